@@ -1,0 +1,244 @@
+/**
+ * The whole contract between the main window and the host: every request and event name with its
+ * arguments and answer. Imported by the host and by the user interface, so a wrong name or argument
+ * fails to compile on both sides; the allow-lists of both ends are derived from it.
+ */
+
+export const SIMULATOR_KEYS = ['MSFS2020', 'MSFS2024', 'XPlane11', 'XPlane12', 'Prepar3Dv4', 'Prepar3Dv5'] as const;
+export type SimulatorKey = (typeof SIMULATOR_KEYS)[number];
+
+export type PlainValue = null | boolean | number | string | PlainValue[] | { [key: string]: PlainValue | undefined };
+export type PlainRecord = { [key: string]: unknown };
+
+export type Platform = 'win' | 'mac' | 'lin';
+
+export interface ProductInstallRequest {
+  request_url: string;
+  productId: number;
+  company_id: number;
+  full: boolean;
+  simulator: SimulatorKey;
+  is_executable: boolean;
+  token: string;
+  custom_location: boolean;
+  platform: Platform;
+  installPath: string;
+  needs_elevation?: boolean;
+  file_replace_tag: boolean;
+  oldVersion?: number | string;
+}
+
+export interface LiveryInstallRequest {
+  request_url: string;
+  liveryId: number;
+  simulator: SimulatorKey;
+  token: string;
+  platform: Platform;
+  custom_location: boolean;
+  installPath: string;
+  dir_name: string[];
+}
+
+export interface ProfileInstallRequest {
+  request_url: string;
+  gsXProfileId: number;
+  simulator?: SimulatorKey;
+  token: string;
+  platform: Platform;
+  installPath: string;
+  dir_name: string[];
+}
+
+export interface InstallProgressEvent {
+  operation: 'COMPLETE' | 'ERROR' | 'EXTRACT' | (string & {});
+  downloaded?: number;
+  size?: number;
+  speed?: number;
+  percentage?: number;
+  stats?: number;
+  file?: string;
+  error?: { message: string };
+}
+
+/** Folders of one path group, one per simulator. */
+export type SimulatorFolders = Record<SimulatorKey, string | null>;
+
+export interface InstallationCheck {
+  simulatorPath: string;
+  directoryPath: string;
+}
+
+export interface PathParts {
+  [key: string]: unknown;
+}
+
+export interface SceneryConfigTarget {
+  id: number;
+  simPath: string;
+  dir_name: string;
+}
+
+export interface NativeTheme {
+  dark: boolean;
+}
+
+export interface FormatData {
+  installedProducts: unknown;
+  installedLiveries: unknown;
+  simPaths: unknown;
+}
+
+export interface UninstallAnswer {
+  error?: string;
+}
+
+type Req<A extends unknown[], R> = { args: A; result: R };
+
+/** Every request the host serves. Which transport a caller uses (send, invoke, sendSync) is its choice. */
+export interface HostRequests {
+  // settings store
+  getSetting: Req<[key: string], unknown>;
+  getSettings: Req<[keys: string[]], Record<string, unknown>>;
+  setSetting: Req<[entry: { key: string; value: unknown }], void>;
+  deleteSetting: Req<[key: string], void>;
+  clearSettings: Req<[], void>;
+  // windows, system browser, application
+  minimize: Req<[], void>;
+  resize: Req<[], void>;
+  close: Req<[], void>;
+  openExternal: Req<[address: string], void>;
+  launchExt: Req<[address: string], void>;
+  focusWindow: Req<[], void>;
+  getAppVersion: Req<[], string>;
+  getNativeTheme: Req<[], NativeTheme>;
+  checkForUpdates: Req<[], void>;
+  forceUpgrade: Req<[], void>;
+  saveDebug: Req<[value: unknown], void>;
+  processConfigs: Req<[config: Record<string, unknown> | undefined], void>;
+  startPush: Req<[senderId: string], void>;
+  // simulator folders and file checks
+  openPathDialog: Req<[], string | undefined>;
+  findPath: Req<[simulator: SimulatorKey], void>;
+  verifyXPlanePath: Req<[folder: string], boolean>;
+  verifyPrepar3DPath: Req<[folder: string], boolean>;
+  getSimProductsList: Req<[folders: SimulatorFolders], Partial<Record<SimulatorKey, string[]>>>;
+  asyncVerifyInstallation: Req<[check: InstallationCheck], boolean>;
+  getDetectedVersion: Req<[check: InstallationCheck], string | undefined>;
+  verifyPathSync: Req<[folder: string], string | undefined>;
+  getExportPath: Req<[family: string, relativePath: string], string>;
+  verifyPath: Req<[path: string, flightPlanFolder: boolean], boolean>;
+  exportFMSPlan: Req<[address: string, folder: string, fileName: string], string>;
+  // installations and uninstalls
+  installProduct: Req<[request: ProductInstallRequest], void>;
+  installLivery: Req<[request: LiveryInstallRequest], void>;
+  installGSXProfile: Req<[request: ProfileInstallRequest], void>;
+  cancelInstallation: Req<[], void>;
+  uninstallProduct: Req<[request: PlainRecord], UninstallAnswer>;
+  uninstallLivery: Req<[request: PlainRecord], void>;
+  uninstallGSXProfile: Req<[request: PlainRecord], void>;
+  handelSymLink: Req<[request: PlainRecord], unknown>;
+  scanGSXProfiles: Req<[profiles: PlainRecord[]], PlainRecord[]>;
+  getDuplicateGSX: Req<[], Record<string, { name: string }[]>>;
+  deleteGSXFiles: Req<[fileName: string], void>;
+  // product configuration files
+  updateSceneryConfigs: Req<[configs: Record<string, unknown>, targets: SceneryConfigTarget[]], unknown>;
+  loadConfigIfAvailable: Req<[simulatorPath: string, parts: string[]], string | undefined>;
+  renamePath: Req<[from: PathParts, to: PathParts], unknown>;
+  verifyPathFromParts: Req<[parts: PathParts, flag: boolean], boolean>;
+  rebuildLayoutJSON: Req<[simulatorPath: string, productFolder: string], void>;
+  // checkout window
+  processPayment: Req<[request: PlainRecord], void>;
+  cancelCheckout: Req<[], void>;
+}
+
+export type RequestName = keyof HostRequests;
+export type RequestArgs<K extends RequestName> = HostRequests[K]['args'];
+export type RequestResult<K extends RequestName> = HostRequests[K]['result'];
+
+export type FindPathReplyEvent = `findPathReply:${SimulatorKey}`;
+
+/** Every event the host sends to the main window, with its payload. */
+export type HostEvents = {
+  updateDownloaded: void;
+  noUpdate: void;
+  checkoutError: string;
+  checkoutStep: number;
+  installProgress: InstallProgressEvent;
+  pushStarted: string;
+  pushError: unknown;
+  pushTokenUpdated: unknown;
+  pushMessage: PlainRecord;
+} & { [K in FindPathReplyEvent]: string };
+
+export type EventName = keyof HostEvents;
+
+const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
+  getSetting: true, getSettings: true, setSetting: true, deleteSetting: true, clearSettings: true,
+  minimize: true, resize: true, close: true, openExternal: true, launchExt: true, focusWindow: true,
+  getAppVersion: true, getNativeTheme: true, checkForUpdates: true, forceUpgrade: true, saveDebug: true,
+  processConfigs: true, startPush: true,
+  openPathDialog: true, findPath: true, verifyXPlanePath: true, verifyPrepar3DPath: true, getSimProductsList: true,
+  asyncVerifyInstallation: true, getDetectedVersion: true, verifyPathSync: true, getExportPath: true,
+  verifyPath: true, exportFMSPlan: true,
+  installProduct: true, installLivery: true, installGSXProfile: true, cancelInstallation: true,
+  uninstallProduct: true, uninstallLivery: true, uninstallGSXProfile: true, handelSymLink: true,
+  scanGSXProfiles: true, getDuplicateGSX: true, deleteGSXFiles: true,
+  updateSceneryConfigs: true, loadConfigIfAvailable: true, renamePath: true, verifyPathFromParts: true,
+  rebuildLayoutJSON: true,
+  processPayment: true, cancelCheckout: true,
+};
+
+const PLAIN_EVENT_NAMES = [
+  'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
+  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage',
+] as const satisfies readonly EventName[];
+
+export const REQUEST_NAMES: readonly RequestName[] = Object.keys(REQUEST_NAME_RECORD) as RequestName[];
+export const EVENT_NAMES: readonly EventName[] = [
+  ...PLAIN_EVENT_NAMES,
+  ...SIMULATOR_KEYS.map((key) => findPathReplyEvent(key)),
+];
+
+export function findPathReplyEvent(simulator: SimulatorKey): FindPathReplyEvent {
+  return `findPathReply:${simulator}`;
+}
+
+export function isRequestName(name: unknown): name is RequestName {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(REQUEST_NAME_RECORD, name);
+}
+
+export function isEventName(name: unknown): name is EventName {
+  return typeof name === 'string' && (EVENT_NAMES as readonly string[]).includes(name);
+}
+
+/** What the page's start-up script hands to the app as `window.hostBridge`. */
+export interface HostBridge {
+  send<K extends RequestName>(name: K, ...args: RequestArgs<K>): void;
+  invoke<K extends RequestName>(name: K, ...args: RequestArgs<K>): Promise<RequestResult<K>>;
+  sendSync<K extends RequestName>(name: K, ...args: RequestArgs<K>): RequestResult<K>;
+  on<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void;
+  once<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void;
+}
+
+/** Wire format of one request from the page. */
+export interface BridgeMessage {
+  seq: number;
+  name: string;
+  args: unknown[];
+}
+
+/** Wire format of the host's answer. */
+export interface BridgeAnswer {
+  result?: unknown;
+  error?: string;
+}
+
+export const BRIDGE_PATHS = {
+  call: '/bridge/call',
+  events: '/bridge/events',
+  trade: '/bridge/trade',
+  script: '/bridge/host-bridge.js',
+} as const;
+
+export const TOKEN_HEADER = 'x-avenlo-token';
+export const WINDOW_HEADER = 'x-avenlo-window';

@@ -1,0 +1,3 @@
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+
+export default [provideNoopAnimations()];
