@@ -220,9 +220,13 @@ export interface HostBridge {
   once<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void;
 }
 
+/** How the page sent a request: the host answers a request it cannot serve yet in that kind. */
+export type CallKind = 'send' | 'invoke' | 'sync';
+
 /** Wire format of one request from the page. */
 export interface BridgeMessage {
   seq: number;
+  kind: CallKind;
   name: string;
   args: unknown[];
 }
