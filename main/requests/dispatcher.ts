@@ -1,0 +1,31 @@
+import { isRequestName, type BridgeMessage } from '../bridge/host-api';
+import { applicationRequests } from './application';
+import { folderRequests } from './folders';
+import type { HostContext } from './host-context';
+import { answerNotYetAvailable } from './not-yet-available';
+import type { RequestHandlers } from './request-handlers';
+import { settingsRequests } from './settings';
+import { windowRequests } from './windows';
+
+/** All handlers the host has, one group per concern. */
+export function buildRequestHandlers(context: HostContext): RequestHandlers {
+  return {
+    ...settingsRequests(context),
+    ...applicationRequests(context),
+    ...windowRequests(context),
+    ...folderRequests(context),
+  };
+}
+
+/** Routes one bridge message to its handler; names outside the contract are refused here as well as in the page. */
+export function createDispatcher(context: HostContext, handlers = buildRequestHandlers(context)) {
+  return (message: BridgeMessage): unknown => {
+    if (!isRequestName(message.name)) {
+      context.debug.append({ bridge: 'refused an unknown request name', name: String(message.name).slice(0, 80) });
+      throw new Error(`Unknown host request: ${String(message.name).slice(0, 80)}`);
+    }
+    const handler = handlers[message.name] as ((...args: unknown[]) => unknown) | undefined;
+    if (!handler) return answerNotYetAvailable(message, context);
+    return handler(...message.args);
+  };
+}
