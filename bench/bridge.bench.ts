@@ -1,0 +1,77 @@
+// Round trips over the host bridge in a real Chromium, beside plain loopback HTTP requests to the same server.
+import { readFile } from 'node:fs/promises';
+import { chromium } from 'playwright-core';
+import { resolveAppPaths } from '../main/app-paths';
+import { BridgeServer } from '../main/bridge/bridge-server';
+import { systemChromium } from '../test/e2e/fixtures/chromium';
+import { formatRow } from './stats';
+
+const CALLS = 1000;
+
+export async function benchBridge(): Promise<void> {
+  const paths = resolveAppPaths();
+  let server!: BridgeServer;
+  server = await BridgeServer.start({
+    uiRoot: paths.uiRoot,
+    pageScript: await readFile(paths.pageScript, 'utf8'),
+    runtimeConfig: {},
+    serviceAddresses: [],
+    debug: () => undefined,
+    // A stand-in for the host's handlers: one answers at once, one answers with an event.
+    dispatch: (message) => {
+      if (message.name === 'checkForUpdates') server.events.emit('noUpdate', undefined);
+      return '0.0.0';
+    },
+  });
+  const browser = await chromium.launch({ executablePath: systemChromium(), args: ['--disable-background-networking'] });
+  try {
+    const context = await browser.newContext();
+    // tsx keeps function names with a helper that does not exist inside the page.
+    await context.addInitScript('globalThis.__name = (fn) => fn;');
+    await context.addInitScript(server.windowInitScript());
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/boot`);
+    await page.waitForFunction(() => 'hostBridge' in window);
+    const timings = await page.evaluate(async (calls) => {
+      const bridge = window.hostBridge;
+      const time = async (run: () => unknown): Promise<number[]> => {
+        const samples: number[] = [];
+        for (let i = 0; i < calls; i += 1) {
+          const start = performance.now();
+          await run();
+          samples.push(performance.now() - start);
+        }
+        return samples;
+      };
+      const syncXhr = () => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('GET', '/boot', false);
+        xhr.send();
+      };
+      let wake: () => void = () => undefined;
+      bridge.on('noUpdate', () => wake());
+      return {
+        plainFetch: await time(() => fetch('/boot', { cache: 'no-store' }).then((response) => response.text())),
+        plainSyncXhr: await time(syncXhr),
+        sendSync: await time(() => bridge.sendSync('getAppVersion')),
+        invoke: await time(() => bridge.invoke('getAppVersion')),
+        eventRoundTrip: await time(
+          () =>
+            new Promise<void>((resolve) => {
+              wake = resolve;
+              bridge.send('checkForUpdates');
+            }),
+        ),
+      };
+    }, CALLS);
+    console.log(`Bridge, ${CALLS} calls each`);
+    console.log(formatRow('plain loopback fetch (baseline)', timings.plainFetch));
+    console.log(formatRow('plain loopback sync XHR (baseline)', timings.plainSyncXhr));
+    console.log(formatRow('sendSync', timings.sendSync, timings.plainSyncXhr));
+    console.log(formatRow('invoke', timings.invoke, timings.plainFetch));
+    console.log(formatRow('event round trip (send + event)', timings.eventRoundTrip, timings.plainFetch));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
