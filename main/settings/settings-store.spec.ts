@@ -73,9 +73,13 @@ describe('dotted keys', () => {
     await store.close();
   });
 
-  it.each(['', 'a..b', '.a', 'a.'])('refuses the malformed key "%s"', async (key) => {
+  it.each(['', 'a..b', '.a', 'a.'])('refuses to write the malformed key "%s" and reads it as missing', async (key) => {
     const store = await open();
+    store.set('a', { b: 1 });
     expect(() => store.set(key, 1)).toThrow(TypeError);
+    expect(store.get(key)).toBeUndefined();
+    store.delete(key);
+    expect(store.get('a')).toEqual({ b: 1 });
     await store.close();
   });
 

@@ -72,9 +72,11 @@ export class SettingsStore {
     return store;
   }
 
-  /** The value at a dotted key, as a copy; undefined when never written. */
+  /** The value at a dotted key, as a copy; undefined when never written or when the key is malformed. */
   get(key: string): unknown {
-    const value = lookup(this.tree, splitKey(key));
+    const path = trySplitKey(key);
+    if (!path) return undefined;
+    const value = lookup(this.tree, path);
     return typeof value === 'object' && value !== null ? structuredClone(value) : value;
   }
 
@@ -106,7 +108,8 @@ export class SettingsStore {
 
   delete(key: string): void {
     this.assertOpen();
-    const path = splitKey(key);
+    const path = trySplitKey(key);
+    if (!path) return;
     const parent = lookup(this.tree, path.slice(0, -1));
     const last = path[path.length - 1];
     if (!isRecord(parent) || !Object.hasOwn(parent, last)) return;
@@ -219,11 +222,14 @@ export class SettingsStore {
   }
 }
 
-function splitKey(key: string): string[] {
+function trySplitKey(key: string): string[] | undefined {
   const path = key.split('.');
-  if (key.length === 0 || path.some((segment) => segment.length === 0)) {
-    throw new TypeError(`not a settings key: "${key}"`);
-  }
+  return path.some((segment) => segment.length === 0) ? undefined : path;
+}
+
+function splitKey(key: string): string[] {
+  const path = trySplitKey(key);
+  if (!path) throw new TypeError(`not a settings key: "${key}"`);
   return path;
 }
 
