@@ -1,0 +1,119 @@
+import { mkdir, readFile } from 'node:fs/promises';
+import { BridgeServer } from './bridge/bridge-server';
+import { DebugLog } from './debug-log';
+import { resolveAppPaths, type AppPaths } from './app-paths';
+import { createDispatcher } from './requests/dispatcher';
+import type { ApplicationControl, HostContext, WindowControl } from './requests/host-context';
+import { SettingsStore } from './settings/settings-store';
+import { findChromium } from './shell/chromium-locator';
+import { createFolderDialog } from './shell/folder-dialog';
+import { MainWindow } from './shell/main-window';
+import { getNativeTheme } from './shell/native-theme';
+import { SystemBrowser } from './shell/system-browser';
+
+export interface HostOptions {
+  /** Start everything but the window; the caller opens the one-time address itself. */
+  noWindow: boolean;
+  env?: NodeJS.ProcessEnv;
+  /** Told once the host has closed itself (the window closed, or the app asked to quit). */
+  onQuit?: () => void;
+}
+
+/** A running host: settings store, bridge server and (unless told otherwise) the main window. */
+export class HostApp implements ApplicationControl {
+  window: (WindowControl & { close(): Promise<void> }) | undefined;
+  private closing: Promise<void> | undefined;
+
+  private constructor(
+    readonly version: string,
+    readonly paths: AppPaths,
+    readonly settings: SettingsStore,
+    readonly debugLog: DebugLog,
+    readonly server: BridgeServer,
+    private readonly options: HostOptions,
+  ) {}
+
+  static async start(options: HostOptions): Promise<HostApp> {
+    const env = options.env ?? process.env;
+    const paths = resolveAppPaths(env);
+    await mkdir(paths.dataDir, { recursive: true, mode: 0o700 });
+    const version = await readVersion(paths.projectRoot);
+    const settings = await SettingsStore.open(paths.dataDir);
+    const debugLog = new DebugLog(settings);
+    for (const problem of settings.startupProblems) debugLog.append({ settings: problem });
+
+    const pageScript = await readFile(paths.pageScript, 'utf8').catch(() => {
+      throw new Error(`The host's page script is missing (${paths.pageScript}): run npm run build.`);
+    });
+
+    let app: HostApp | undefined;
+    const browser = new SystemBrowser();
+    const folders = createFolderDialog();
+    const server = await BridgeServer.start({
+      uiRoot: paths.uiRoot,
+      pageScript,
+      runtimeConfig: {},
+      serviceAddresses: [],
+      debug: (data) => debugLog.append(data),
+      dispatch: (message) => dispatch(message),
+    });
+    app = new HostApp(version, paths, settings, debugLog, server, options);
+    const context: HostContext = {
+      settings,
+      debug: debugLog,
+      events: server.events,
+      app,
+      browser: {
+        open: async (address) => {
+          const outcome = await browser.open(address);
+          if (!outcome.opened) throw new Error(outcome.reason);
+        },
+      },
+      folders,
+      nativeTheme: () => getNativeTheme(),
+      remoteConfig: { current: undefined },
+    };
+    const dispatch = createDispatcher(context);
+
+    if (!options.noWindow) {
+      try {
+        await app.openWindow(findChromium(env));
+      } catch (error) {
+        await app.quit();
+        throw error;
+      }
+    }
+    return app;
+  }
+
+  private async openWindow(chromiumPath: string): Promise<void> {
+    const window = await MainWindow.launch({
+      origin: this.server.origin,
+      profileDir: this.paths.profileDir,
+      chromiumPath,
+      initScript: this.server.windowInitScript(),
+      uiPath: '/',
+      openExternal: (address: string) => new SystemBrowser().open(address),
+    });
+    window.onClosed(() => void this.quit());
+    this.window = window;
+  }
+
+  /** Closes the window, makes every setting durable and stops the server; safe to call twice. */
+  quit(): Promise<void> {
+    this.closing ??= (async () => {
+      const window = this.window;
+      this.window = undefined;
+      await window?.close().catch(() => undefined);
+      await this.server.close().catch(() => undefined);
+      await this.settings.close();
+      this.options.onQuit?.();
+    })();
+    return this.closing;
+  }
+}
+
+async function readVersion(projectRoot: string): Promise<string> {
+  const text = await readFile(`${projectRoot}/package.json`, 'utf8');
+  return String((JSON.parse(text) as { version?: string }).version ?? '0.0.0');
+}

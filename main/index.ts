@@ -1,0 +1,19 @@
+import { HostApp } from './host-app';
+
+/** Entry of the host process: `--no-window` starts everything but the window and prints a one-time address. */
+async function main(argv: string[]): Promise<void> {
+  const noWindow = argv.includes('--no-window');
+  const app = await HostApp.start({ noWindow, onQuit: () => process.exit(0) });
+  const stop = () => void app.quit();
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  if (noWindow) {
+    console.log(`Open Avenlo once at: ${app.server.issueOneTimeAddress()}`);
+  }
+  console.log(`Avenlo ${app.version} is ready.`);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
