@@ -157,3 +157,20 @@ test('the UI page is served under a Content-Security-Policy and its styles still
   const margin = await page.evaluate(() => getComputedStyle(document.body).margin);
   expect(margin).toBe('0px');
 });
+
+test('the built app boots on the bridge and moves the legacy X-Plane folder at start', async () => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  await page.evaluate(() => {
+    window.hostBridge.send('setSetting', { key: 'pathSettings.XPlane.path', value: '/old/X-Plane 11' });
+  });
+  await page.reload();
+  await expect(page.locator('app-root main')).toBeAttached();
+  const moved = await page.evaluate(() => ({
+    path: window.hostBridge.sendSync('getSetting', 'path'),
+    legacy: window.hostBridge.sendSync('getSetting', 'pathSettings.XPlane.path'),
+  }));
+  expect(moved).toEqual({ path: { XPlane11: '/old/X-Plane 11' }, legacy: undefined });
+  expect(errors).toEqual([]);
+});
