@@ -1,0 +1,152 @@
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { CloseGuard, type CloseQuestion } from './close-guard';
+import { NavigationGuard } from './navigation-guard';
+import { WindowState, type WindowStateName } from './window-state';
+
+export interface MainWindowOptions {
+  /** The host's origin, e.g. http://127.0.0.1:4100; the window never leaves it. */
+  origin: string;
+  /** Chromium profile folder of the main window (kept between runs). */
+  profileDir: string;
+  chromiumPath: string;
+  /** Script text run before the app's own scripts; the caller limits it to the app's top frame. */
+  initScript: string;
+  /** Path of the user interface on the origin, e.g. "/". */
+  uiPath: string;
+  /** Receives the web addresses the window was kept from opening (normally SystemBrowser.open). */
+  openExternal?: (address: string) => unknown;
+  /** Refusals and close-guard trouble, for the debug log. */
+  log?: (entry: Record<string, unknown>) => void;
+}
+
+export const BOOT_PATH = '/boot';
+
+/** Chromium arguments of the app window; exported so tests and the checkout window can share them. */
+export function mainWindowArgs(origin: string, asRoot: boolean): string[] {
+  const args = [
+    `--app=${origin}${BOOT_PATH}`,
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--window-size=1280,800',
+  ];
+  // As root Chromium runs without its sandbox and says so in a warning bar; --test-type hides it.
+  if (asRoot) args.push('--test-type');
+  return args;
+}
+
+/**
+ * The app's Chromium window: shows only the host's origin, reports its real OS window state, and
+ * tells its listeners exactly once that it is gone, whoever closed it.
+ */
+export class MainWindow {
+  private readonly closedListeners: Array<() => void> = [];
+  private closed = false;
+  private closing: Promise<void> | undefined;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly session: CDPSession,
+    private readonly windowState: WindowState,
+    private readonly closeGuard: CloseGuard,
+    private readonly navigationGuard: NavigationGuard,
+  ) {
+    page.once('close', () => {
+      // The user closed the app window: end Chromium too, so no stray process is left.
+      void this.context.close().catch(() => undefined);
+      this.markClosed();
+    });
+    context.once('close', () => this.markClosed());
+  }
+
+  static async launch(options: MainWindowOptions): Promise<MainWindow> {
+    const origin = new URL(options.origin).origin;
+    const context = await chromium.launchPersistentContext(options.profileDir, {
+      headless: false,
+      executablePath: options.chromiumPath,
+      viewport: null,
+      ignoreDefaultArgs: ['about:blank'],
+      args: mainWindowArgs(origin, process.getuid?.() === 0),
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      const navigationGuard = await NavigationGuard.start(context, page, {
+        origin,
+        openExternal: options.openExternal,
+        log: options.log,
+      });
+      const closeGuard = new CloseGuard(page, options.log);
+      // The boot page loaded before this script existed; the UI that follows gets it.
+      await context.addInitScript({ content: options.initScript });
+      await page.goto(`${origin}${options.uiPath}`, { waitUntil: 'domcontentloaded' });
+      const session = await context.newCDPSession(page);
+      const windowState = await WindowState.of(session);
+      return new MainWindow(context, page, session, windowState, closeGuard, navigationGuard);
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  minimize(): Promise<void> {
+    return this.windowState.set('minimized');
+  }
+
+  /** Maximises, or returns to normal when already maximised. */
+  async toggleMaximize(): Promise<void> {
+    const state = await this.windowState.get();
+    await this.windowState.set(state === 'maximized' ? 'normal' : 'maximized');
+  }
+
+  restore(): Promise<void> {
+    return this.windowState.set('normal');
+  }
+
+  state(): Promise<WindowStateName> {
+    return this.windowState.get();
+  }
+
+  /** Brings the window to the front, out of the task bar when minimised. */
+  async focus(): Promise<void> {
+    if ((await this.windowState.get()) === 'minimized') await this.windowState.set('normal');
+    await this.page.bringToFront();
+  }
+
+  /** Asked when the user closes the window while the page objects (its beforeunload handler). */
+  setCloseGuard(question: CloseQuestion | undefined): void {
+    this.closeGuard.set(question);
+  }
+
+  /** Called once when the window is gone: closed by the user, by the host, or Chromium exited. */
+  onClosed(listener: () => void): void {
+    if (this.closed) queueMicrotask(listener);
+    else this.closedListeners.push(listener);
+  }
+
+  /** Closes the window and Chromium without asking the page again; safe to call twice. */
+  close(): Promise<void> {
+    this.closing ??= (async () => {
+      this.closeGuard.allowClose();
+      await this.session.detach().catch(() => undefined);
+      await this.navigationGuard.stop();
+      await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
+      await this.context.close().catch(() => undefined);
+      this.markClosed();
+    })();
+    return this.closing;
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const listener of this.closedListeners.splice(0)) {
+      try {
+        listener();
+      } catch {
+        // One listener's failure must not keep the others from hearing about the close.
+      }
+    }
+  }
+}
