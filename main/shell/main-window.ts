@@ -21,7 +21,7 @@ export interface MainWindowOptions {
 
 export const BOOT_PATH = '/boot';
 
-/** Chromium arguments of the app window; exported so tests and the checkout window can share them. */
+/** Chromium arguments of the app window: app mode on the boot page, no first-run or background traffic. */
 export function mainWindowArgs(origin: string, asRoot: boolean): string[] {
   const args = [
     `--app=${origin}${BOOT_PATH}`,
@@ -63,13 +63,22 @@ export class MainWindow {
 
   static async launch(options: MainWindowOptions): Promise<MainWindow> {
     const origin = new URL(options.origin).origin;
-    const context = await chromium.launchPersistentContext(options.profileDir, {
-      headless: false,
-      executablePath: options.chromiumPath,
-      viewport: null,
-      ignoreDefaultArgs: ['about:blank'],
-      args: mainWindowArgs(origin, process.getuid?.() === 0),
-    });
+    const context = await chromium
+      .launchPersistentContext(options.profileDir, {
+        headless: false,
+        executablePath: options.chromiumPath,
+        viewport: null,
+        ignoreDefaultArgs: ['about:blank'],
+        args: mainWindowArgs(origin, process.getuid?.() === 0),
+      })
+      .catch((error: unknown) => {
+        // Most often no display, or another Chromium still holding the same profile folder.
+        throw new Error(
+          `Could not open the window: Chromium (${options.chromiumPath}) with the profile ${options.profileDir} ` +
+            `did not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+          { cause: error },
+        );
+      });
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const navigationGuard = await NavigationGuard.start(context, page, {

@@ -180,6 +180,18 @@ test('a close the host starts does not ask the guard again', async () => {
   expect(asked).toBe(0);
 });
 
+test('tells its listeners once when Chromium goes away', async () => {
+  const w = window!;
+  let calls = 0;
+  w.onClosed(() => calls++);
+  const [id] = visibleWindows();
+  const pid = Number(execFileSync('xdotool', ['getwindowpid', id!], { encoding: 'utf8' }));
+  process.kill(pid, 'SIGKILL');
+  await expect.poll(() => calls).toBe(1);
+  await w.close();
+  expect(calls).toBe(1);
+});
+
 test('links to another origin leave the window where it is and go to the system browser', async () => {
   const page = window!.page;
   await page.click('#away');
