@@ -1,0 +1,43 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { chooseServices } from './service-config';
+
+const FULL = {
+  AVENLO_BACKEND_URL: 'https://backend.example.com/',
+  AVENLO_STATS_URL: 'https://stats.example.com',
+  AVENLO_SHOP_URL: 'https://shop.example.com',
+  AVENLO_STOREFRONT_TOKEN: '0123456789abcdef0123456789abcdef',
+  AVENLO_CDN_URL: 'https://cdn.example.com/',
+};
+
+describe('chooseServices', () => {
+  it('uses the sandbox when nothing is configured', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'avenlo-config-'));
+    expect(await chooseServices(dir, {})).toEqual({ kind: 'sandbox' });
+  });
+
+  it('uses the configured services, trimming trailing slashes', async () => {
+    const choice = await chooseServices(os.tmpdir(), FULL);
+    expect(choice).toMatchObject({ kind: 'real', addresses: { backendUrl: 'https://backend.example.com', cdnUrl: 'https://cdn.example.com', avatarRoot: '' } });
+  });
+
+  it.each([
+    ['a partial configuration', { AVENLO_BACKEND_URL: 'https://b.example.com' }, /also set AVENLO_STATS_URL/],
+    ['a malformed storefront token', { ...FULL, AVENLO_STOREFRONT_TOKEN: 'NOT-A-TOKEN' }, /32 lower-case hexadecimal/],
+    ['an address that is not http', { ...FULL, AVENLO_SHOP_URL: 'file:///etc' }, /AVENLO_SHOP_URL must be an http/],
+  ])('refuses %s with a clear message', async (_label, env, message) => {
+    await expect(chooseServices(os.tmpdir(), env)).rejects.toThrow(message);
+  });
+
+  it('reads the configuration file, with the environment taking precedence', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'avenlo-config-'));
+    const file = path.join(dir, 'avenlo.config.json');
+    await writeFile(file, JSON.stringify({ backendUrl: 'https://file.example.com', statsUrl: 'https://s.example.com', shopUrl: 'https://shop.example.com', storefrontToken: 'ffffffffffffffffffffffffffffffff', cdnUrl: 'https://cdn.example.com' }));
+    const choice = await chooseServices(dir, { AVENLO_SHOP_URL: 'https://env-shop.example.com' });
+    expect(choice).toMatchObject({ kind: 'real', addresses: { backendUrl: 'https://file.example.com', shopUrl: 'https://env-shop.example.com' } });
+    await writeFile(file, '[1, 2]');
+    await expect(chooseServices(dir, {})).rejects.toThrow(/not a JSON object/);
+  });
+});

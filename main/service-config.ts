@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Addresses of the outside services, as the UI receives them before it starts. */
+export interface ServiceAddresses {
+  backendUrl: string;
+  statsUrl: string;
+  shopUrl: string;
+  storefrontToken: string;
+  cdnUrl: string;
+  avatarRoot: string;
+  errorReportingDsn: string;
+  webStoreUrl: string;
+}
+
+/** Each setting with its environment variable; the configuration file uses the member names. */
+const SETTINGS: Record<keyof ServiceAddresses, string> = {
+  backendUrl: 'AVENLO_BACKEND_URL',
+  statsUrl: 'AVENLO_STATS_URL',
+  shopUrl: 'AVENLO_SHOP_URL',
+  storefrontToken: 'AVENLO_STOREFRONT_TOKEN',
+  cdnUrl: 'AVENLO_CDN_URL',
+  avatarRoot: 'AVENLO_AVATAR_URL',
+  errorReportingDsn: 'AVENLO_ERROR_REPORTING_DSN',
+  webStoreUrl: 'AVENLO_WEB_STORE_URL',
+};
+
+/** Without these the store cannot be reached, so the sandbox stands in for all of them. */
+const REQUIRED: (keyof ServiceAddresses)[] = ['backendUrl', 'statsUrl', 'shopUrl', 'storefrontToken', 'cdnUrl'];
+
+export type ServiceChoice = { kind: 'real'; addresses: ServiceAddresses } | { kind: 'sandbox' };
+
+/**
+ * Reads the service settings from the environment, then from the configuration file
+ * (`AVENLO_CONFIG`, else `avenlo.config.json` in the data folder); the environment wins.
+ * Nothing configured means the sandbox; a partial configuration is an error naming what is missing.
+ */
+export async function chooseServices(dataDir: string, env: NodeJS.ProcessEnv = process.env): Promise<ServiceChoice> {
+  const file = env['AVENLO_CONFIG'] ? path.resolve(env['AVENLO_CONFIG']) : path.join(dataDir, 'avenlo.config.json');
+  const fromFile = await readConfigFile(file, Boolean(env['AVENLO_CONFIG']));
+  const addresses = {} as ServiceAddresses;
+  for (const [member, variable] of Object.entries(SETTINGS) as [keyof ServiceAddresses, string][]) {
+    const value = env[variable] ?? fromFile[member];
+    addresses[member] = typeof value === 'string' ? value.trim() : '';
+  }
+  const given = REQUIRED.filter((member) => addresses[member] !== '');
+  if (given.length === 0) return { kind: 'sandbox' };
+  const missing = REQUIRED.filter((member) => addresses[member] === '');
+  if (missing.length > 0) {
+    throw new Error(
+      `The store services are only partly configured; also set ${missing.map((member) => SETTINGS[member]).join(', ')} ` +
+        `(or leave all of them unset to use the sandbox store).`,
+    );
+  }
+  for (const member of ['backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl'] as const) {
+    if (addresses[member] && !isWebAddress(addresses[member])) {
+      throw new Error(`${SETTINGS[member]} must be an http or https address.`);
+    }
+    addresses[member] = addresses[member].replace(/\/+$/, '');
+  }
+  if (!/^[0-9a-f]{32}$/.test(addresses.storefrontToken)) {
+    throw new Error(`${SETTINGS.storefrontToken} must be 32 lower-case hexadecimal characters.`);
+  }
+  return { kind: 'real', addresses };
+}
+
+async function readConfigFile(file: string, mustExist: boolean): Promise<Record<string, unknown>> {
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    if (!mustExist && (error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw new Error(`Cannot read the configuration file ${file}: ${(error as Error).message}`);
+  }
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // reported below
+  }
+  throw new Error(`The configuration file ${file} is not a JSON object.`);
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The addresses the UI may reach, for the pages' security policy. */
+export function reachableOrigins(addresses: ServiceAddresses): string[] {
+  return [addresses.backendUrl, addresses.statsUrl, addresses.shopUrl, addresses.cdnUrl, addresses.avatarRoot, addresses.webStoreUrl].filter(Boolean);
+}
