@@ -1,0 +1,317 @@
+import { createWriteStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
+import yauzl from 'yauzl';
+import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort } from './errors';
+import { resolveInside, safeEntryPath } from './entry-names';
+import { ProgressThrottle } from './progress-throttle';
+import { ZipFileReader } from './zip-file-reader';
+
+export interface ExtractProgress {
+  /** files written so far */
+  stats: number;
+  /** the entry's name as stored in the archive */
+  file: string;
+  percentage: number;
+}
+
+export interface ExtractOptions {
+  signal?: AbortSignal;
+  onProgress?: (progress: ExtractProgress) => void;
+  /** Report every written file, not at most one per interval (GSX profiles keep the list). */
+  reportEachFile?: boolean;
+  progressIntervalMs?: number;
+  /** Most bytes the extraction may write, e.g. the free space of the target. */
+  maxBytes?: number;
+  /** Entries unpacked at once; about 8 is fastest here. */
+  concurrency?: number;
+}
+
+export interface ArchiveSummary {
+  files: number;
+  /** sum of the declared uncompressed sizes */
+  totalBytes: number;
+  archiveBytes: number;
+}
+
+export interface ExtractResult extends ArchiveSummary {
+  /** relative paths of the files written, with forward slashes */
+  written: string[];
+}
+
+// A deflate stream can expand about 1000-fold; real add-ons stay far below this overall.
+export const MAX_EXPANSION_RATIO = 200;
+// Small archives of tiny, repetitive files may exceed the ratio harmlessly.
+export const RATIO_FREE_BYTES = 100 * 1024 * 1024;
+
+const S_IFMT = 0o170000;
+const S_IFREG = 0o100000;
+const S_IFDIR = 0o040000;
+const S_IFLNK = 0o120000;
+
+interface CheckedEntry {
+  relative: string;
+  isDirectory: boolean;
+  executable: boolean;
+}
+
+/** Tracks names seen in one archive so that no two entries land on the same file, even on a case-insensitive disk. */
+class NameRegistry {
+  private files = new Set<string>();
+  private dirs = new Map<string, string>();
+
+  add(rawName: string, relative: string, isDirectory: boolean): void {
+    const dup = () => new InstallError(`The archive contains "${rawName}" twice (names differing only in case count as the same).`);
+    const parts = relative.split('/');
+    const dirCount = isDirectory ? parts.length : parts.length - 1;
+    for (let i = 1; i <= dirCount; i++) {
+      const spelled = parts.slice(0, i).join('/');
+      const key = spelled.toLowerCase();
+      if (this.files.has(key)) throw dup();
+      const seen = this.dirs.get(key);
+      if (seen !== undefined && seen !== spelled) throw dup();
+      this.dirs.set(key, spelled);
+    }
+    if (!isDirectory) {
+      const key = relative.toLowerCase();
+      if (this.files.has(key) || this.dirs.has(key)) throw dup();
+      this.files.add(key);
+    }
+  }
+}
+
+function checkEntry(entry: yauzl.Entry, names: NameRegistry): CheckedEntry {
+  const refuse = (why: string) => new InstallError(`The archive entry "${entry.fileName}" ${why}.`);
+  const { relative, isDirectory } = safeEntryPath(entry.fileName);
+  const mode = (entry.externalFileAttributes >>> 16) & 0xffff;
+  const type = mode & S_IFMT;
+  // Links are refused, never created: a link inside an add-on could point anywhere on the disk.
+  if (type === S_IFLNK) throw refuse('is a symbolic link, which is not allowed in an add-on');
+  if (type !== 0 && type !== S_IFREG && type !== S_IFDIR) throw refuse('is a special file, which is not allowed');
+  if (entry.isEncrypted()) throw refuse('is encrypted; encrypted archives are not supported');
+  if (entry.compressionMethod !== 0 && entry.compressionMethod !== 8)
+    throw refuse(`uses an unsupported compression method (${entry.compressionMethod})`);
+  names.add(entry.fileName, relative, isDirectory || type === S_IFDIR);
+  return { relative, isDirectory: isDirectory || type === S_IFDIR, executable: (mode & 0o111) !== 0 };
+}
+
+function archiveError(zipPath: string, err: unknown): InstallError {
+  if (err instanceof InstallError) return err;
+  const msg = err instanceof Error ? err.message : String(err);
+  const name = path.basename(zipPath);
+  if (/^(absolute path|invalid relative path|invalid characters in fileName)/.test(msg))
+    return new InstallError(`The archive ${name} contains an unsafe entry (${msg}).`, undefined, { cause: err });
+  if ((err as NodeJS.ErrnoException).code) return fsError('read the archive', zipPath, err);
+  return new InstallError(`The archive ${name} is incomplete or damaged (${msg}). Please try the installation again.`, undefined, {
+    cause: err,
+  });
+}
+
+async function openZip(zipPath: string): Promise<yauzl.ZipFile> {
+  const { reader, size } = await ZipFileReader.open(zipPath).catch((err) => {
+    throw fsError('open the archive', zipPath, err);
+  });
+  return new Promise((resolve, reject) => {
+    const options = { lazyEntries: true, decodeStrings: true, validateEntrySizes: true, autoClose: false };
+    yauzl.fromRandomAccessReader(reader, size, options, (err, zip) => {
+      if (!err) return resolve(zip);
+      reader.close(() => {});
+      reject(archiveError(zipPath, err));
+    });
+  });
+}
+
+function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
+  return new Promise((resolve, reject) => zip.openReadStream(entry, (err, stream) => (err ? reject(err) : resolve(stream))));
+}
+
+/** Unpacks an archive only inside the given folder: a hostile or damaged entry stops it with an error and nothing is written elsewhere. */
+export class ArchiveExtractor {
+  /** Reads the whole directory and checks every entry without writing anything. */
+  async inspect(zipPath: string): Promise<ArchiveSummary> {
+    const zip = await openZip(zipPath);
+    const names = new NameRegistry();
+    let files = 0;
+    let totalBytes = 0;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        zip.on('entry', (entry: yauzl.Entry) => {
+          try {
+            if (!checkEntry(entry, names).isDirectory) {
+              files++;
+              totalBytes += entry.uncompressedSize;
+            }
+            zip.readEntry();
+          } catch (err) {
+            reject(err);
+          }
+        });
+        zip.on('end', () => resolve());
+        zip.on('error', (err) => reject(archiveError(zipPath, err)));
+        zip.readEntry();
+      });
+    } finally {
+      zip.close();
+    }
+    const archiveBytes = (await fs.stat(zipPath)).size;
+    if (totalBytes > RATIO_FREE_BYTES && totalBytes > archiveBytes * MAX_EXPANSION_RATIO)
+      throw new InstallError(
+        `The archive ${path.basename(zipPath)} would unpack to ${formatBytes(totalBytes)} from ${formatBytes(archiveBytes)}, which looks like a damaged or malicious archive.`,
+      );
+    return { files, totalBytes, archiveBytes };
+  }
+
+  /** Checks the archive, then unpacks it into `root`, which must exist and should be empty. */
+  async extract(zipPath: string, root: string, options: ExtractOptions = {}): Promise<ExtractResult> {
+    const { signal } = options;
+    if (signal?.aborted) throw new InstallCancelledError();
+    const summary = await this.inspect(zipPath);
+    const limit = Math.min(summary.totalBytes, options.maxBytes ?? Infinity);
+    if (summary.totalBytes > limit)
+      throw new InstallError(
+        `There is not enough free space on ${root}: needs ${formatBytes(summary.totalBytes)}, has ${formatBytes(limit)}.`,
+        'ENOSPC',
+      );
+    const rootDir = path.resolve(root);
+    const zip = await openZip(zipPath);
+    const names = new NameRegistry();
+    const concurrency = options.concurrency ?? 8;
+    const throttle = new ProgressThrottle(options.onProgress ?? (() => {}), options.progressIntervalMs ?? 100);
+    const streams = new Set<Readable>();
+    const createdDirs = new Set<string>();
+    let written = 0;
+    let stats = 0;
+    const writtenFiles: string[] = [];
+
+    const ensureDir = async (dir: string) => {
+      if (createdDirs.has(dir)) return;
+      try {
+        await fs.mkdir(dir, { recursive: true });
+      } catch (err) {
+        throw fsError('create the folder', dir, err);
+      }
+      createdDirs.add(dir);
+    };
+
+    const writeFile = async (entry: yauzl.Entry, target: string, executable: boolean) => {
+      await ensureDir(path.dirname(target));
+      const source = await openEntry(zip, entry);
+      streams.add(source);
+      let crc = 0;
+      let bytes = 0;
+      const check = new Transform({
+        transform(chunk: Buffer, _enc, done) {
+          bytes += chunk.length;
+          written += chunk.length;
+          if (bytes > entry.uncompressedSize || written > limit)
+            return done(new InstallError(`The archive entry "${entry.fileName}" is larger than its header says; the archive is damaged or malicious.`));
+          crc = zlib.crc32(chunk, crc);
+          done(null, chunk);
+        },
+      });
+      // 'wx' never follows or overwrites something already there.
+      const out = createWriteStream(target, { flags: 'wx', mode: executable ? 0o755 : 0o644 });
+      try {
+        await pipeline(source, check, out);
+      } catch (err) {
+        if (!out.closed) await new Promise<void>((r) => out.once('close', () => r()));
+        await fs.rm(target, { force: true }).catch(() => {});
+        if (err instanceof InstallError) throw err;
+        if ((err as NodeJS.ErrnoException).syscall) throw fsError('write', target, err);
+        throw archiveError(zipPath, err);
+      } finally {
+        streams.delete(source);
+      }
+      if (bytes !== entry.uncompressedSize || crc >>> 0 !== entry.crc32 >>> 0) await fs.rm(target, { force: true });
+      if (bytes !== entry.uncompressedSize)
+        throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
+      if (crc >>> 0 !== entry.crc32 >>> 0)
+        throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
+    };
+
+    const handle = async (entry: yauzl.Entry) => {
+      const checked = checkEntry(entry, names);
+      const target = resolveInside(rootDir, checked.relative);
+      if (checked.isDirectory) return ensureDir(target);
+      await writeFile(entry, target, checked.executable);
+      writtenFiles.push(checked.relative);
+      stats++;
+      throttle.push(
+        { stats, file: entry.fileName, percentage: limit > 0 ? Math.floor((written * 100) / limit) : 100 },
+        options.reportEachFile === true || stats === summary.files || stats === 1,
+      );
+    };
+
+    let onAbort = () => {};
+    try {
+      await new Promise<void>((resolve, reject) => {
+        let active = 0;
+        let reading = false;
+        let ended = false;
+        let failure: unknown;
+        let settled = false;
+        const settle = () => {
+          if (settled || active > 0 || reading && failure === undefined) return;
+          if (failure !== undefined) {
+            settled = true;
+            reject(failure);
+          } else if (ended) {
+            settled = true;
+            resolve();
+          }
+        };
+        const fail = (err: unknown) => {
+          if (failure === undefined) {
+            failure = err;
+            for (const s of streams) s.destroy(new InstallCancelledError());
+          }
+          settle();
+        };
+        const pump = () => {
+          if (failure !== undefined || ended || reading || active >= concurrency) return;
+          reading = true;
+          zip.readEntry();
+        };
+        onAbort = () => fail(new InstallCancelledError());
+        signal?.addEventListener('abort', onAbort, { once: true });
+        zip.on('entry', (entry: yauzl.Entry) => {
+          reading = false;
+          if (failure !== undefined) return settle();
+          active++;
+          handle(entry).then(
+            () => {
+              active--;
+              settle();
+              pump();
+            },
+            (err) => {
+              active--;
+              fail(err);
+            },
+          );
+          pump();
+        });
+        zip.on('end', () => {
+          reading = false;
+          ended = true;
+          settle();
+        });
+        zip.on('error', (err) => {
+          reading = false;
+          fail(archiveError(zipPath, err));
+        });
+        pump();
+      });
+    } catch (err) {
+      if (isAbort(err, signal)) throw new InstallCancelledError();
+      throw err;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
+      zip.close();
+    }
+    return { ...summary, written: writtenFiles };
+  }
+}

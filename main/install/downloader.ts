@@ -1,0 +1,168 @@
+import { createHash, type Hash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import {
+  InstallCancelledError,
+  InstallError,
+  abortableDelay,
+  fsError,
+  isAbort,
+} from './errors';
+import {
+  type ArchiveDownloader,
+  type DownloadOptions,
+  downloadPaths,
+  finishDownload,
+  percentOf,
+  prepareDownloadsDir,
+  verifyDownload,
+} from './download-file';
+import type { ArchiveFile } from './file-list-client';
+import { ensureFreeSpace } from './free-space';
+import { ProgressThrottle, SpeedMeter } from './progress-throttle';
+
+export interface FetchDownloaderOptions {
+  /** Tries after a dropped connection without progress in between. */
+  retries?: number;
+  backoffMs?: number;
+  /** Gives up when no byte arrives for this long. */
+  stallTimeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+/** A non-retryable failure, e.g. a refused address. */
+class FatalDownloadError extends InstallError {}
+
+/** Downloads with Node's fetch; a dropped connection resumes where it stopped, and only a verified file is returned. */
+export class FetchDownloader implements ArchiveDownloader {
+  constructor(private readonly options: FetchDownloaderOptions = {}) {}
+
+  async download(file: ArchiveFile, opts: DownloadOptions): Promise<string> {
+    const { signal } = opts;
+    if (signal?.aborted) throw new InstallCancelledError();
+    await prepareDownloadsDir(opts.downloadsDir);
+    const { partial, done } = downloadPaths(opts.downloadsDir, file);
+    await fs.rm(partial, { force: true });
+    await ensureFreeSpace(opts.downloadsDir, file.size);
+
+    const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
+    const meter = new SpeedMeter();
+    const report = (received: number, force = false) =>
+      throttle.push({ downloaded: received, size: file.size, speed: meter.sample(received), percentage: percentOf(received, file.size) }, force);
+
+    let handle: fs.FileHandle | undefined;
+    try {
+      handle = await fs.open(partial, 'wx').catch((err) => {
+        throw fsError('create the download file', partial, err);
+      });
+      const state = { hash: createHash('sha256'), received: 0 };
+      report(0, true);
+      await this.transfer(file, handle, state, signal, report);
+      await handle.close();
+      handle = undefined;
+      report(state.received, true);
+      await verifyDownload(file, partial, state.received, state.hash.digest('hex'));
+      return await finishDownload(partial, done);
+    } catch (err) {
+      await handle?.close().catch(() => {});
+      await fs.rm(partial, { force: true }).catch(() => {});
+      if (isAbort(err, signal)) throw new InstallCancelledError();
+      throw err;
+    }
+  }
+
+  private async transfer(
+    file: ArchiveFile,
+    handle: fs.FileHandle,
+    state: { hash: Hash; received: number },
+    signal: AbortSignal | undefined,
+    report: (received: number) => void,
+  ): Promise<void> {
+    const retries = this.options.retries ?? 4;
+    const backoff = this.options.backoffMs ?? 500;
+    const doFetch = this.options.fetch ?? fetch;
+    let failures = 0;
+    for (;;) {
+      const before = state.received;
+      const stall = new AbortController();
+      let stallTimer: NodeJS.Timeout | undefined;
+      const armStall = () => {
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => stall.abort(), this.options.stallTimeoutMs ?? 60_000);
+      };
+      try {
+        armStall();
+        const resume = state.received > 0;
+        const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
+        if (resume) headers['Range'] = `bytes=${state.received}-`;
+        const res = await doFetch(file.url, {
+          headers,
+          redirect: 'follow',
+          signal: signal ? AbortSignal.any([signal, stall.signal]) : stall.signal,
+        });
+        if (resume && res.status === 206) {
+          checkContentRange(file, res.headers.get('content-range'), state.received);
+        } else if (res.status === 200) {
+          if (resume) {
+            // The server ignored the range: start over rather than append a second copy.
+            await handle.truncate(0);
+            state.hash = createHash('sha256');
+            state.received = 0;
+          }
+        } else if (resume && res.status === 416 && state.received === file.size) {
+          await res.body?.cancel();
+          return;
+        } else {
+          await res.body?.cancel();
+          const message = `The file server refused the download of ${file.name} (HTTP ${res.status}).`;
+          if (res.status >= 500 || res.status === 429 || res.status === 408) throw new InstallError(message);
+          throw new FatalDownloadError(message);
+        }
+        if (!res.body) throw new InstallError(`The file server sent no data for ${file.name}.`);
+        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+          armStall();
+          const buf = chunk;
+          if (state.received + buf.length > file.size)
+            throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
+          let off = 0;
+          while (off < buf.length) {
+            const { bytesWritten } = await handle.write(buf, off, buf.length - off, state.received + off).catch((err) => {
+              throw new FatalDownloadError(fsError('write the download to', file.name, err).message);
+            });
+            off += bytesWritten;
+          }
+          state.hash.update(buf);
+          state.received += buf.length;
+          report(state.received);
+        }
+        if (state.received < file.size) throw new InstallError('the connection closed early');
+        return;
+      } catch (err) {
+        if (signal?.aborted) throw new InstallCancelledError();
+        if (err instanceof FatalDownloadError) throw err;
+        failures = state.received > before ? 1 : failures + 1;
+        if (failures > retries)
+          throw new InstallError(
+            `The download of ${file.name} was interrupted and could not be resumed${reasonOf(err, stall.signal.aborted)}.`,
+            undefined,
+            { cause: err },
+          );
+        await abortableDelay(backoff * 2 ** (failures - 1), signal);
+      } finally {
+        clearTimeout(stallTimer);
+      }
+    }
+  }
+}
+
+function checkContentRange(file: ArchiveFile, header: string | null, from: number): void {
+  const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
+  if (!m || Number(m[1]) !== from || (m[3] !== '*' && Number(m[3]) !== file.size))
+    throw new InstallError(`The file server resumed ${file.name} at the wrong place (${header ?? 'no content-range'}).`);
+}
+
+function reasonOf(err: unknown, stalled: boolean): string {
+  if (stalled) return ': no data arrived for too long';
+  const cause = (err as { cause?: { code?: string } }).cause?.code;
+  const msg = err instanceof Error ? err.message : String(err);
+  return `: ${cause ?? msg}`;
+}

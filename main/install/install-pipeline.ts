@@ -1,0 +1,126 @@
+import fs from 'node:fs/promises';
+import type { InstallProgressEvent } from '../bridge/host-api';
+import { ArchiveExtractor } from './archive-extractor';
+import { CurlDownloader } from './curl-downloader';
+import type { ArchiveDownloader } from './download-file';
+import { FetchDownloader } from './downloader';
+import { CANCELLED_MESSAGE, InstallCancelledError, InstallError, isAbort, throwIfAborted } from './errors';
+import { type ArchiveFile, FileListClient, type FileListRequest } from './file-list-client';
+import { ensureFreeSpace } from './free-space';
+import { StagedInstall } from './staged-install';
+
+export interface RunInstallOptions {
+  /** The files answer when already fetched; else `request` is sent to the files endpoint. */
+  files?: ArchiveFile[];
+  request?: FileListRequest;
+  installPath: string;
+  downloadsDir: string;
+  useAltDownloader?: boolean;
+  signal?: AbortSignal;
+  onProgress: (event: InstallProgressEvent) => void;
+  /** Send an "EXTRACT" event for every file written (GSX profiles record each one). */
+  reportEachFile?: boolean;
+  progressIntervalMs?: number;
+  fileListClient?: FileListClient;
+  downloader?: ArchiveDownloader;
+  extractor?: ArchiveExtractor;
+}
+
+export type InstallResult =
+  | { ok: true; placed: string[]; files: string[] }
+  | { ok: false; cancelled: boolean; message: string };
+
+export const DOWNLOAD_PHASE = 'DOWNLOAD';
+
+function userMessage(err: unknown, signal?: AbortSignal): string {
+  if (isAbort(err, signal)) return CANCELLED_MESSAGE;
+  if (err instanceof InstallError) return err.message;
+  return `The installation failed: ${err instanceof Error ? err.message : String(err)}.`;
+}
+
+/**
+ * Downloads, checks and unpacks an item's archives and swaps them into the target. Never throws, and
+ * ends with exactly one "COMPLETE" or "ERROR" event; on failure or cancel the target is as it was.
+ */
+export async function runInstall(options: RunInstallOptions): Promise<InstallResult> {
+  const { signal } = options;
+  let finished = false;
+  const emit = (event: InstallProgressEvent) => {
+    if (finished) return;
+    try {
+      options.onProgress(event);
+    } catch {
+      // A failing listener must not break the install.
+    }
+  };
+  const downloader =
+    options.downloader ?? (options.useAltDownloader ? new CurlDownloader() : new FetchDownloader());
+  const extractor = options.extractor ?? new ArchiveExtractor();
+  let staged: StagedInstall | undefined;
+  const archives: string[] = [];
+  const writtenFiles: string[] = [];
+
+  try {
+    throwIfAborted(signal);
+    let files = options.files;
+    if (!files) {
+      if (!options.request) throw new InstallError('The installation has no files to install.');
+      files = await (options.fileListClient ?? new FileListClient()).list(options.request, signal);
+    }
+    throwIfAborted(signal);
+    staged = await StagedInstall.begin(options.installPath);
+    const totalSize = files.reduce((n, f) => n + f.size, 0);
+    let doneBytes = 0;
+    let stats = 0;
+    for (const file of files) {
+      const archive = await downloader.download(file, {
+        downloadsDir: options.downloadsDir,
+        signal,
+        progressIntervalMs: options.progressIntervalMs,
+        onProgress: (p) =>
+          emit({
+            operation: DOWNLOAD_PHASE,
+            downloaded: doneBytes + p.downloaded,
+            size: totalSize,
+            speed: p.speed,
+            percentage: totalSize > 0 ? Math.floor(((doneBytes + p.downloaded) * 100) / totalSize) : 100,
+          }),
+      });
+      archives.push(archive);
+      doneBytes += file.size;
+      throwIfAborted(signal);
+
+      const summary = await extractor.inspect(archive);
+      const free = await ensureFreeSpace(options.installPath, summary.totalBytes);
+      const before = stats;
+      const result = await extractor.extract(archive, staged.contentDir, {
+        signal,
+        maxBytes: free,
+        reportEachFile: options.reportEachFile,
+        progressIntervalMs: options.progressIntervalMs,
+        onProgress: (p) => {
+          stats = before + p.stats;
+          emit({ operation: 'EXTRACT', stats, file: p.file, percentage: p.percentage });
+        },
+      });
+      writtenFiles.push(...result.written);
+      stats = before + summary.files;
+      await fs.rm(archive, { force: true });
+    }
+    throwIfAborted(signal);
+    const placed = await staged.commit();
+    emit({ operation: 'COMPLETE', downloaded: totalSize, size: totalSize, percentage: 100, stats });
+    finished = true;
+    return { ok: true, placed, files: writtenFiles };
+  } catch (err) {
+    const message = userMessage(err, signal);
+    const cleanup = Promise.allSettled([staged?.abandon(), ...archives.map((a) => fs.rm(a, { force: true }))]);
+    // Tell the user promptly even when removing a large staged tree takes a while.
+    await Promise.race([cleanup, new Promise((r) => setTimeout(r, 500))]);
+    emit({ operation: 'ERROR', error: { message } });
+    finished = true;
+    await cleanup;
+    return { ok: false, cancelled: err instanceof InstallCancelledError || message === CANCELLED_MESSAGE, message };
+  }
+}
+

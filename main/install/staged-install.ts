@@ -1,0 +1,183 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { InstallError, fsError } from './errors';
+
+export const STAGING_PREFIX = '.avenlo-staging-';
+const JOURNAL = 'journal.jsonl';
+const NEW = 'new';
+const OLD = 'old';
+const DISCARD = 'discard';
+
+type JournalRecord = { op: 'begin'; v: 1 } | { op: 'move'; name: string; hadOld: boolean } | { op: 'committed' };
+
+async function exists(p: string): Promise<boolean> {
+  try {
+    await fs.lstat(p);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function appendRecord(journal: string, record: JournalRecord): Promise<void> {
+  const handle = await fs.open(journal, 'a');
+  try {
+    await handle.write(`${JSON.stringify(record)}\n`);
+    await handle.datasync();
+  } finally {
+    await handle.close();
+  }
+}
+
+async function readJournal(journal: string): Promise<JournalRecord[]> {
+  let text = '';
+  try {
+    text = await fs.readFile(journal, 'utf8');
+  } catch {
+    return [];
+  }
+  const records: JournalRecord[] = [];
+  for (const line of text.split('\n')) {
+    try {
+      if (line.trim()) records.push(JSON.parse(line) as JournalRecord);
+    } catch {
+      // A line cut short by a crash: the move it announced never started.
+    }
+  }
+  return records;
+}
+
+/**
+ * Undoes an unfinished swap from its journal: every folder moved aside comes back, every new one placed
+ * without an old one goes. A committed swap only loses its leftovers. The staging folder is removed either way.
+ */
+async function rollBack(installPath: string, stagingDir: string): Promise<void> {
+  const records = await readJournal(path.join(stagingDir, JOURNAL));
+  if (!records.some((r) => r.op === 'committed')) {
+    const moves = records.filter((r): r is Extract<JournalRecord, { op: 'move' }> => r.op === 'move');
+    await fs.mkdir(path.join(stagingDir, DISCARD), { recursive: true });
+    for (const move of moves.reverse()) {
+      if (!isPlainName(move.name)) continue;
+      const dest = path.join(installPath, move.name);
+      const old = path.join(stagingDir, OLD, move.name);
+      const fresh = path.join(stagingDir, NEW, move.name);
+      const discard = path.join(stagingDir, DISCARD, move.name);
+      if (move.hadOld) {
+        if (!(await exists(old))) continue;
+        if (await exists(dest)) await fs.rename(dest, discard);
+        await fs.rename(old, dest);
+      } else if (!(await exists(fresh)) && (await exists(dest))) {
+        await fs.rename(dest, discard);
+      }
+    }
+  }
+  await fs.rm(stagingDir, { recursive: true, force: true });
+}
+
+function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name) && !name.startsWith(STAGING_PREFIX);
+}
+
+/**
+ * An install or update that changes the target folder only in its last step, a rename per top-level entry;
+ * if it fails, is cancelled or the process dies, the target keeps what it had (the next start repairs a killed one).
+ */
+export class StagedInstall {
+  private committed = false;
+
+  private constructor(
+    readonly installPath: string,
+    readonly stagingDir: string,
+  ) {}
+
+  /** Where the archives are unpacked. */
+  get contentDir(): string {
+    return path.join(this.stagingDir, NEW);
+  }
+
+  /** Creates the staging folder inside the target, so that the swap is a rename on one file system. */
+  static async begin(installPath: string, id = randomBytes(6).toString('hex')): Promise<StagedInstall> {
+    const target = path.resolve(installPath);
+    const stagingDir = path.join(target, `${STAGING_PREFIX}${id}`);
+    try {
+      await fs.mkdir(target, { recursive: true });
+      await fs.mkdir(stagingDir);
+      await fs.mkdir(path.join(stagingDir, NEW));
+      await fs.mkdir(path.join(stagingDir, OLD));
+      await appendRecord(path.join(stagingDir, JOURNAL), { op: 'begin', v: 1 });
+    } catch (err) {
+      await fs.rm(stagingDir, { recursive: true, force: true }).catch(() => {});
+      throw fsError('write to the install folder', target, err);
+    }
+    return new StagedInstall(target, stagingDir);
+  }
+
+  /**
+   * Moves every unpacked top-level entry into the target, replacing an existing one of the same name,
+   * then deletes the replaced ones. Returns the names placed.
+   */
+  async commit(): Promise<string[]> {
+    const journal = path.join(this.stagingDir, JOURNAL);
+    const names = (await fs.readdir(this.contentDir)).sort();
+    if (names.length === 0) throw new InstallError('The archives of this item contain no files.');
+    try {
+      for (const name of names) {
+        if (!isPlainName(name)) throw new InstallError(`The archive contains a reserved name "${name}".`);
+        const dest = path.join(this.installPath, name);
+        const hadOld = await exists(dest);
+        await appendRecord(journal, { op: 'move', name, hadOld });
+        if (hadOld) {
+          await fs.rename(dest, path.join(this.stagingDir, OLD, name)).catch((err) => {
+            throw fsError('replace', dest, err);
+          });
+        }
+        await fs.rename(path.join(this.contentDir, name), dest).catch((err) => {
+          throw fsError('move the new files into', dest, err);
+        });
+      }
+      await appendRecord(journal, { op: 'committed' });
+    } catch (err) {
+      await rollBack(this.installPath, this.stagingDir).catch(() => {});
+      throw err;
+    }
+    this.committed = true;
+    // The replaced folders go last; if this fails the next start finishes it.
+    await fs.rm(this.stagingDir, { recursive: true, force: true }).catch(() => {});
+    return names;
+  }
+
+  /** Drops the staged files; the target is left as it was. */
+  async abandon(): Promise<void> {
+    if (this.committed) return;
+    await rollBack(this.installPath, this.stagingDir);
+  }
+}
+
+/**
+ * Run at start-up: finishes or undoes every swap a killed process left in these folders, so each
+ * target again holds either its old or its complete new content. Returns the staging folders handled.
+ */
+export async function cleanLeftovers(installPaths: readonly string[]): Promise<string[]> {
+  const handled: string[] = [];
+  for (const installPath of new Set(installPaths.filter(Boolean).map((p) => path.resolve(p)))) {
+    let names: string[];
+    try {
+      names = await fs.readdir(installPath);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (!name.startsWith(STAGING_PREFIX)) continue;
+      const stagingDir = path.join(installPath, name);
+      try {
+        if (!(await fs.lstat(stagingDir)).isDirectory()) continue;
+        await rollBack(installPath, stagingDir);
+        handled.push(stagingDir);
+      } catch {
+        // Left for the next start; one stuck folder must not block the others.
+      }
+    }
+  }
+  return handled;
+}

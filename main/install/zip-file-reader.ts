@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import { Readable } from 'node:stream';
+import yauzl from 'yauzl';
+
+/**
+ * Gives yauzl a file to read that survives streams being destroyed mid-read (yauzl's own reader
+ * crashes when a stream is destroyed while a read is queued) and closes the file only once no
+ * read is in flight, so a recycled descriptor is never read.
+ */
+export class ZipFileReader extends yauzl.RandomAccessReader {
+  private inFlight = 0;
+  private onIdle: (() => void) | undefined;
+
+  private constructor(private readonly fd: number) {
+    super();
+  }
+
+  static async open(zipPath: string): Promise<{ reader: ZipFileReader; size: number }> {
+    // A raw descriptor: a FileHandle would close it when collected.
+    const fd = await new Promise<number>((resolve, reject) => fs.open(zipPath, 'r', (err, fd) => (err ? reject(err) : resolve(fd))));
+    try {
+      const { size } = await new Promise<fs.Stats>((resolve, reject) => fs.fstat(fd, (err, st) => (err ? reject(err) : resolve(st))));
+      return { reader: new ZipFileReader(fd), size };
+    } catch (err) {
+      fs.close(fd, () => {});
+      throw err;
+    }
+  }
+
+  private readAt(buffer: Buffer, offset: number, length: number, position: number, cb: (err: Error | null, n: number) => void): void {
+    this.inFlight++;
+    fs.read(this.fd, buffer, offset, length, position, (err, n) => {
+      this.inFlight--;
+      if (this.inFlight === 0) this.onIdle?.();
+      cb(err, n);
+    });
+  }
+
+  override _readStreamForRange(start: number, end: number): Readable {
+    const reader = this;
+    let pos = start;
+    return new Readable({
+      highWaterMark: 256 * 1024,
+      read: function (this: Readable, size: number) {
+        const len = Math.min(size, end - pos);
+        if (len <= 0) return void this.push(null);
+        const buf = Buffer.allocUnsafe(len);
+        reader.readAt(buf, 0, len, pos, (err, n) => {
+          if (this.destroyed) return;
+          if (err) return void this.destroy(err);
+          if (n === 0) return void this.destroy(new Error('unexpected end of file'));
+          pos += n;
+          this.push(n === len ? buf : buf.subarray(0, n));
+        });
+      },
+    });
+  }
+
+  override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
+    const step = (done: number) => {
+      if (done >= length) return callback(null);
+      this.readAt(buffer, offset + done, length - done, position + done, (err, n) => {
+        if (err) return callback(err);
+        if (n === 0) return callback(new Error('unexpected end of file'));
+        step(done + n);
+      });
+    };
+    step(0);
+  }
+
+  override close(callback: (err: Error | null) => void): void {
+    const close = () => fs.close(this.fd, (err) => callback(err ?? null));
+    if (this.inFlight === 0) return close();
+    this.onIdle = () => {
+      this.onIdle = undefined;
+      close();
+    };
+  }
+}
