@@ -1,0 +1,57 @@
+import type { BackendProduct, SimulatorFamilyKey, SimulatorKey } from './backend-shapes';
+import { demoDate, slugify } from './random';
+
+/** Base of the storefront's numeric ids, so they look like the shop's and never collide with catalogue ids. */
+export const STOREFRONT_PRODUCT_BASE = 8_100_000_000_000;
+export const STOREFRONT_VARIANT_BASE = 44_200_000_000_000;
+
+export type ProductInit = Partial<BackendProduct> &
+  Pick<BackendProduct, 'id' | 'name' | 'company_id' | 'type'> & { simulator: SimulatorKey | SimulatorFamilyKey };
+
+/** A product record with every field the app reads, filled with plausible defaults. */
+export function makeProduct(init: ProductInit): BackendProduct {
+  const slug = slugify(init.name);
+  const publicVersion = init.public_version ?? 'v1.00';
+  return {
+    sub_type: '',
+    product_type: '',
+    dir_name: `${slug}`,
+    custom_location: false,
+    is_executable: false,
+    tag_name: '',
+    download_size: 250_000_000,
+    public_version: publicVersion,
+    version: 1,
+    shopify_id: STOREFRONT_PRODUCT_BASE + init.id,
+    shopify_variant_id: STOREFRONT_VARIANT_BASE + init.id,
+    price: '£19.99',
+    hasVat: true,
+    discount: 0,
+    orders: [],
+    parent_product_id: null,
+    version_type: '',
+    variant_name: '',
+    liveries: [],
+    image: `/api/public/img/products/${slug}.jpg`,
+    banner: `/api/public/img/banners/${slug}.jpg`,
+    store_link: `https://store.veltaro.example.com/products/${slug}`,
+    forum_link: `https://forum.veltaro.example.com/forum/${init.id}-${slug}`,
+    app_alert: '',
+    changeLogs: [
+      {
+        log: `<ul><li>Release ${publicVersion}.</li></ul>`,
+        public_version: publicVersion,
+        updatedAt: demoDate(init.id % 300),
+      },
+    ],
+    annotation: '',
+    lat: null,
+    lon: null,
+    updatedAt: demoDate(init.id % 300),
+    ...init,
+  };
+}
+
+export function owned(days: number): BackendProduct['orders'] {
+  return [{ fulfillment_status: 'fulfilled', createdAt: demoDate(days, 14) }];
+}
