@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendCompany, BackendGsxProfile, BackendProduct } from './backend-shapes';
-import { DEMO_IDS, demoData, generatedData, semverOf, FAMILY_KEYS, SIMULATOR_KEYS, SPECIAL_VENDOR_ID, TEST_TAG, FILE_REPLACE_TAG } from './demo-data';
+import { DEMO_IDS, demoData, saleEventVariants, type SaleEvent, generatedData, semverOf, FAMILY_KEYS, SIMULATOR_KEYS, SPECIAL_VENDOR_ID, TEST_TAG, FILE_REPLACE_TAG } from './demo-data';
 import type { DemoArchiveSpec, DemoData } from './demo-types';
 
 const companiesOf = (d: DemoData) => d.companies as BackendCompany[];
@@ -206,6 +206,13 @@ describe('demo catalogue', () => {
     expect(items.map((i) => typeof i.expired)).toEqual(expect.arrayContaining(['number', 'string']));
     expect(items.filter((i) => i.is_last === 1)).toEqual([items[items.length - 1]]);
     for (const i of items) expect(i.productid || i.web_url).toBeTruthy();
+    const v = saleEventVariants(demo.saleEvent as SaleEvent);
+    expect([v.enabledAsText.enabled, v.disabled.enabled, 'enabled' in v.withoutEnabled]).toEqual(['1', 0, false]);
+    for (const [variant, isLast] of [[v.lastDealRunning, 1], [v.lastDealRunningAsText, '1']] as const) {
+      const running = variant.saleItems.filter((i) => i.active === 1);
+      expect(running).toHaveLength(1);
+      expect(running[0].is_last).toBe(isLast);
+    }
   });
 
   it('gives carousels targets that exist, apart from the deliberate missing ones', () => {

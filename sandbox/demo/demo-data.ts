@@ -5,6 +5,7 @@ import { buildGeneratedData } from './generated-catalogue';
 export { DEMO_ACCOUNT, SECOND_ACCOUNT } from './accounts';
 export { DEMO_IDS } from './demo-catalogue';
 export { semverOf } from './random';
+export { saleEventVariants, type SaleEvent, type SaleItem } from './sale-event';
 export * from './backend-shapes';
 
 /** The demo store: a fresh copy on every call, the same content every time. */

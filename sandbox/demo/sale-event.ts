@@ -61,3 +61,25 @@ export function saleEvent(deals: SaleDeal[]): SaleEvent {
     saleItems: items,
   };
 }
+
+/** Other answers of the same event, for tests that switch the statistics service's answer. */
+export function saleEventVariants(event: SaleEvent) {
+  const lastRunning = (isLast: number | string): SaleEvent => ({
+    ...event,
+    saleItems: event.saleItems.map((item, i, all) =>
+      i === all.length - 1 ? { ...item, active: 1, expired: 0, is_last: isLast } : { ...item, active: 0, expired: 1 },
+    ),
+  });
+  const { enabled: _enabled, ...withoutEnabled } = event;
+  return {
+    /** The sidebar accepts the flag as text too. */
+    enabledAsText: { ...event, enabled: '1' } as SaleEvent,
+    disabled: { ...event, enabled: 0 } as SaleEvent,
+    withoutEnabled: withoutEnabled as SaleEvent,
+    /** The running deal is the last one: no countdown. */
+    lastDealRunning: lastRunning(1),
+    /** Only the number 1 hides the countdown, so this one still shows it. */
+    lastDealRunningAsText: lastRunning('1'),
+    noDeals: { ...event, saleItems: [] } as SaleEvent,
+  };
+}
