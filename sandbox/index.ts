@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto';
+import { ArchiveStore } from './archives';
+import { AvatarStore, avatarHandler } from './avatars';
+import { backendHandler } from './backend';
+import { cdnHandler } from './cdn';
+import { controlHandler } from './control';
+import type { DemoAccount, DemoData } from './demo/demo-types';
+import { FileCatalogue } from './file-catalogue';
+import { FaultBoard } from './http/faults';
+import { ServiceServer } from './http/service-server';
+import { RecordBook } from './records';
+import { CustomerTokens, DeviceIds } from './sessions';
+import { statisticsHandler } from './statistics';
+import { Storefront } from './storefront';
+
+export interface SandboxOptions {
+  data?: DemoData;
+  log?: (line: string) => void;
+}
+
+export interface RunningSandbox {
+  /** Backend host; the client adds /api/v6/ and /api/. */
+  backendUrl: string;
+  /** Statistics host; the client adds /api/. */
+  statsUrl: string;
+  /** Storefront shop host; the client adds /api/graphql. */
+  shopUrl: string;
+  /** File CDN root, with a trailing slash. */
+  cdnUrl: string;
+  /** Avatar service root; the client adds /avatar/<digest>?d=<default>. */
+  avatarUrl: string;
+  /** Storefront access token: 32 lower-case hex characters, new on every start. */
+  storefrontToken: string;
+  /** Value of the x-sandbox-control header the control endpoints ask for. */
+  controlToken: string;
+  account: DemoAccount;
+  close(): Promise<void>;
+}
+
+/** Starts every stand-in service on its own loopback port; close() stops them all and removes their temp files. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const data = options.data ?? (await loadDemoData());
+  const log = options.log;
+  const faults = new FaultBoard();
+  const records = new RecordBook();
+  const customerTokens = new CustomerTokens();
+  const deviceIds = new DeviceIds();
+  const avatars = new AvatarStore();
+  const archives = new ArchiveStore();
+  const storefrontToken = randomBytes(16).toString('hex');
+  const controlToken = randomBytes(24).toString('base64url');
+
+  const onRequest: ConstructorParameters<typeof ServiceServer>[0]['onRequest'] = (service, req, url) => {
+    if (url.pathname.startsWith('/__control/')) return;
+    records.add('requests', { service, method: req.method ?? '', path: url.pathname, authorization: req.headers.authorization ?? null });
+  };
+  const common = { faults, onRequest, log };
+
+  // Handlers read the other services' addresses lazily: ports are known only once every server listens.
+  const files = new FileCatalogue(data, archives, (): string => `${cdn.origin}/`);
+  const storefront = new Storefront(data, customerTokens, records, storefrontToken, (): string => shop.origin);
+  const control = controlHandler({ token: controlToken, faults, records, customerTokens, deviceIds });
+  const backend: ServiceServer = new ServiceServer({
+    ...common,
+    name: 'backend',
+    faultFree: (path) => path.startsWith('/__control/'),
+    handler: backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin }) }),
+  });
+  const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
+  const shop: ServiceServer = new ServiceServer({ ...common, name: 'shop', handler: storefront.handler() });
+  const cdn: ServiceServer = new ServiceServer({ ...common, name: 'cdn', handler: cdnHandler(files) });
+  const avatar: ServiceServer = new ServiceServer({ ...common, name: 'avatar', handler: avatarHandler(avatars, (): string => backend.origin) });
+
+  const servers = [backend, stats, shop, cdn, avatar];
+  try {
+    await Promise.all(servers.map((s) => s.listen()));
+  } catch (error) {
+    await Promise.allSettled(servers.map((s) => s.close()));
+    throw error;
+  }
+
+  return {
+    backendUrl: backend.origin,
+    statsUrl: stats.origin,
+    shopUrl: shop.origin,
+    cdnUrl: `${cdn.origin}/`,
+    avatarUrl: avatar.origin,
+    storefrontToken,
+    controlToken,
+    account: data.account,
+    async close() {
+      await Promise.allSettled(servers.map((s) => s.close()));
+      await archives.dispose();
+    },
+  };
+}
+
+async function loadDemoData(): Promise<DemoData> {
+  // The cast keeps a literal specifier for the bundler while the type check does not need the module to exist.
+  const module = (await import('./demo/demo-data' as string)) as { demoData(): DemoData };
+  return module.demoData();
+}
