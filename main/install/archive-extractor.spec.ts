@@ -110,7 +110,7 @@ describe('ArchiveExtractor', () => {
       'Pack/v1..2.txt',
       'empty.txt',
     ]);
-    expect(await fs.readFile(path.join(root, 'Pack/textures/a.dds'))).toEqual(big);
+    expect((await fs.readFile(path.join(root, 'Pack/textures/a.dds'))).equals(big)).toBe(true);
     expect(await fs.readFile(path.join(root, 'Pack/v1..2.txt'), 'utf8')).toBe('dots are fine');
     expect((await fs.stat(path.join(root, 'Pack/bin/tool'))).mode & 0o111).not.toBe(0);
     expect(result.files).toBe(5);

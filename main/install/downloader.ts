@@ -108,9 +108,10 @@ export class FetchDownloader implements ArchiveDownloader {
             state.hash = createHash('sha256');
             state.received = 0;
           }
-        } else if (resume && res.status === 416 && state.received === file.size) {
+        } else if (resume && res.status === 416) {
           await res.body?.cancel();
-          return;
+          if (state.received === file.size) return;
+          throw new FatalDownloadError(`The download of ${file.name} is incomplete: the file server has fewer bytes than the store said.`);
         } else {
           await res.body?.cancel();
           const message = `The file server refused the download of ${file.name} (HTTP ${res.status}).`;

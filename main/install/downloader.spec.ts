@@ -1,0 +1,125 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CurlDownloader } from './curl-downloader';
+import type { ArchiveDownloader, DownloadProgress } from './download-file';
+import { FetchDownloader } from './downloader';
+import type { ArchiveFile } from './file-list-client';
+import { type FileServer, startFileServer } from './testing/file-server';
+
+let server: FileServer;
+let dir: string;
+const body = randomBytes(600_000);
+const sha256 = createHash('sha256').update(body).digest('hex');
+
+beforeAll(async () => {
+  server = await startFileServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-dl-'));
+  server.files.clear();
+  server.requests.length = 0;
+});
+afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+
+function listed(p: string, overrides: Partial<ArchiveFile> = {}): ArchiveFile {
+  return { name: '../../evil name.zip', url: server.url(p), size: body.length, sha256, ...overrides };
+}
+
+const downloaders: Array<[string, () => ArchiveDownloader]> = [
+  ['fetch', () => new FetchDownloader({ backoffMs: 20 })],
+  ['curl', () => new CurlDownloader({ backoffMs: 20 })],
+];
+
+describe.each(downloaders)('%s downloader', (_kind, make) => {
+  it('stores a verified file under a safe name in the downloads folder', async () => {
+    server.files.set('/a.zip', { body });
+    const events: DownloadProgress[] = [];
+    const file = await make().download(listed('/a.zip'), { downloadsDir: dir, onProgress: (p) => events.push(p) });
+    expect(path.dirname(file)).toBe(dir);
+    expect(path.basename(file)).toMatch(/^[0-9a-f]{16}-evil_name\.zip\.download$/);
+    expect(createHash('sha256').update(await fs.readFile(file)).digest('hex')).toBe(sha256);
+    expect(events[0]).toMatchObject({ downloaded: 0, percentage: 0 });
+    expect(events.at(-1)).toMatchObject({ downloaded: body.length, size: body.length, percentage: 100 });
+    expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('resumes a dropped connection with a Range request and ends with the right file', async () => {
+    server.files.set('/a.zip', { body, dropAfter: 200_000 });
+    const file = await make().download(listed('/a.zip'), { downloadsDir: dir });
+    expect((await fs.readFile(file)).equals(body)).toBe(true);
+    const ranges = server.requests.map((r) => r.headers.range);
+    expect(ranges[0]).toBeUndefined();
+    expect(ranges[1]).toMatch(/^bytes=\d+-$/);
+    expect(Number(/\d+/.exec(ranges[1]!)![0])).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a wrong checksum', () => listed('/a.zip', { sha256: 'f'.repeat(64) }), /checksum does not match/],
+    ['a shorter file than listed', () => listed('/a.zip', { size: body.length + 10 }), /incomplete|interrupted|failed/],
+    ['a longer file than listed', () => listed('/a.zip', { size: 1000 }), /larger than the store said/],
+    ['a missing file', () => listed('/missing.zip'), /refused the download.*(404)?/],
+  ])('fails on %s and leaves no partial file', async (_what, file, message) => {
+    server.files.set('/a.zip', { body });
+    await expect(make().download(file(), { downloadsDir: dir })).rejects.toThrow(message);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  it('stops within a second when cancelled mid-body and removes the partial file', async () => {
+    server.files.set('/slow.zip', { body, chunkDelayMs: 50 });
+    const ac = new AbortController();
+    let at = 0;
+    const run = make().download(listed('/slow.zip'), {
+      downloadsDir: dir,
+      signal: ac.signal,
+      onProgress: (p) => {
+        if (p.downloaded > 50_000 && !at) {
+          at = performance.now();
+          ac.abort();
+        }
+      },
+    });
+    await expect(run).rejects.toThrow(/cancelled/);
+    expect(performance.now() - at).toBeLessThan(1000);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+});
+
+describe('FetchDownloader', () => {
+  it('starts over when the server answers a Range request with the whole file', async () => {
+    server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
+    const file = await new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir });
+    expect((await fs.readFile(file)).equals(body)).toBe(true);
+  });
+
+  it('gives up after a few drops without progress', async () => {
+    server.files.set('/a.zip', { body, dropAfter: 0, dropTimes: 100 });
+    await expect(new FetchDownloader({ retries: 2, backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(
+      /interrupted and could not be resumed/,
+    );
+    expect(server.requests).toHaveLength(3);
+  });
+
+  it('sends at most about ten progress events a second, the first and the last among them', async () => {
+    server.files.set('/slow.zip', { body, chunkDelayMs: 15 });
+    const times: number[] = [];
+    const events: DownloadProgress[] = [];
+    const start = performance.now();
+    await new FetchDownloader().download(listed('/slow.zip'), {
+      downloadsDir: dir,
+      onProgress: (p) => {
+        times.push(performance.now());
+        events.push(p);
+      },
+    });
+    const seconds = (performance.now() - start) / 1000;
+    // 37 chunks over ~0.6 s: unthrottled that would be 38 events.
+    expect(events.length).toBeLessThanOrEqual(Math.ceil(seconds * 10) + 2);
+    expect(events[0]!.downloaded).toBe(0);
+    expect(events.at(-1)!.percentage).toBe(100);
+    expect(events.some((e) => e.speed > 0)).toBe(true);
+  });
+});
