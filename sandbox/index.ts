@@ -39,7 +39,8 @@ export interface RunningSandbox {
 
 /** Starts every stand-in service on its own loopback port; close() stops them all and removes their temp files. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const data = options.data ?? (await loadDemoData());
+  // Loaded only when no data is given, so tests with their own fixture never build the demo catalogue.
+  const data = options.data ?? (await import('./demo/demo-data')).demoData();
   const log = options.log;
   const faults = new FaultBoard();
   const records = new RecordBook();
@@ -93,10 +94,4 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       await archives.dispose();
     },
   };
-}
-
-async function loadDemoData(): Promise<DemoData> {
-  // The cast keeps a literal specifier for the bundler while the type check does not need the module to exist.
-  const module = (await import('./demo/demo-data' as string)) as { demoData(): DemoData };
-  return module.demoData();
 }
