@@ -10,6 +10,8 @@ import { createFolderDialog } from './shell/folder-dialog';
 import { MainWindow } from './shell/main-window';
 import { getNativeTheme } from './shell/native-theme';
 import { SystemBrowser } from './shell/system-browser';
+import { reachableOrigins } from './service-config';
+import { startStoreServices, type StoreServices } from './store-services';
 
 export interface HostOptions {
   /** Start everything but the window; the caller opens the one-time address itself. */
@@ -30,6 +32,7 @@ export class HostApp implements ApplicationControl {
     readonly settings: SettingsStore,
     readonly debugLog: DebugLog,
     readonly server: BridgeServer,
+    readonly services: StoreServices,
     private readonly options: HostOptions,
   ) {}
 
@@ -46,18 +49,19 @@ export class HostApp implements ApplicationControl {
       throw new Error(`The host's page script is missing (${paths.pageScript}): run npm run build.`);
     });
 
+    const services = await startStoreServices(paths.dataDir, env);
     let app: HostApp | undefined;
     const browser = new SystemBrowser();
     const folders = createFolderDialog();
     const server = await BridgeServer.start({
       uiRoot: paths.uiRoot,
       pageScript,
-      runtimeConfig: {},
-      serviceAddresses: [],
+      runtimeConfig: { ...services.addresses, production: !services.demoAccount },
+      serviceAddresses: reachableOrigins(services.addresses),
       debug: (data) => debugLog.append(data),
       dispatch: (message) => dispatch(message),
     });
-    app = new HostApp(version, paths, settings, debugLog, server, options);
+    app = new HostApp(version, paths, settings, debugLog, server, services, options);
     const context: HostContext = {
       settings,
       debug: debugLog,
@@ -106,6 +110,7 @@ export class HostApp implements ApplicationControl {
       this.window = undefined;
       await window?.close().catch(() => undefined);
       await this.server.close().catch(() => undefined);
+      await this.services.close().catch(() => undefined);
       await this.settings.close();
       this.options.onQuit?.();
     })();

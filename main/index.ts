@@ -7,6 +7,8 @@ async function main(argv: string[]): Promise<void> {
   const stop = () => void app.quit();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  const demo = app.services.demoAccount;
+  if (demo) console.log(`Sandbox store: sign in with ${demo.email} / ${demo.password}`);
   if (noWindow) {
     console.log(`Open Avenlo once at: ${app.server.issueOneTimeAddress()}`);
   }

@@ -1,0 +1,31 @@
+import { chooseServices, type ServiceAddresses } from './service-config';
+
+/** The store services this run talks to: the configured ones, or the sandbox started here. */
+export interface StoreServices {
+  addresses: ServiceAddresses;
+  /** The sandbox's demo sign-in, when the sandbox plays the store. */
+  demoAccount?: { email: string; password: string };
+  close(): Promise<void>;
+}
+
+export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv): Promise<StoreServices> {
+  const choice = await chooseServices(dataDir, env);
+  if (choice.kind === 'real') return { addresses: choice.addresses, close: async () => undefined };
+  // Loaded only when needed, so a configured build never starts the stand-in servers.
+  const { startSandbox } = await import('../sandbox/index');
+  const sandbox = await startSandbox();
+  return {
+    addresses: {
+      backendUrl: sandbox.backendUrl,
+      statsUrl: sandbox.statsUrl,
+      shopUrl: sandbox.shopUrl,
+      storefrontToken: sandbox.storefrontToken,
+      cdnUrl: sandbox.cdnUrl,
+      avatarRoot: sandbox.avatarUrl,
+      errorReportingDsn: '',
+      webStoreUrl: '',
+    },
+    demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
+    close: () => sandbox.close(),
+  };
+}
