@@ -28,6 +28,8 @@ export interface ExtractOptions {
   maxBytes?: number;
   /** Entries unpacked at once; about 8 is fastest here. */
   concurrency?: number;
+  /** The archive's name in messages, e.g. the name the store lists. */
+  displayName?: string;
 }
 
 export interface ArchiveSummary {
@@ -98,10 +100,9 @@ function checkEntry(entry: yauzl.Entry, names: NameRegistry): CheckedEntry {
   return { relative, isDirectory: isDirectory || type === S_IFDIR, executable: (mode & 0o111) !== 0 };
 }
 
-function archiveError(zipPath: string, err: unknown): InstallError {
+function archiveError(zipPath: string, err: unknown, name = path.basename(zipPath)): InstallError {
   if (err instanceof InstallError) return err;
   const msg = err instanceof Error ? err.message : String(err);
-  const name = path.basename(zipPath);
   if (/^(absolute path|invalid relative path|invalid characters in fileName)/.test(msg))
     return new InstallError(`The archive ${name} contains an unsafe entry (${msg}).`, undefined, { cause: err });
   if ((err as NodeJS.ErrnoException).code) return fsError('read the archive', zipPath, err);
@@ -110,7 +111,7 @@ function archiveError(zipPath: string, err: unknown): InstallError {
   });
 }
 
-async function openZip(zipPath: string): Promise<yauzl.ZipFile> {
+async function openZip(zipPath: string, name: string): Promise<yauzl.ZipFile> {
   const { reader, size } = await ZipFileReader.open(zipPath).catch((err) => {
     throw fsError('open the archive', zipPath, err);
   });
@@ -119,7 +120,7 @@ async function openZip(zipPath: string): Promise<yauzl.ZipFile> {
     yauzl.fromRandomAccessReader(reader, size, options, (err, zip) => {
       if (!err) return resolve(zip);
       reader.close(() => {});
-      reject(archiveError(zipPath, err));
+      reject(archiveError(zipPath, err, name));
     });
   });
 }
@@ -130,9 +131,9 @@ function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
 
 /** Unpacks an archive only inside the given folder: a hostile or damaged entry stops it with an error and nothing is written elsewhere. */
 export class ArchiveExtractor {
-  /** Reads the whole directory and checks every entry without writing anything. */
-  async inspect(zipPath: string): Promise<ArchiveSummary> {
-    const zip = await openZip(zipPath);
+  /** Reads the whole directory and checks every entry without writing anything. `name` is shown in messages. */
+  async inspect(zipPath: string, name = path.basename(zipPath)): Promise<ArchiveSummary> {
+    const zip = await openZip(zipPath, name);
     const names = new NameRegistry();
     let files = 0;
     let totalBytes = 0;
@@ -150,7 +151,7 @@ export class ArchiveExtractor {
           }
         });
         zip.on('end', () => resolve());
-        zip.on('error', (err) => reject(archiveError(zipPath, err)));
+        zip.on('error', (err) => reject(archiveError(zipPath, err, name)));
         zip.readEntry();
       });
     } finally {
@@ -159,7 +160,7 @@ export class ArchiveExtractor {
     const archiveBytes = (await fs.stat(zipPath)).size;
     if (totalBytes > RATIO_FREE_BYTES && totalBytes > archiveBytes * MAX_EXPANSION_RATIO)
       throw new InstallError(
-        `The archive ${path.basename(zipPath)} would unpack to ${formatBytes(totalBytes)} from ${formatBytes(archiveBytes)}, which looks like a damaged or malicious archive.`,
+        `The archive ${name} would unpack to ${formatBytes(totalBytes)} from ${formatBytes(archiveBytes)}, which looks like a damaged or malicious archive.`,
       );
     return { files, totalBytes, archiveBytes };
   }
@@ -168,7 +169,8 @@ export class ArchiveExtractor {
   async extract(zipPath: string, root: string, options: ExtractOptions = {}): Promise<ExtractResult> {
     const { signal } = options;
     if (signal?.aborted) throw new InstallCancelledError();
-    const summary = await this.inspect(zipPath);
+    const name = options.displayName ?? path.basename(zipPath);
+    const summary = await this.inspect(zipPath, name);
     const limit = Math.min(summary.totalBytes, options.maxBytes ?? Infinity);
     if (summary.totalBytes > limit)
       throw new InstallError(
@@ -176,7 +178,7 @@ export class ArchiveExtractor {
         'ENOSPC',
       );
     const rootDir = path.resolve(root);
-    const zip = await openZip(zipPath);
+    const zip = await openZip(zipPath, name);
     const names = new NameRegistry();
     const concurrency = options.concurrency ?? 8;
     const throttle = new ProgressThrottle(options.onProgress ?? (() => {}), options.progressIntervalMs ?? 100);
@@ -221,7 +223,7 @@ export class ArchiveExtractor {
         await fs.rm(target, { force: true }).catch(() => {});
         if (err instanceof InstallError) throw err;
         if ((err as NodeJS.ErrnoException).syscall) throw fsError('write', target, err);
-        throw archiveError(zipPath, err);
+        throw archiveError(zipPath, err, name);
       } finally {
         streams.delete(source);
       }
@@ -254,7 +256,8 @@ export class ArchiveExtractor {
         let failure: unknown;
         let settled = false;
         const settle = () => {
-          if (settled || active > 0 || reading && failure === undefined) return;
+          // Wait for open files and for a directory read in flight, so the archive closes only when idle.
+          if (settled || active > 0 || reading) return;
           if (failure !== undefined) {
             settled = true;
             reject(failure);
@@ -301,7 +304,7 @@ export class ArchiveExtractor {
         });
         zip.on('error', (err) => {
           reading = false;
-          fail(archiveError(zipPath, err));
+          fail(archiveError(zipPath, err, name));
         });
         pump();
       });

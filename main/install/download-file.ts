@@ -80,3 +80,16 @@ export async function finishDownload(partial: string, done: string): Promise<str
   }
   return done;
 }
+
+/** Removes downloads a killed run left behind; they are never resumed across runs. */
+export async function cleanDownloads(downloadsDir: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await fs.readdir(downloadsDir);
+  } catch {
+    return;
+  }
+  await Promise.all(
+    names.filter((n) => n.endsWith('.part') || n.endsWith('.download')).map((n) => fs.rm(path.join(downloadsDir, n), { force: true })),
+  );
+}

@@ -90,11 +90,12 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
       doneBytes += file.size;
       throwIfAborted(signal);
 
-      const summary = await extractor.inspect(archive);
+      const summary = await extractor.inspect(archive, file.name);
       const free = await ensureFreeSpace(options.installPath, summary.totalBytes);
       const before = stats;
       const result = await extractor.extract(archive, staged.contentDir, {
         signal,
+        displayName: file.name,
         maxBytes: free,
         reportEachFile: options.reportEachFile,
         progressIntervalMs: options.progressIntervalMs,

@@ -9,6 +9,7 @@ import yauzl from 'yauzl';
  */
 export class ZipFileReader extends yauzl.RandomAccessReader {
   private inFlight = 0;
+  private closed = false;
   private onIdle: (() => void) | undefined;
 
   private constructor(private readonly fd: number) {
@@ -28,6 +29,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
   }
 
   private readAt(buffer: Buffer, offset: number, length: number, position: number, cb: (err: Error | null, n: number) => void): void {
+    if (this.closed) return cb(new Error('the archive is already closed'), 0);
     this.inFlight++;
     fs.read(this.fd, buffer, offset, length, position, (err, n) => {
       this.inFlight--;
@@ -69,6 +71,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
   }
 
   override close(callback: (err: Error | null) => void): void {
+    this.closed = true;
     const close = () => fs.close(this.fd, (err) => callback(err ?? null));
     if (this.inFlight === 0) return close();
     this.onIdle = () => {
