@@ -69,6 +69,7 @@ const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
   ],
   ['a duplicate name', () => buildZip([{ name: 'dir/a.txt' }, { name: 'dir/a.txt' }]), /twice/],
   ['names differing only in case', () => buildZip([{ name: 'dir/Read.txt' }, { name: 'dir/read.TXT' }]), /twice/],
+  ['names differing only in Unicode form', () => buildZip([{ name: 'caf\u00e9.txt' }, { name: 'cafe\u0301.txt' }]), /twice/],
   ['folders differing only in case', () => buildZip([{ name: 'Pack/a.txt' }, { name: 'pack/b.txt' }]), /twice/],
   ['a file and a folder of one name', () => buildZip([{ name: 'x' }, { name: 'x/y.txt' }]), /twice/],
   [

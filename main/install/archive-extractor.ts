@@ -67,7 +67,8 @@ class NameRegistry {
 
   add(rawName: string, relative: string, isDirectory: boolean): void {
     const dup = () => new InstallError(`The archive contains "${rawName}" twice (names differing only in case count as the same).`);
-    const parts = relative.split('/');
+    // NFC too: the same name typed on a Mac arrives decomposed.
+    const parts = relative.normalize('NFC').split('/');
     const dirCount = isDirectory ? parts.length : parts.length - 1;
     for (let i = 1; i <= dirCount; i++) {
       const spelled = parts.slice(0, i).join('/');
@@ -78,7 +79,7 @@ class NameRegistry {
       this.dirs.set(key, spelled);
     }
     if (!isDirectory) {
-      const key = relative.toLowerCase();
+      const key = parts.join('/').toLowerCase();
       if (this.files.has(key) || this.dirs.has(key)) throw dup();
       this.files.add(key);
     }
@@ -241,8 +242,9 @@ export class ArchiveExtractor {
       await writeFile(entry, target, checked.executable);
       writtenFiles.push(checked.relative);
       stats++;
+      const done = stats;
       throttle.push(
-        { stats, file: entry.fileName, percentage: limit > 0 ? Math.floor((written * 100) / limit) : 100 },
+        () => ({ stats: done, file: entry.fileName, percentage: limit > 0 ? Math.floor((written * 100) / limit) : 100 }),
         options.reportEachFile === true || stats === summary.files || stats === 1,
       );
     };

@@ -42,7 +42,7 @@ export class CurlDownloader implements ArchiveDownloader {
     const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
     const meter = new SpeedMeter();
     const report = (n: number, force = false) =>
-      throttle.push({ downloaded: n, size: file.size, speed: meter.sample(n), percentage: percentOf(n, file.size) }, force);
+      throttle.push(() => ({ downloaded: n, size: file.size, speed: meter.sample(n), percentage: percentOf(n, file.size) }), force);
     const poll = setInterval(() => {
       fs.stat(partial).then((s) => report(s.size), () => {});
     }, 100);

@@ -47,7 +47,7 @@ export class FetchDownloader implements ArchiveDownloader {
     const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
     const meter = new SpeedMeter();
     const report = (received: number, force = false) =>
-      throttle.push({ downloaded: received, size: file.size, speed: meter.sample(received), percentage: percentOf(received, file.size) }, force);
+      throttle.push(() => ({ downloaded: received, size: file.size, speed: meter.sample(received), percentage: percentOf(received, file.size) }), force);
 
     let handle: fs.FileHandle | undefined;
     try {

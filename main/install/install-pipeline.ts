@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { InstallProgressEvent } from '../bridge/host-api';
 import { ArchiveExtractor } from './archive-extractor';
 import { CurlDownloader } from './curl-downloader';
@@ -62,6 +63,8 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
 
   try {
     throwIfAborted(signal);
+    if (!path.isAbsolute(options.installPath) || !path.isAbsolute(options.downloadsDir))
+      throw new InstallError(`The install folder must be a full path, not "${options.installPath}".`);
     let files = options.files;
     if (!files) {
       if (!options.request) throw new InstallError('The installation has no files to install.');

@@ -8,11 +8,12 @@ export class ProgressThrottle<T> {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  push(event: T, force = false): void {
+  /** `make` runs only when the event is sent, so costly fields (speed) are computed at most once per interval. */
+  push(make: () => T, force = false): void {
     const t = this.now();
     if (!force && t - this.last < this.intervalMs) return;
     this.last = t;
-    this.sink(event);
+    this.sink(make());
   }
 }
 
