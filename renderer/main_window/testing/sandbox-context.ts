@@ -1,0 +1,20 @@
+/** What the UI tests learn about the sandbox store started for the run. */
+export interface SandboxAddresses {
+  backendUrl: string;
+  statsUrl: string;
+  shopUrl: string;
+  cdnUrl: string;
+  avatarUrl: string;
+  storefrontToken: string;
+  controlToken: string;
+  account: { email: string; password: string };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Addresses of the sandbox started by the UI tests' global setup; missing when it could not start. */
+    sandbox: SandboxAddresses | null;
+    /** Why the sandbox is missing, when it is. */
+    sandboxProblem: string;
+  }
+}
