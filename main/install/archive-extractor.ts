@@ -1,12 +1,11 @@
-import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { Transform, type Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import yauzl from 'yauzl';
-import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort } from './errors';
+import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort, osCode } from './errors';
 import { resolveInside, safeEntryPath } from './entry-names';
+import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
 import { ZipFileReader } from './zip-file-reader';
 
@@ -24,8 +23,10 @@ export interface ExtractOptions {
   /** Report every written file, not at most one per interval (GSX profiles keep the list). */
   reportEachFile?: boolean;
   progressIntervalMs?: number;
-  /** Most bytes the extraction may write, e.g. the free space of the target. */
+  /** Most bytes the extraction may write. */
   maxBytes?: number;
+  /** A folder on the destination's file system: the unpacked size must fit in its free space. */
+  freeSpaceOf?: string;
   /** Entries unpacked at once; about 8 is fastest here. */
   concurrency?: number;
   /** The archive's name in messages, e.g. the name the store lists. */
@@ -172,6 +173,7 @@ export class ArchiveExtractor {
     if (signal?.aborted) throw new InstallCancelledError();
     const name = options.displayName ?? path.basename(zipPath);
     const summary = await this.inspect(zipPath, name);
+    if (options.freeSpaceOf) await ensureFreeSpace(options.freeSpaceOf, summary.totalBytes);
     const limit = Math.min(summary.totalBytes, options.maxBytes ?? Infinity);
     if (summary.totalBytes > limit)
       throw new InstallError(
@@ -205,34 +207,42 @@ export class ArchiveExtractor {
       streams.add(source);
       let crc = 0;
       let bytes = 0;
-      const check = new Transform({
-        transform(chunk: Buffer, _enc, done) {
+      let out: fs.FileHandle | undefined;
+      try {
+        // 'wx' never follows or overwrites something already there.
+        out = await fs.open(target, 'wx', executable ? 0o755 : 0o644).catch((err) => {
+          throw fsError('create', target, err);
+        });
+        for await (const chunk of source as AsyncIterable<Buffer>) {
           bytes += chunk.length;
           written += chunk.length;
           if (bytes > entry.uncompressedSize || written > limit)
-            return done(new InstallError(`The archive entry "${entry.fileName}" is larger than its header says; the archive is damaged or malicious.`));
+            throw new InstallError(`The archive entry "${entry.fileName}" is larger than its header says; the archive is damaged or malicious.`);
           crc = zlib.crc32(chunk, crc);
-          done(null, chunk);
-        },
-      });
-      // 'wx' never follows or overwrites something already there.
-      const out = createWriteStream(target, { flags: 'wx', mode: executable ? 0o755 : 0o644 });
-      try {
-        await pipeline(source, check, out);
+          for (let off = 0; off < chunk.length; ) {
+            const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
+              throw fsError('write', target, err);
+            });
+            off += bytesWritten;
+          }
+        }
+        if (bytes !== entry.uncompressedSize)
+          throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
+        if (crc >>> 0 !== entry.crc32 >>> 0)
+          throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
+        await out.close().catch((err) => {
+          throw fsError('write', target, err);
+        });
+        out = undefined;
       } catch (err) {
-        if (!out.closed) await new Promise<void>((r) => out.once('close', () => r()));
-        await fs.rm(target, { force: true }).catch(() => {});
-        if (err instanceof InstallError) throw err;
-        if ((err as NodeJS.ErrnoException).syscall) throw fsError('write', target, err);
-        throw archiveError(zipPath, err, name);
+        source.destroy();
+        await out?.close().catch(() => {});
+        // A half-written file never stays behind (a file we did not create is left alone).
+        if (!(osCode(err) === 'EEXIST')) await fs.rm(target, { force: true }).catch(() => {});
+        throw err instanceof InstallError ? err : archiveError(zipPath, err, name);
       } finally {
         streams.delete(source);
       }
-      if (bytes !== entry.uncompressedSize || crc >>> 0 !== entry.crc32 >>> 0) await fs.rm(target, { force: true });
-      if (bytes !== entry.uncompressedSize)
-        throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
-      if (crc >>> 0 !== entry.crc32 >>> 0)
-        throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
     };
 
     const handle = async (entry: yauzl.Entry) => {

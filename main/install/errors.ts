@@ -78,7 +78,7 @@ export function abortableDelay(ms: number, signal?: AbortSignal): Promise<void> 
 }
 
 export function formatBytes(n: number): string {
-  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  const units = ['B', 'KB', 'MB', 'GB', 'TB', 'PB'];
   let i = 0;
   let v = n;
   while (v >= 1024 && i < units.length - 1) {

@@ -7,7 +7,6 @@ import type { ArchiveDownloader } from './download-file';
 import { FetchDownloader } from './downloader';
 import { CANCELLED_MESSAGE, InstallCancelledError, InstallError, isAbort, throwIfAborted } from './errors';
 import { type ArchiveFile, FileListClient, type FileListRequest } from './file-list-client';
-import { ensureFreeSpace } from './free-space';
 import { StagedInstall } from './staged-install';
 
 export interface RunInstallOptions {
@@ -93,13 +92,12 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
       doneBytes += file.size;
       throwIfAborted(signal);
 
-      const summary = await extractor.inspect(archive, file.name);
-      const free = await ensureFreeSpace(options.installPath, summary.totalBytes);
       const before = stats;
       const result = await extractor.extract(archive, staged.contentDir, {
         signal,
         displayName: file.name,
-        maxBytes: free,
+        // The written bytes are also counted against the declared sizes while unpacking.
+        freeSpaceOf: options.installPath,
         reportEachFile: options.reportEachFile,
         progressIntervalMs: options.progressIntervalMs,
         onProgress: (p) => {
@@ -108,7 +106,7 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
         },
       });
       writtenFiles.push(...result.written);
-      stats = before + summary.files;
+      stats = before + result.files;
       await fs.rm(archive, { force: true });
     }
     throwIfAborted(signal);

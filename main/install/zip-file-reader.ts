@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 
+const BLOCK = 256 * 1024;
+
 /**
  * Gives yauzl a file to read that survives streams being destroyed mid-read (yauzl's own reader
  * crashes when a stream is destroyed while a read is queued) and closes the file only once no
@@ -58,7 +60,31 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
     });
   }
 
+  // yauzl asks for each header separately; serving the small reads from one block read ahead
+  // turns tens of thousands of tiny reads into a few hundred.
+  // Several blocks, as directory reads and local header reads interleave.
+  private blocks: Array<{ pos: number; buf: Buffer }> = [];
+
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
+    if (length > BLOCK / 4) return this.readFully(buffer, offset, length, position, callback);
+    const copy = (block: { pos: number; buf: Buffer }) => {
+      if (position < block.pos || position + length > block.pos + block.buf.length) return false;
+      block.buf.copy(buffer, offset, position - block.pos, position - block.pos + length);
+      return true;
+    };
+    if (this.blocks.some(copy)) return process.nextTick(callback, null);
+    const buf = Buffer.allocUnsafe(BLOCK);
+    this.readAt(buf, 0, BLOCK, position, (err, n) => {
+      if (err) return callback(err);
+      const block = { pos: position, buf: buf.subarray(0, n) };
+      this.blocks.unshift(block);
+      if (this.blocks.length > 4) this.blocks.pop();
+      if (!copy(block)) return callback(new Error('unexpected end of file'));
+      callback(null);
+    });
+  }
+
+  private readFully(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
     const step = (done: number) => {
       if (done >= length) return callback(null);
       this.readAt(buffer, offset + done, length - done, position + done, (err, n) => {
