@@ -204,6 +204,8 @@ export class ArchiveExtractor {
     const writeFile = async (entry: yauzl.Entry, target: string, executable: boolean) => {
       await ensureDir(path.dirname(target));
       const source = await openEntry(zip, entry);
+      // Errors surface through the loop below; this keeps one raised before it starts from going unhandled.
+      source.on('error', () => {});
       streams.add(source);
       let crc = 0;
       let bytes = 0;
