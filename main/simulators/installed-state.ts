@@ -1,0 +1,111 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { SIMULATOR_KEYS, type InstallationCheck, type SimulatorFolders, type SimulatorKey } from '../bridge/host-api';
+import { isMissing } from './fs-errors';
+import { packageVersion } from './msfs';
+import { checkName, firstFolderName, readTextNoFollow, SafeRoot } from './safe-paths';
+import { isFolder, mapWindowsPath, prefixOf, type WinePrefix } from './wine-prefix';
+import { inspectXPlane, XPLANE_STANDARD_FOLDERS } from './xplane';
+
+/** True when the product's first folder exists (as a folder, or a link to one) in the install folder. */
+export async function verifyInstallation(check: InstallationCheck | undefined): Promise<boolean> {
+  try {
+    const root = await SafeRoot.open(check?.simulatorPath, 'install folder');
+    const folder = root.child(firstFolderName(check?.directoryPath));
+    return await isFolder(folder);
+  } catch {
+    return false;
+  }
+}
+
+/** The `package_version` of the package's manifest.json; undefined without one. */
+export async function detectedVersion(check: InstallationCheck | undefined): Promise<string | undefined> {
+  try {
+    const root = await SafeRoot.open(check?.simulatorPath, 'install folder');
+    const manifest = await root.nested([firstFolderName(check?.directoryPath), 'manifest.json'], { followFirst: true });
+    return packageVersion(await readTextNoFollow(manifest));
+  } catch {
+    return undefined;
+  }
+}
+
+/** For each simulator with a folder, the product folder names in it (hidden and X-Plane's own folders left out). */
+export async function simProductsList(folders: Partial<SimulatorFolders> | undefined): Promise<Partial<Record<SimulatorKey, string[]>>> {
+  const answer: Partial<Record<SimulatorKey, string[]>> = {};
+  for (const key of SIMULATOR_KEYS) {
+    const folder = folders?.[key];
+    if (typeof folder !== 'string' || folder.trim() === '') continue;
+    answer[key] = await productFolders(folder, key);
+  }
+  return answer;
+}
+
+async function productFolders(folder: string, key: SimulatorKey): Promise<string[]> {
+  const root = await SafeRoot.open(folder).catch(() => undefined);
+  if (!root) return [];
+  const entries = await fs.readdir(root.real, { withFileTypes: true }).catch(() => []);
+  const isXPlaneRoot = key.startsWith('XPlane') && (await inspectXPlane(root.real)) !== undefined;
+  const names: string[] = [];
+  for (const entry of entries) {
+    if (entry.name.startsWith('.')) continue;
+    if (isXPlaneRoot && XPLANE_STANDARD_FOLDERS.has(entry.name)) continue;
+    // Linked products (from other path groups) count as found.
+    if (entry.isDirectory() || (entry.isSymbolicLink() && (await isFolder(path.join(root.real, entry.name)))))
+      names.push(entry.name);
+  }
+  return names.sort((a, b) => a.localeCompare(b));
+}
+
+/** The text of <simulator>/<product's first folder>/<file name>, or undefined when absent or refused. */
+export async function loadConfigIfAvailable(simulatorFolder: unknown, parts: unknown): Promise<string | undefined> {
+  if (!Array.isArray(parts) || parts.length !== 2) return undefined;
+  try {
+    const root = await SafeRoot.open(simulatorFolder, 'simulator folder');
+    const file = await root.nested([firstFolderName(parts[0]), checkName(parts[1], 'file name')], { followFirst: true });
+    return await readTextNoFollow(file);
+  } catch {
+    return undefined;
+  }
+}
+
+export type SimulatorFolderState = { exists: true; readable: true } | { exists: boolean; readable: false; reason: string };
+
+/**
+ * Whether a simulator folder can be trusted to say a product is gone: it exists and can be listed.
+ * A missing disk or a permission problem must not make installed records disappear.
+ */
+export async function verifySimulatorFolder(folder: unknown): Promise<SimulatorFolderState> {
+  if (typeof folder !== 'string' || !path.isAbsolute(folder))
+    return { exists: false, readable: false, reason: 'No absolute folder was given.' };
+  try {
+    const stat = await fs.stat(folder);
+    if (!stat.isDirectory()) return { exists: true, readable: false, reason: `${folder} is not a folder.` };
+    await fs.access(folder, fs.constants.R_OK | fs.constants.X_OK);
+    await fs.readdir(folder);
+    return { exists: true, readable: true };
+  } catch (err) {
+    const missing = isMissing(err);
+    return { exists: !missing, readable: false, reason: missing ? `${folder} does not exist.` : `${folder} cannot be read.` };
+  }
+}
+
+/**
+ * Resolves a static product folder: a Linux path as it is, a Windows path through the prefixes of the
+ * known simulator folders, then ~/.wine. Answers the folder only when it exists.
+ */
+export async function resolveStaticFolder(folder: unknown, knownFolders: string[], home: string): Promise<string | undefined> {
+  if (typeof folder !== 'string' || folder.trim() === '' || folder.includes('\0')) return undefined;
+  if (path.isAbsolute(folder)) return (await isFolder(folder)) ? folder : undefined;
+  if (!/^[a-zA-Z]:/.test(folder)) return undefined;
+  const prefixes: WinePrefix[] = [];
+  for (const known of knownFolders) {
+    const prefix = prefixOf(known);
+    if (prefix && !prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
+  }
+  prefixes.push({ root: path.join(home, '.wine'), driveC: path.join(home, '.wine', 'drive_c') });
+  for (const prefix of prefixes) {
+    const mapped = await mapWindowsPath(prefix, folder);
+    if (mapped && (await isFolder(mapped))) return mapped;
+  }
+  return undefined;
+}
