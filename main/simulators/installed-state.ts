@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { SIMULATOR_KEYS, type InstallationCheck, type SimulatorFolders, type SimulatorKey } from '../bridge/host-api';
 import { isMissing } from './fs-errors';
-import { packageVersion } from './msfs';
+import { candidatePrefixes, packageVersion } from './msfs';
 import { checkName, firstFolderName, readTextNoFollow, SafeRoot } from './safe-paths';
 import { isFolder, mapWindowsPath, prefixOf, type WinePrefix } from './wine-prefix';
 import { inspectXPlane, XPLANE_STANDARD_FOLDERS } from './xplane';
@@ -91,7 +91,7 @@ export async function verifySimulatorFolder(folder: unknown): Promise<SimulatorF
 
 /**
  * Resolves a static product folder: a Linux path as it is, a Windows path through the prefixes of the
- * known simulator folders, then ~/.wine. Answers the folder only when it exists.
+ * known simulator folders, then ~/.wine and the Steam Proton prefixes. Answers the folder only when it exists.
  */
 export async function resolveStaticFolder(folder: unknown, knownFolders: string[], home: string): Promise<string | undefined> {
   if (typeof folder !== 'string' || folder.trim() === '' || folder.includes('\0')) return undefined;
@@ -102,7 +102,7 @@ export async function resolveStaticFolder(folder: unknown, knownFolders: string[
     const prefix = prefixOf(known);
     if (prefix && !prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
   }
-  prefixes.push({ root: path.join(home, '.wine'), driveC: path.join(home, '.wine', 'drive_c') });
+  for (const prefix of await candidatePrefixes(home)) if (!prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
   for (const prefix of prefixes) {
     const mapped = await mapWindowsPath(prefix, folder);
     if (mapped && (await isFolder(mapped))) return mapped;
