@@ -1,6 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { BridgeServer } from './bridge/bridge-server';
 import { DebugLog } from './debug-log';
+import { cleanDownloads, cleanLeftovers } from './install';
+import { PendingInstalls } from './install/pending-installs';
 import { resolveAppPaths, type AppPaths } from './app-paths';
 import { createDispatcher } from './requests/dispatcher';
 import type { ApplicationControl, HostContext, WindowControl } from './requests/host-context';
@@ -62,7 +65,13 @@ export class HostApp implements ApplicationControl {
       dispatch: (message) => dispatch(message),
     });
     app = new HostApp(version, paths, settings, debugLog, server, services, options);
+    const downloadsDir = path.join(paths.dataDir, 'downloads');
+    const pendingInstalls = new PendingInstalls(paths.dataDir);
+    await repairInterruptedInstalls(pendingInstalls, downloadsDir, debugLog);
     const context: HostContext = {
+      dataDir: paths.dataDir,
+      downloadsDir,
+      pendingInstalls,
       settings,
       debug: debugLog,
       events: server.events,
@@ -116,6 +125,15 @@ export class HostApp implements ApplicationControl {
     })();
     return this.closing;
   }
+}
+
+/** A killed install leaves staging folders and partial downloads behind: put the targets back as they were. */
+async function repairInterruptedInstalls(pending: PendingInstalls, downloadsDir: string, debugLog: DebugLog): Promise<void> {
+  const folders = await pending.load();
+  const repaired = await cleanLeftovers(folders).catch(() => []);
+  for (const folder of folders) await pending.remove(folder);
+  if (repaired.length > 0) debugLog.append({ install: 'repaired interrupted installs', folders: repaired });
+  await cleanDownloads(downloadsDir).catch(() => undefined);
 }
 
 async function readVersion(projectRoot: string): Promise<string> {

@@ -121,6 +121,21 @@ describe('runInstall', () => {
     expect(result.ok && result.files.sort()).toEqual([...names].sort());
   });
 
+  it('keeps the files an archive does not bring when it only replaces single files', async () => {
+    await seedOld();
+    const { end } = await install({ files: serve([await newVersion()]), keepExistingFiles: true });
+    expect(end.operation).toBe('COMPLETE');
+    expect(await snapshot(target)).toEqual({
+      'vendor-aircraft': '<dir>',
+      'vendor-aircraft/manifest.json': '{"version":"2.0.0"}',
+      'vendor-aircraft/SimObjects': '<dir>',
+      'vendor-aircraft/SimObjects/new.cfg': 'new',
+      'vendor-aircraft/SimObjects/old.cfg': 'old',
+      'other-addon': '<dir>',
+      'other-addon/keep.txt': 'not ours',
+    });
+  });
+
   it('installs through the alternative downloader as well', async () => {
     const { end } = await install({ files: serve([await newVersion()]), useAltDownloader: true });
     expect(end.operation).toBe('COMPLETE');

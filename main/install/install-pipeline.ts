@@ -7,6 +7,7 @@ import type { ArchiveDownloader } from './download-file';
 import { FetchDownloader } from './downloader';
 import { CANCELLED_MESSAGE, InstallCancelledError, InstallError, isAbort, throwIfAborted } from './errors';
 import { type ArchiveFile, FileListClient, type FileListRequest } from './file-list-client';
+import { carryOverExisting } from './carry-over';
 import { StagedInstall } from './staged-install';
 
 export interface RunInstallOptions {
@@ -20,6 +21,8 @@ export interface RunInstallOptions {
   onProgress: (event: InstallProgressEvent) => void;
   /** Send an "EXTRACT" event for every file written (GSX profiles record each one). */
   reportEachFile?: boolean;
+  /** The archives replace single files: folders that exist keep the files the archives do not bring. */
+  keepExistingFiles?: boolean;
   progressIntervalMs?: number;
   fileListClient?: FileListClient;
   downloader?: ArchiveDownloader;
@@ -109,6 +112,8 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
       stats = before + result.files;
       await fs.rm(archive, { force: true });
     }
+    throwIfAborted(signal);
+    if (options.keepExistingFiles) await carryOverExisting(staged.contentDir, options.installPath);
     throwIfAborted(signal);
     const placed = await staged.commit();
     emit({ operation: 'COMPLETE', downloaded: totalSize, size: totalSize, percentage: 100, stats });

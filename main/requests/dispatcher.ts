@@ -1,6 +1,7 @@
 import { isRequestName, type BridgeMessage } from '../bridge/host-api';
 import { applicationRequests } from './application';
 import { folderRequests } from './folders';
+import { installRequests } from './installs';
 import type { HostContext } from './host-context';
 import { answerNotYetAvailable } from './not-yet-available';
 import type { RequestHandlers } from './request-handlers';
@@ -14,6 +15,7 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...applicationRequests(context),
     ...windowRequests(context),
     ...folderRequests(context),
+    ...installRequests(context),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { EventHub } from '../bridge/event-hub';
+import type { PendingInstalls } from '../install/pending-installs';
 
 /** The settings tree as the requests see it. */
 export interface SettingsAccess {
@@ -38,6 +39,8 @@ export interface FolderChooser {
 
 /** What every group of requests may use. */
 export interface HostContext {
+  /** The host's data folder. */
+  dataDir: string;
   settings: SettingsAccess;
   debug: DebugSink;
   events: EventHub;
@@ -45,6 +48,11 @@ export interface HostContext {
   browser: ExternalOpener;
   folders: FolderChooser;
   nativeTheme: () => Promise<{ dark: boolean }>;
+  /** Where downloads are kept until they are unpacked. */
+  downloadsDir: string;
+  pendingInstalls: PendingInstalls;
+  /** Turns a GSX profile's path form ("%appdata%/...") into a folder, or throws with the reason. */
+  resolveProfileFolder?: (pathForm: string) => string;
   /** The remote configuration the UI last handed over. */
   remoteConfig: { current: Record<string, unknown> | undefined };
 }

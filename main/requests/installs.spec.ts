@@ -1,0 +1,91 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EventHub } from '../bridge/event-hub';
+import type { InstallProgressEvent } from '../bridge/host-api';
+import { PendingInstalls } from '../install/pending-installs';
+import { startSandbox, type RunningSandbox } from '../../sandbox/index';
+import { signIn } from '../../sandbox/testing/client';
+import type { HostContext } from './host-context';
+import { installRequests } from './installs';
+
+let sandbox: RunningSandbox;
+let deviceId: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+  deviceId = await signIn(sandbox);
+});
+afterAll(() => sandbox.close());
+
+async function setup() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-installs-'));
+  const community = path.join(dir, 'Community');
+  await fs.mkdir(community);
+  const events: InstallProgressEvent[] = [];
+  const context = {
+    dataDir: dir,
+    downloadsDir: path.join(dir, 'downloads'),
+    pendingInstalls: new PendingInstalls(dir),
+    settings: { get: () => undefined },
+    debug: { append: () => undefined },
+    events: { emit: (_name: string, event: InstallProgressEvent) => events.push(event) } as unknown as EventHub,
+  } as unknown as HostContext;
+  const handlers = installRequests(context);
+  const product = (productId: number) => ({
+    request_url: `${sandbox.backendUrl}/api/v6/filesUrl`, productId, company_id: 12, full: true, simulator: 'MSFS2020' as const,
+    is_executable: false, token: deviceId, custom_location: false, platform: 'lin' as const, installPath: community, file_replace_tag: false,
+  });
+  const ended = () =>
+    new Promise<InstallProgressEvent>((resolve) => {
+      const timer = setInterval(() => {
+        const last = events.find((event) => event.operation === 'COMPLETE' || event.operation === 'ERROR');
+        if (last) {
+          clearInterval(timer);
+          resolve(last);
+        }
+      }, 10);
+    });
+  return { dir, community, events, handlers, product, ended };
+}
+
+describe('install requests against the sandbox store', () => {
+  it('installs a product from the store into the simulator folder', async () => {
+    const { community, events, handlers, product, ended } = await setup();
+    handlers.installProduct!(product(306));
+    expect(await ended()).toMatchObject({ operation: 'COMPLETE' });
+    const placed = await fs.readdir(community);
+    expect(placed.length).toBeGreaterThan(0);
+    expect(placed.some((name) => name.startsWith('.avenlo-staging-'))).toBe(false);
+    expect(events.some((event) => event.operation === 'DOWNLOAD')).toBe(true);
+    expect(events.filter((event) => event.operation === 'COMPLETE' || event.operation === 'ERROR')).toHaveLength(1);
+  });
+
+  it('cancels a large download within a second, refuses a second install meanwhile, and leaves the folder as it was', async () => {
+    const { community, events, handlers, product } = await setup();
+    handlers.installProduct!(product(1900));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    handlers.installProduct!(product(306));
+    const cancelledAt = performance.now();
+    handlers.cancelInstallation!();
+    await expect.poll(() => events.filter((event) => event.operation === 'ERROR').length, { interval: 10 }).toBe(2);
+    expect(performance.now() - cancelledAt).toBeLessThan(1000);
+    expect(events.filter((event) => event.operation === 'ERROR').map((event) => event.error?.message).sort()).toEqual([
+      'Another installation is still running; wait for it to finish.',
+      'The installation was cancelled.',
+    ]);
+    expect(events.some((event) => event.operation === 'COMPLETE')).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await fs.readdir(community)).toEqual([]);
+  });
+
+  it.each([
+    ['an install folder that is not a full path', { installPath: 'relative/Community' }, /not a full path/],
+    ['a download address that is not http', { request_url: 'file:///etc/passwd' }, /no valid download address/],
+  ])('ends with one ERROR for %s', async (_label, change, message) => {
+    const { handlers, product, ended } = await setup();
+    handlers.installProduct!({ ...product(306), ...change });
+    expect((await ended()).error?.message).toMatch(message);
+  });
+});

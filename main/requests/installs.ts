@@ -1,0 +1,98 @@
+import path from 'node:path';
+import type { InstallProgressEvent, LiveryInstallRequest, ProductInstallRequest, ProfileInstallRequest } from '../bridge/host-api';
+import { runInstall, type FileListQuery } from '../install';
+import type { HostContext } from './host-context';
+import type { RequestHandlers } from './request-handlers';
+
+interface InstallJob {
+  requestUrl: unknown;
+  token: unknown;
+  query: FileListQuery;
+  installPath: string;
+  keepExistingFiles?: boolean;
+  reportEachFile?: boolean;
+}
+
+/**
+ * The host's one install slot: downloads and installs one item at a time and reports every step as an
+ * install progress event, ending with exactly one "COMPLETE" or "ERROR". Downloaded files are never run.
+ */
+export function installRequests(context: HostContext): RequestHandlers {
+  let running: AbortController | undefined;
+
+  const emit = (event: InstallProgressEvent) => context.events.emit('installProgress', event);
+  // After the answer, so the page is already waiting for the outcome.
+  const fail = (message: string): void => void setImmediate(() => emit({ operation: 'ERROR', error: { message } }));
+
+  const start = (job: InstallJob | string): void => {
+    if (typeof job === 'string') return fail(job);
+    if (running) return fail('Another installation is still running; wait for it to finish.');
+    if (typeof job.requestUrl !== 'string' || !/^https?:\/\//.test(job.requestUrl)) return fail('The installation request has no valid download address.');
+    if (!job.installPath || !path.isAbsolute(job.installPath)) {
+      return fail(`The install folder "${job.installPath}" is not a full path; check the simulator path settings.`);
+    }
+    const controller = new AbortController();
+    running = controller;
+    const installPath = path.resolve(job.installPath);
+    void (async () => {
+      await context.pendingInstalls.add(installPath);
+      try {
+        const result = await runInstall({
+          request: { requestUrl: job.requestUrl as string, token: String(job.token ?? ''), query: job.query },
+          installPath,
+          downloadsDir: context.downloadsDir,
+          useAltDownloader: context.settings.get('useAltDownloader') === true,
+          signal: controller.signal,
+          keepExistingFiles: job.keepExistingFiles,
+          reportEachFile: job.reportEachFile,
+          onProgress: emit,
+        });
+        if (!result.ok) context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
+      } finally {
+        if (running === controller) running = undefined;
+        await context.pendingInstalls.remove(installPath);
+      }
+    })();
+  };
+
+  return {
+    installProduct: (request: ProductInstallRequest) =>
+      start({
+        requestUrl: request?.request_url,
+        token: request?.token,
+        query: { productId: Number(request?.productId) },
+        installPath: String(request?.installPath ?? ''),
+        // Such a product's archive replaces single files inside folders that hold others.
+        keepExistingFiles: request?.file_replace_tag === true,
+      }),
+    installLivery: (request: LiveryInstallRequest) =>
+      start({
+        requestUrl: request?.request_url,
+        token: request?.token,
+        query: { liveryId: Number(request?.liveryId) },
+        installPath: String(request?.installPath ?? ''),
+      }),
+    installGSXProfile: (request: ProfileInstallRequest) => {
+      let folder = String(request?.installPath ?? '');
+      if (folder.startsWith('%')) {
+        try {
+          if (!context.resolveProfileFolder) throw new Error(`The GSX folder "${folder}" cannot be found on this machine.`);
+          folder = context.resolveProfileFolder(folder);
+        } catch (error) {
+          return start((error as Error).message);
+        }
+      }
+      return start({
+        requestUrl: request?.request_url,
+        token: request?.token,
+        query: { gsXProfileId: Number(request?.gsXProfileId) },
+        installPath: folder,
+        reportEachFile: true,
+      });
+    },
+    cancelInstallation: () => {
+      if (running) running.abort();
+      else context.debug.append({ install: 'cancel asked with no installation running' });
+    },
+  };
+}
