@@ -68,8 +68,12 @@ export interface InstallationCheck {
   directoryPath: string;
 }
 
+/** A file or folder of a product: the simulator folder, the product's folder, then the file's own path. */
 export interface PathParts {
-  [key: string]: unknown;
+  sim: string;
+  productDir: string;
+  fileBase: string;
+  fileName: string;
 }
 
 export interface SceneryConfigTarget {
@@ -88,8 +92,14 @@ export interface FormatData {
   simPaths: unknown;
 }
 
+/** The host's answer to a file operation: `error` is present when it failed. */
 export interface UninstallAnswer {
   error?: string;
+}
+
+export interface SceneryConfigWrite {
+  written: number;
+  errors: string[];
 }
 
 type Req<A extends unknown[], R> = { args: A; result: R };
@@ -134,16 +144,16 @@ export interface HostRequests {
   installGSXProfile: Req<[request: ProfileInstallRequest], void>;
   cancelInstallation: Req<[], void>;
   uninstallProduct: Req<[request: PlainRecord], UninstallAnswer>;
-  uninstallLivery: Req<[request: PlainRecord], void>;
-  uninstallGSXProfile: Req<[request: PlainRecord], void>;
-  handelSymLink: Req<[request: PlainRecord], unknown>;
+  uninstallLivery: Req<[request: PlainRecord], UninstallAnswer>;
+  uninstallGSXProfile: Req<[request: PlainRecord], UninstallAnswer>;
+  handelSymLink: Req<[request: PlainRecord], UninstallAnswer>;
   scanGSXProfiles: Req<[profiles: PlainRecord[]], PlainRecord[]>;
   getDuplicateGSX: Req<[], Record<string, { name: string }[]>>;
   deleteGSXFiles: Req<[fileName: string], void>;
   // product configuration files
-  updateSceneryConfigs: Req<[configs: Record<string, unknown>, targets: SceneryConfigTarget[]], unknown>;
+  updateSceneryConfigs: Req<[configs: Record<string, unknown>, targets: SceneryConfigTarget[]], SceneryConfigWrite>;
   loadConfigIfAvailable: Req<[simulatorPath: string, parts: string[]], string | undefined>;
-  renamePath: Req<[from: PathParts, to: PathParts], unknown>;
+  renamePath: Req<[from: PathParts, to: PathParts], UninstallAnswer>;
   verifyPathFromParts: Req<[parts: PathParts, flag: boolean], boolean>;
   rebuildLayoutJSON: Req<[simulatorPath: string, productFolder: string], void>;
   // checkout window

@@ -2,6 +2,9 @@ import { isRequestName, type BridgeMessage } from '../bridge/host-api';
 import { applicationRequests } from './application';
 import { folderRequests } from './folders';
 import { installRequests } from './installs';
+import { productFileRequests } from './product-files';
+import { simulatorRequests } from './simulators';
+import { uninstallRequests } from './uninstalls';
 import type { HostContext } from './host-context';
 import { answerNotYetAvailable } from './not-yet-available';
 import type { RequestHandlers } from './request-handlers';
@@ -16,6 +19,9 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...windowRequests(context),
     ...folderRequests(context),
     ...installRequests(context),
+    ...uninstallRequests(context),
+    ...simulatorRequests(context),
+    ...productFileRequests(context),
   };
 }
 

@@ -51,8 +51,6 @@ export interface HostContext {
   /** Where downloads are kept until they are unpacked. */
   downloadsDir: string;
   pendingInstalls: PendingInstalls;
-  /** Turns a GSX profile's path form ("%appdata%/...") into a folder, or throws with the reason. */
-  resolveProfileFolder?: (pathForm: string) => string;
   /** The remote configuration the UI last handed over. */
   remoteConfig: { current: Record<string, unknown> | undefined };
 }

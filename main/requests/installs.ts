@@ -1,7 +1,10 @@
 import path from 'node:path';
 import type { InstallProgressEvent, LiveryInstallRequest, ProductInstallRequest, ProfileInstallRequest } from '../bridge/host-api';
 import { runInstall, type FileListQuery } from '../install';
+import { resolveProfileFolder } from '../simulators/gsx-profiles';
+import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
+import { gsxPlacesOf } from './uninstalls';
 import type { RequestHandlers } from './request-handlers';
 
 interface InstallJob {
@@ -72,15 +75,12 @@ export function installRequests(context: HostContext): RequestHandlers {
         query: { liveryId: Number(request?.liveryId) },
         installPath: String(request?.installPath ?? ''),
       }),
-    installGSXProfile: (request: ProfileInstallRequest) => {
-      let folder = String(request?.installPath ?? '');
-      if (folder.startsWith('%')) {
-        try {
-          if (!context.resolveProfileFolder) throw new Error(`The GSX folder "${folder}" cannot be found on this machine.`);
-          folder = context.resolveProfileFolder(folder);
-        } catch (error) {
-          return start((error as Error).message);
-        }
+    installGSXProfile: async (request: ProfileInstallRequest) => {
+      let folder: string;
+      try {
+        folder = await resolveProfileInstallFolder(request?.installPath, gsxPlacesOf(context.settings));
+      } catch (error) {
+        return start((error as Error).message);
       }
       return start({
         requestUrl: request?.request_url,
@@ -95,4 +95,12 @@ export function installRequests(context: HostContext): RequestHandlers {
       else context.debug.append({ install: 'cancel asked with no installation running' });
     },
   };
+}
+
+/** A profile installs into its resolved folder; "%community%" arrives already replaced by the MSFS folder. */
+async function resolveProfileInstallFolder(form: unknown, places: GsxPlaces): Promise<string> {
+  if (typeof form === 'string' && form.startsWith('%') && form !== '%community%') {
+    return (await resolveProfileFolder(form, places.msfsFolder, places.simulatorFolders)).real;
+  }
+  return String(form ?? '');
 }
