@@ -86,6 +86,9 @@ export interface NativeTheme {
   dark: boolean;
 }
 
+/** Whether a simulator folder can be trusted to say an item is gone from it. */
+export type SimulatorFolderState = { exists: true; readable: true } | { exists: boolean; readable: false; reason: string };
+
 export interface FormatData {
   installedProducts: unknown;
   installedLiveries: unknown;
@@ -135,6 +138,7 @@ export interface HostRequests {
   asyncVerifyInstallation: Req<[check: InstallationCheck], boolean>;
   getDetectedVersion: Req<[check: InstallationCheck], string | undefined>;
   verifyPathSync: Req<[folder: string], string | undefined>;
+  verifySimulatorFolder: Req<[folder: string], SimulatorFolderState>;
   getExportPath: Req<[family: string, relativePath: string], string>;
   verifyPath: Req<[path: string, flightPlanFolder: boolean], boolean>;
   exportFMSPlan: Req<[address: string, folder: string, fileName: string], string>;
@@ -188,7 +192,7 @@ const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
   getAppVersion: true, getNativeTheme: true, checkForUpdates: true, forceUpgrade: true, saveDebug: true,
   processConfigs: true, startPush: true,
   openPathDialog: true, findPath: true, verifyXPlanePath: true, verifyPrepar3DPath: true, getSimProductsList: true,
-  asyncVerifyInstallation: true, getDetectedVersion: true, verifyPathSync: true, getExportPath: true,
+  asyncVerifyInstallation: true, getDetectedVersion: true, verifyPathSync: true, verifySimulatorFolder: true, getExportPath: true,
   verifyPath: true, exportFMSPlan: true,
   installProduct: true, installLivery: true, installGSXProfile: true, cancelInstallation: true,
   uninstallProduct: true, uninstallLivery: true, uninstallGSXProfile: true, handelSymLink: true,

@@ -2,7 +2,7 @@ import os from 'node:os';
 import { findPathReplyEvent, SIMULATOR_KEYS, type SimulatorKey } from '../bridge/host-api';
 import {
   detectedVersion, FolderSearch, inspectXPlane, isPrepar3DFolder, resolveStaticFolder, simProductsList,
-  StoredSimPaths, verifyInstallation,
+  StoredSimPaths, verifyInstallation, verifySimulatorFolder,
 } from '../simulators';
 import type { HostContext } from './host-context';
 import type { RequestHandlers } from './request-handlers';
@@ -34,6 +34,7 @@ export function simulatorRequests(context: SimulatorRequestsContext): RequestHan
     getSimProductsList: (folders) => simProductsList(folders),
     asyncVerifyInstallation: (check) => verifyInstallation(check),
     getDetectedVersion: (check) => detectedVersion(check),
+    verifySimulatorFolder: (folder) => verifySimulatorFolder(folder),
     verifyPathSync: (folder) =>
       resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), home),
   };

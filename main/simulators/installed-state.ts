@@ -1,3 +1,4 @@
+import type { SimulatorFolderState } from '../bridge/host-api';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { SIMULATOR_KEYS, type InstallationCheck, type SimulatorFolders, type SimulatorKey } from '../bridge/host-api';
@@ -68,7 +69,7 @@ export async function loadConfigIfAvailable(simulatorFolder: unknown, parts: unk
   }
 }
 
-export type SimulatorFolderState = { exists: true; readable: true } | { exists: boolean; readable: false; reason: string };
+export type { SimulatorFolderState } from '../bridge/host-api';
 
 /**
  * Whether a simulator folder can be trusted to say a product is gone: it exists and can be listed.
