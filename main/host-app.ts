@@ -109,6 +109,12 @@ export class HostApp implements ApplicationControl {
       openExternal: (address: string) => new SystemBrowser().open(address),
     });
     window.onClosed(() => void this.quit());
+    // The page sets a beforeunload handler while an install runs. A dialog cannot be shown while the
+    // browser's own question is open, so keep the window and let the page ask its usual confirmation.
+    window.setCloseGuard(async () => {
+      this.server.events.emit('closeRequested', undefined);
+      return false;
+    });
     this.window = window;
   }
 

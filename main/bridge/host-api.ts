@@ -182,6 +182,8 @@ export type HostEvents = {
   pushError: unknown;
   pushTokenUpdated: unknown;
   pushMessage: PlainRecord;
+  /** The window manager asked to close the window while the page holds it open (an install runs). */
+  closeRequested: void;
 } & { [K in FindPathReplyEvent]: string };
 
 export type EventName = keyof HostEvents;
@@ -204,7 +206,7 @@ const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
 
 const PLAIN_EVENT_NAMES = [
   'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
-  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage',
+  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'closeRequested',
 ] as const satisfies readonly EventName[];
 
 export const REQUEST_NAMES: readonly RequestName[] = Object.keys(REQUEST_NAME_RECORD) as RequestName[];
