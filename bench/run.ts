@@ -1,4 +1,6 @@
 // `npm run bench`: every benchmark in turn, each printing its figures beside a baseline of the same run.
 import { benchBridge } from './bridge.bench';
+import { benchCatalogueMerge } from './catalogue-merge.bench';
 
 await benchBridge();
+await benchCatalogueMerge();

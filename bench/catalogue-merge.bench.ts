@@ -1,0 +1,75 @@
+// The catalogue merge pass on generated stores of 5k, 10k and 20k products: its cost must grow linearly.
+import { performance } from 'node:perf_hooks';
+
+import { emptyStatusIndex } from '../renderer/main_window/library/models/status-index';
+import type { Company, Product, PromotedPrices } from '../renderer/main_window/library/models/product';
+import { mergeCatalogue, type InstalledItem, type MergeInput } from '../renderer/main_window/library/services/catalogue-merge';
+import { POUNDS, convertPrice } from '../renderer/main_window/library/services/price-rules';
+import { generatedData } from '../sandbox/demo/demo-data';
+import { formatRow, summarise } from './stats';
+
+const SIZES = [5_000, 10_000, 20_000];
+const WARM_UP = 5;
+const RUNS = 25;
+const GOAL_MS = 16;
+
+/** The pass's input for one generated store: a fifth installed (twins too), a tenth promoted, some detected. */
+function inputFor(size: number): MergeInput {
+  const companies = generatedData(size).companies as Company[];
+  const held = companies.flatMap((company) => company.products);
+  const installedProducts: InstalledItem[] = [];
+  const installedLiveries: InstalledItem[] = [];
+  const promotedProducts: PromotedPrices = {};
+  const detectedProducts: MergeInput['detectedProducts'] = [];
+  const statusIndex = emptyStatusIndex();
+  held.forEach((product: Product, i) => {
+    if (i % 5 === 0) {
+      installedProducts.push({ id: i % 10 === 0 ? String(product.id) : product.id, version: 1, installed_version: '1.0.0' });
+      installedProducts.push({ id: product.id / 1_000_000, version: product.version });
+      for (const livery of product.liveries ?? []) installedLiveries.push({ id: livery.id, version: 1 });
+    }
+    if (i % 10 === 3) promotedProducts[product.shopify_id] = { price: 5, compareAtPrice: 9.99 };
+    if (i % 50 === 7) detectedProducts.push({ id: product.id, version: '' });
+    if (i % 100 === 9) statusIndex.products.queued.push(product.id);
+  });
+  return {
+    companies,
+    installedProducts,
+    installedLiveries,
+    favourites: held.filter((_, i) => i % 40 === 0).map((product) => product.id),
+    statusIndex,
+    detectedProducts,
+    promotedProducts,
+    isUkCustomer: true,
+    staticProducts: {},
+    previousProducts: undefined,
+    idConstant: 1_000_000,
+    convertPrice: (amount) => convertPrice(amount, POUNDS),
+  };
+}
+
+function timePass(input: MergeInput): number[] {
+  const samples: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const start = performance.now();
+    const { products } = mergeCatalogue(input);
+    const elapsed = performance.now() - start;
+    // later passes see the records of the one before, as in the application
+    input.previousProducts = products;
+    if (run >= WARM_UP) samples.push(elapsed);
+  }
+  return samples;
+}
+
+export async function benchCatalogueMerge(): Promise<void> {
+  console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs)`);
+  const medians = new Map<number, number>();
+  for (const size of SIZES) {
+    const input = inputFor(size);
+    const samples = timePass(input);
+    medians.set(size, summarise(samples).median);
+    console.log(formatRow(`  ${size} products (${input.previousProducts?.length} records)`, samples));
+  }
+  const ratio = medians.get(20_000)! / medians.get(10_000)!;
+  console.log(`  ratio 20k/10k x${ratio.toFixed(2)} (linear: about x2)   20k goal ${GOAL_MS} ms: ${medians.get(20_000)! <= GOAL_MS ? 'met' : 'missed'}`);
+}

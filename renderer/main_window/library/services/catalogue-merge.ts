@@ -1,0 +1,403 @@
+// The catalogue merge pass as a plain function: no Angular, so the benchmark can run it directly.
+import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/simulator-keys';
+import type { SimPathGroup } from '../models/sim-path-group';
+import type { ItemId, StatusIndex } from '../models/status-index';
+import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
+import { amountOf, poundsText, withUkVat } from './price-rules';
+import { publicSemverVersion } from './version-conversion';
+
+export const TEST_TAG = 'velq-TST';
+/** The child-install product and its two child products are owned by everyone. */
+export const ALWAYS_PURCHASED_IDS: readonly number[] = [1662, 1663, 1664];
+const MSFS_KEYS: readonly string[] = ['MSFS2020', 'MSFS2024'];
+
+/** The two simulators of a family key, first and second; undefined for a simulator key. */
+function familyOf(simulator: unknown): readonly [string, string] | undefined {
+  return isSimulatorFamilyKey(simulator) ? SIMULATOR_FAMILIES[simulator] : undefined;
+}
+
+/** A record of the installed lists; ids may be texts. */
+export interface InstalledItem {
+  id: ProductId;
+  simulator_id?: number;
+  filesList?: unknown;
+  custom_location_path?: string;
+  installed_version?: string;
+  version?: number | string;
+  [member: string]: unknown;
+}
+
+export interface MergeInput {
+  /** The held catalogue; its records are changed in place. */
+  companies: readonly Company[];
+  installedProducts: readonly InstalledItem[];
+  installedLiveries: readonly InstalledItem[];
+  favourites: readonly ProductId[];
+  statusIndex: StatusIndex;
+  /** Pairs found on disk; pairs of products that have an installed record are removed from this list. */
+  detectedProducts: DetectedProduct[];
+  promotedProducts: PromotedPrices;
+  isUkCustomer: boolean;
+  /** Product id (as text) to install folder. */
+  staticProducts: Readonly<Record<string, string>>;
+  /** The records of the last pass, for the related-record fields; undefined before the first pass. */
+  previousProducts: readonly Product[] | undefined;
+  /** Divisor giving a twin's fractional id. */
+  idConstant: number;
+  convertPrice: (amount: number) => string;
+}
+
+export interface MergeResult {
+  /** Merged companies, those left without products dropped. */
+  companies: Company[];
+  /** Every merged record, company by company. */
+  products: Product[];
+}
+
+/** Number and numeric text compare by value ("12" equals 12); everything else exactly. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
+  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
+  return false;
+}
+
+/** The numeric value of an id for by-value look-ups; undefined for ids that equal no number. */
+export function idValue(id: unknown): number | undefined {
+  if (typeof id === 'number') return Number.isNaN(id) ? undefined : id;
+  if (typeof id === 'string' && id.trim() !== '') {
+    const value = Number(id);
+    return Number.isNaN(value) ? undefined : value;
+  }
+  return undefined;
+}
+
+/** A version that is set (non-empty, non-zero) and differs by value from the catalogue's. */
+function versionDiffers(recorded: unknown, catalogue: unknown): boolean {
+  return Boolean(recorded) && !sameValue(recorded, catalogue);
+}
+
+function firstOrderStatus(product: Product): string | null | undefined {
+  return product.orders?.[0]?.fulfillment_status;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+/** First element per key; keys that no `===` comparison could match (NaN) are left out. */
+function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown, T> {
+  const index = new Map<unknown, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (typeof k === 'number' && Number.isNaN(k)) continue;
+    if (!index.has(k)) index.set(k, item);
+  }
+  return index;
+}
+
+/** First element per numeric id value. */
+function firstByValue<T>(items: readonly T[], id: (item: T) => unknown): Map<number, T> {
+  const index = new Map<number, T>();
+  for (const item of items) {
+    const k = idValue(id(item));
+    if (k !== undefined && !index.has(k)) index.set(k, item);
+  }
+  return index;
+}
+
+/**
+ * The detected pairs by id value, in list order, so that "the first pair for an id" and removing it
+ * give what a search of the list would; removed pairs leave the list itself when `commit` runs.
+ */
+class DetectedIndex {
+  private readonly byId = new Map<number, DetectedProduct[]>();
+  private readonly removed = new Set<DetectedProduct>();
+
+  constructor(private readonly pairs: DetectedProduct[]) {
+    for (const pair of pairs) {
+      const k = idValue(pair?.id);
+      if (k === undefined) continue;
+      const bucket = this.byId.get(k);
+      if (bucket) bucket.push(pair);
+      else this.byId.set(k, [pair]);
+    }
+  }
+
+  first(id: unknown): DetectedProduct | undefined {
+    const k = idValue(id);
+    return k === undefined ? undefined : this.byId.get(k)?.[0];
+  }
+
+  removeFirst(id: unknown): void {
+    const k = idValue(id);
+    const bucket = k === undefined ? undefined : this.byId.get(k);
+    const pair = bucket?.shift();
+    if (pair) this.removed.add(pair);
+  }
+
+  /** Removes the taken pairs from the list in place, keeping the order of the others. */
+  commit(): void {
+    if (this.removed.size === 0) return;
+    let kept = 0;
+    for (const pair of this.pairs) if (!this.removed.has(pair)) this.pairs[kept++] = pair;
+    this.pairs.length = kept;
+  }
+}
+
+/**
+ * The related record of the last pass: the first record (not an addon) whose id is exactly the
+ * product's parent id, or whose parent id is exactly the product's id. Only ids that some held
+ * product names as its parent are indexed; no other id can be asked for.
+ */
+class RelatedIndex {
+  private readonly byId = new Map<unknown, number>();
+  private readonly byParent = new Map<unknown, number>();
+
+  constructor(private readonly previous: readonly Product[], wantedIds: ReadonlySet<unknown>) {
+    for (let i = 0; i < previous.length; i++) {
+      const record = previous[i];
+      if (record.version_type === 'customization') continue;
+      const id = record.id;
+      if (wantedIds.has(id) && !this.byId.has(id)) this.byId.set(id, i);
+      const parent = record.parent_product_id;
+      if (!(typeof parent === 'number' && Number.isNaN(parent)) && !this.byParent.has(parent)) this.byParent.set(parent, i);
+    }
+  }
+
+  find(product: Product): Product | undefined {
+    const parent = this.byId.get(product.parent_product_id);
+    const child = this.byParent.get(product.id);
+    if (parent === undefined) return child === undefined ? undefined : this.previous[child];
+    return this.previous[child === undefined || parent < child ? parent : child];
+  }
+}
+
+/**
+ * A table keyed by text (the storefront's promoted prices, the static folders) read with numeric
+ * keys: indexing an object with a number reads the key `String(number)`, which is what this
+ * answers, without writing the number out for every product.
+ */
+class KeyedTable<T> {
+  private readonly byNumber = new Map<number, T>();
+
+  constructor(private readonly table: Readonly<Record<string, T>>) {
+    for (const key of Object.keys(table)) {
+      const value = Number(key);
+      // only canonical number texts are what String(number) can give
+      if (String(value) === key) this.byNumber.set(value, table[key]);
+    }
+  }
+
+  get(key: unknown): T | undefined {
+    if (typeof key === 'number') return this.byNumber.get(key);
+    const text = String(key);
+    return Object.prototype.hasOwnProperty.call(this.table, text) ? this.table[text] : undefined;
+  }
+}
+
+/** Results of pure conversions for one pass: catalogues repeat the same prices and versions. */
+function memo<K, V>(convert: (key: K) => V): (key: K) => V {
+  const cache = new Map<K, V>();
+  return (key) => {
+    let value = cache.get(key);
+    if (value === undefined && !cache.has(key)) {
+      value = convert(key);
+      cache.set(key, value);
+    }
+    return value as V;
+  };
+}
+
+/** One merge pass over the held catalogue; see `ProductDataService.formatProductData`. */
+export function mergeCatalogue(input: MergeInput): MergeResult {
+  const { statusIndex, promotedProducts, staticProducts, idConstant } = input;
+  // every look-up below is a map built once per pass, so the pass grows linearly with the catalogue
+  const installedByValue = firstByValue(input.installedProducts, (record) => record.id);
+  const installedExact = firstBy(input.installedProducts, (record) => record.id);
+  const liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
+  const favourites = new Set<unknown>(input.favourites);
+  const queuedProducts = new Set<ItemId>(statusIndex.products.queued);
+  const queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
+  const detected = new DetectedIndex(input.detectedProducts);
+  // Parent ids as held products name them: exactly (related records) and by value (parents of a
+  // company). Only these ids are indexed, not every product.
+  const wantedParents = new Set<unknown>();
+  const wantedParentValues = new Set<number>();
+  for (const company of input.companies) {
+    for (const product of company.products ?? []) {
+      const parent = product.parent_product_id;
+      if (!isSet(parent)) continue;
+      wantedParents.add(parent);
+      const value = idValue(parent);
+      if (value !== undefined) wantedParentValues.add(value);
+    }
+  }
+  const related = input.previousProducts ? new RelatedIndex(input.previousProducts, wantedParents) : undefined;
+  const parentsIn = (products: readonly Product[]): Map<number, Product> => {
+    const parents = new Map<number, Product>();
+    if (wantedParentValues.size === 0) return parents;
+    for (const product of products) {
+      const value = idValue(product.id);
+      if (value !== undefined && wantedParentValues.has(value) && !parents.has(value)) parents.set(value, product);
+    }
+    return parents;
+  };
+  const promotedTable = new KeyedTable(promotedProducts);
+  const staticTable = new KeyedTable(staticProducts);
+  const semver = memo(publicSemverVersion);
+  const amount = memo(amountOf);
+  const pounds = memo(poundsText);
+  const convert = memo(input.convertPrice);
+
+  const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] =>
+    (liveries ?? []).map((livery) => {
+      const id = isSet(owner.parent_product_id) ? livery.id / idConstant : livery.id;
+      const record = liveriesExact.get(id);
+      return {
+        ...livery,
+        id,
+        installed: record !== undefined,
+        installing: statusIndex.liveries.installing === id,
+        queued: queuedLiveries.has(id),
+        company_name: owner.company_name,
+        product_id: owner.id,
+        custom_location_path: record?.custom_location_path,
+        filesList: record?.filesList,
+        updated: versionDiffers(record?.version, livery.version),
+      };
+    });
+
+  const mergeProduct = (product: Product, company: Company, parents: Map<number, Product>): void => {
+    const parentValue = idValue(product.parent_product_id);
+    const parent = parentValue === undefined ? undefined : parents.get(parentValue);
+    const productValue = idValue(product.id);
+    const record = productValue === undefined ? undefined : installedByValue.get(productValue);
+
+    product.detected_version = '';
+    product.is_favourite = favourites.has(product.id);
+    product.company_name = company.name;
+
+    const pair = detected.first(product.id);
+    if (pair) product.detected_version = pair.version;
+    // assigned on every record (unchanged without an installed record) so all records keep one shape
+    product.simulator_id = record ? record.simulator_id : product.simulator_id;
+    if (record && pair) detected.removeFirst(product.id);
+    product.detected = detected.first(product.id) !== undefined;
+    product.public_semver_version = semver(product.public_version);
+
+    const promoted = promotedTable.get(product.shopify_id);
+    if (promoted) {
+      product.price = pounds(promoted.compareAtPrice);
+    } else if (input.isUkCustomer && !product.hasVat) {
+      product.price = pounds(withUkVat(amount(product.price)));
+      product.hasVat = true;
+    }
+
+    product.installed = record !== undefined;
+    product.installing = statusIndex.products.installing === product.id;
+    product.queued = queuedProducts.has(product.id);
+    product.filesList = record?.filesList;
+
+    const alt = related?.find(product);
+    product.alt_sim = alt?.simulator;
+    product.alt_installed = alt?.installed;
+    product.alt_updated = alt?.updated;
+
+    product.onSale = Boolean(product.discount) || promoted !== undefined;
+    product.numPrice = amount(product.price);
+    product.discountAmount = product.discount ? product.discount : promoted ? promoted.compareAtPrice - promoted.price : null;
+    product.exConvertedPrice = convert(product.numPrice);
+    product.exConvertedDiscountPrice = product.discountAmount
+      ? convert(product.numPrice - product.discountAmount)
+      : undefined;
+
+    product.custom_location_path = record?.custom_location_path;
+
+    product.purchased = firstOrderStatus(product);
+    if (isSet(product.parent_product_id) && product.version_type === 'simulator' && (product.shopify_variant_id ?? 0) < 1000) {
+      product.purchased = Boolean(parent && firstOrderStatus(parent));
+    }
+
+    product.installed_version = record ? record.installed_version : product.public_version;
+
+    if (record && product.public_semver_version !== '' && MSFS_KEYS.includes(product.simulator)) {
+      product.updated = record.installed_version !== product.public_semver_version;
+    } else {
+      product.updated = versionDiffers(record?.version, product.version);
+    }
+
+    if (isSet(product.parent_product_id)) {
+      if (parent) {
+        product.liveries = formatLiveries(parent.liveries, product);
+        product.variant_name = product.variant_name ? product.variant_name : product.name;
+        product.name = parent.name;
+      }
+    } else {
+      product.liveries = formatLiveries(product.liveries, product);
+    }
+
+    const staticFolder = staticTable.get(product.id);
+    if (staticFolder !== undefined) {
+      product.custom_location_path = staticFolder;
+      product.purchased = true;
+    }
+    if (ALWAYS_PURCHASED_IDS.includes(product.id)) product.purchased = true;
+  };
+
+  const split = (product: Product, first: string, second: string): [Product, Product] => {
+    const twinId = product.id / idConstant;
+    const record = installedExact.get(twinId);
+    if (record) detected.removeFirst(twinId);
+    const twin: Product = {
+      ...product,
+      id: twinId,
+      simulator: second as Product['simulator'],
+      parent_product_id: product.version_type === 'customization' ? product.parent_product_id : product.id,
+      detected: detected.first(twinId) !== undefined,
+      installed: record !== undefined,
+      installing: statusIndex.products.installing === twinId,
+      queued: queuedProducts.has(twinId),
+      filesList: record?.filesList,
+      custom_location_path: record?.custom_location_path,
+      simulator_id: record ? record.simulator_id : product.simulator_id,
+      updated: versionDiffers(record?.version, product.version),
+      alt_sim: first as Product['simulator'],
+      alt_installed: product.installed,
+      alt_updated: product.updated,
+    };
+    twin.liveries = formatLiveries(product.liveries, twin);
+    const head: Product = {
+      ...product,
+      simulator: first as Product['simulator'],
+      alt_sim: second as Product['simulator'],
+      alt_installed: twin.installed,
+      alt_updated: twin.updated,
+    };
+    return [head, twin];
+  };
+
+  const companies: Company[] = [];
+  const products: Product[] = [];
+  for (const company of input.companies) {
+    const held = company.products ?? [];
+    const parents = parentsIn(held);
+    const collected: Product[] = [];
+    for (const product of held) {
+      mergeProduct(product, company, parents);
+      const family = familyOf(product.simulator);
+      if (family) {
+        const [head, twin] = split(product, family[0], family[1]);
+        collected.push(head, twin);
+      } else {
+        collected.push(product);
+      }
+    }
+    const shown = collected.filter((record) => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined);
+    if (shown.length === 0) continue;
+    companies.push({ ...company, products: shown });
+    for (const record of shown) products.push(record);
+  }
+  detected.commit();
+  return { companies, products };
+}

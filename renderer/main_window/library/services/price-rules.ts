@@ -1,0 +1,85 @@
+import type { PromotedPrices } from '../models/product';
+
+/** The display currency: symbol and rate against pounds sterling. */
+export interface DisplayCurrency {
+  symbol: string;
+  rate: number;
+}
+
+export const POUNDS: DisplayCurrency = { symbol: '£', rate: 1 };
+
+/** Raises an amount by UK VAT, computed as the amount plus one fifth of it (no rounding). */
+export function withUkVat(amount: number): number {
+  return amount + 0.2 * amount;
+}
+
+/** The amount of a "£12.5" price text; NaN when there is none. */
+export function amountOf(price: unknown): number {
+  const text = typeof price === 'string' ? price : String(price ?? '');
+  const pound = text.indexOf('£');
+  return parseFloat(pound < 0 ? text : text.slice(0, pound) + text.slice(pound + 1));
+}
+
+/** A price text: "£" and the shortest decimal that reads back as the same number ("£12", "£10.2"). */
+export function poundsText(amount: number): string {
+  return '£' + String(amount);
+}
+
+/** The promoted table with every price and compare-at price raised by UK VAT (new entries, same keys). */
+export function promotedWithUkVat(table: PromotedPrices): PromotedPrices {
+  const raised: PromotedPrices = {};
+  for (const [key, entry] of Object.entries(table)) {
+    raised[key] = { ...entry, price: withUkVat(entry.price), compareAtPrice: withUkVat(entry.compareAtPrice) };
+  }
+  return raised;
+}
+
+/**
+ * The amount with exactly two decimals, a value halfway between two cents going up. The rounding
+ * works on the shortest decimal text of the double, so 1.005 (stored as 1.00499999…) gives "1.01"
+ * as the user reads it, where `toFixed` would give "1.00".
+ */
+export function twoDecimals(amount: number): string {
+  if (!Number.isFinite(amount)) return String(amount);
+  const negative = amount < 0;
+  const magnitude = Math.abs(amount);
+  if (magnitude < 1e9) {
+    // Below 1e9 the double and its shortest decimal text are far closer than 1e-4 of a cent, so
+    // away from a half the arithmetic rounding is the decimal one; halves take the exact path.
+    const scaled = magnitude * 100;
+    const whole = Math.floor(scaled);
+    const fraction = scaled - whole;
+    if (Math.abs(fraction - 0.5) > 1e-4) {
+      const cents = fraction > 0.5 ? whole + 1 : whole;
+      const text = `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+      return negative && cents !== 0 ? `-${text}` : text;
+    }
+  }
+  const [digits, exponent] = decimalDigits(magnitude);
+  // value = 0.digits × 10^exponent; cents are the digits up to position exponent + 2
+  const cut = exponent + 2;
+  const kept = cut <= 0 ? '' : digits.slice(0, cut).padEnd(cut, '0');
+  const rest = cut < 0 ? '0'.repeat(-cut) + digits : digits.slice(Math.max(cut, 0));
+  let cents = BigInt(kept === '' ? '0' : kept);
+  const first = rest.charCodeAt(0) - 48;
+  const exactHalf = first === 5 && /^0*$/.test(rest.slice(1));
+  if (rest !== '' && first >= 5) {
+    // halfway goes up: away from zero for amounts above zero, towards zero below it
+    if (!(negative && exactHalf)) cents += 1n;
+  }
+  const text = cents.toString().padStart(3, '0');
+  const result = `${text.slice(0, -2)}.${text.slice(-2)}`;
+  return negative && cents !== 0n ? `-${result}` : result;
+}
+
+/** Significant digits and decimal exponent of a positive finite number's shortest text: 12.5 → ["125", 2]. */
+function decimalDigits(value: number): [string, number] {
+  const [mantissa, exp = '0'] = value.toExponential().split('e');
+  const digits = mantissa.replace('.', '').replace(/0+$/, '') || '0';
+  return [digits, Number(exp) + 1];
+}
+
+/** `convertPrice`: the currency's symbol and the converted amount with two decimals. */
+export function convertPrice(amount: number, currency: DisplayCurrency): string {
+  return currency.symbol + twoDecimals(amount * currency.rate);
+}
