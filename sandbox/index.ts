@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
 import { ArchiveStore } from './archives';
 import { AvatarStore, avatarHandler } from './avatars';
 import { backendHandler } from './backend';
 import { cdnHandler } from './cdn';
 import { controlHandler } from './control';
+import { ErrorSink } from './error-sink';
 import type { DemoAccount, DemoData } from './demo/demo-types';
 import { FileCatalogue } from './file-catalogue';
 import { FaultBoard } from './http/faults';
@@ -33,6 +35,10 @@ export interface RunningSandbox {
   storefrontToken: string;
   /** Value of the x-sandbox-control header the control endpoints ask for. */
   controlToken: string;
+  /** Reporting address of the error-report sink (public key, host, numeric project id). */
+  errorReportingDsn: string;
+  /** Origin of the error-report sink; GET /__control/envelopes lists what it received. */
+  errorSinkUrl: string;
   account: DemoAccount;
   close(): Promise<void>;
 }
@@ -72,12 +78,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const cdn: ServiceServer = new ServiceServer({ ...common, name: 'cdn', handler: cdnHandler(files) });
   const avatar: ServiceServer = new ServiceServer({ ...common, name: 'avatar', handler: avatarHandler(avatars, (): string => backend.origin) });
 
-  const servers = [backend, stats, shop, cdn, avatar];
+  const errorSink = new ErrorSink(controlToken);
+
+  const servers = [backend, stats, shop, cdn, avatar, errorSink];
   try {
     await Promise.all(servers.map((s) => s.listen()));
   } catch (error) {
     await Promise.allSettled(servers.map((s) => s.close()));
     throw error;
+  }
+
+  // Tests of a host that starts its own sandbox learn its control address from this file only.
+  const controlFile = process.env['AVENLO_SANDBOX_CONTROL_FILE'];
+  if (controlFile) {
+    await writeFile(controlFile, JSON.stringify({ backendUrl: backend.origin, controlToken, errorSinkUrl: errorSink.origin }), { mode: 0o600 });
   }
 
   return {
@@ -88,6 +102,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     avatarUrl: avatar.origin,
     storefrontToken,
     controlToken,
+    errorReportingDsn: errorSink.dsn,
+    errorSinkUrl: errorSink.origin,
     account: data.account,
     async close() {
       await Promise.allSettled(servers.map((s) => s.close()));

@@ -1,0 +1,44 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+
+import { AuthGuard } from './auth.guard';
+import { AuthComponent } from './auth/auth.component';
+import { MainComponent } from './main/main.component';
+import { ScreenPlaceholderComponent } from './placeholder/screen-placeholder.component';
+
+const screen = (path: string, name: string) => ({ path, component: ScreenPlaceholderComponent, data: { screen: name } });
+
+// No catch-all: an address outside the table fails and the current screen stays.
+export const ROUTES: Routes = [
+  { path: 'auth', component: AuthComponent },
+  {
+    path: '',
+    component: MainComponent,
+    canActivate: [AuthGuard],
+    children: [
+      screen('', 'Home'),
+      screen('home/:viewmode', 'Home'),
+      screen('home/vendor/:id', 'Home'),
+      screen('vendor/:id', 'Vendor'),
+      screen('all-products', 'All products'),
+      screen('all-vendors', 'All vendors'),
+      screen('byvel', 'By Veltaro'),
+      screen('event', 'Sale event'),
+      screen('news', 'News'),
+      screen('world-view', 'World view'),
+      screen('product/:id', 'Product'),
+      screen('user/:view', 'My library'),
+      screen('gsx-profiles', 'GSX profiles'),
+      screen('simulators', 'Sim Paths'),
+      screen('settings', 'Settings'),
+      screen('debug', 'Debug'),
+    ],
+  },
+];
+
+/** Every address of the main window. */
+@NgModule({
+  imports: [RouterModule.forRoot(ROUTES)],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
