@@ -61,14 +61,45 @@ function timePass(input: MergeInput): number[] {
   return samples;
 }
 
+/**
+ * Baseline: only the copies the rules require of every pass (both records of each split, a copy
+ * of every livery, twins' liveries again), on the same records.
+ */
+function timeCopyFloor(input: MergeInput): number[] {
+  const held = input.companies.flatMap((company) => company.products);
+  const samples: number[] = [];
+  let kept: unknown[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const start = performance.now();
+    const out: unknown[] = [];
+    for (const product of held) {
+      const liveries = product.liveries.map((livery) => ({ ...livery, installed: false }));
+      if (product.simulator === 'MSFS' || product.simulator === 'XPlane' || product.simulator === 'Prepar3D') {
+        const twin = { ...product, id: product.id / 1_000_000 };
+        twin.liveries = product.liveries.map((livery) => ({ ...livery, installed: false }));
+        out.push({ ...product, liveries }, twin);
+      } else {
+        out.push(liveries);
+      }
+    }
+    const elapsed = performance.now() - start;
+    kept = out;
+    if (run >= WARM_UP) samples.push(elapsed);
+  }
+  void kept;
+  return samples;
+}
+
 export async function benchCatalogueMerge(): Promise<void> {
-  console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs)`);
+  console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs; baseline: the copies alone)`);
   const medians = new Map<number, number>();
   for (const size of SIZES) {
     const input = inputFor(size);
     const samples = timePass(input);
+    const floor = timeCopyFloor(input);
     medians.set(size, summarise(samples).median);
-    console.log(formatRow(`  ${size} products (${input.previousProducts?.length} records)`, samples));
+    console.log(formatRow(`  ${size} products (${input.previousProducts?.length} records)`, samples, floor));
+    console.log(formatRow(`  ${size} products, copies alone`, floor));
   }
   const ratio = medians.get(20_000)! / medians.get(10_000)!;
   console.log(`  ratio 20k/10k x${ratio.toFixed(2)} (linear: about x2)   20k goal ${GOAL_MS} ms: ${medians.get(20_000)! <= GOAL_MS ? 'met' : 'missed'}`);

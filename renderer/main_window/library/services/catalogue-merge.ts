@@ -196,19 +196,6 @@ class KeyedTable<T> {
   }
 }
 
-/** Results of pure conversions for one pass: catalogues repeat the same prices and versions. */
-function memo<K, V>(convert: (key: K) => V): (key: K) => V {
-  const cache = new Map<K, V>();
-  return (key) => {
-    let value = cache.get(key);
-    if (value === undefined && !cache.has(key)) {
-      value = convert(key);
-      cache.set(key, value);
-    }
-    return value as V;
-  };
-}
-
 /** One merge pass over the held catalogue; see `ProductDataService.formatProductData`. */
 export function mergeCatalogue(input: MergeInput): MergeResult {
   const { statusIndex, promotedProducts, staticProducts, idConstant } = input;
@@ -245,10 +232,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   };
   const promotedTable = new KeyedTable(promotedProducts);
   const staticTable = new KeyedTable(staticProducts);
-  const semver = memo(publicSemverVersion);
-  const amount = memo(amountOf);
-  const pounds = memo(poundsText);
-  const convert = memo(input.convertPrice);
+  const convert = input.convertPrice;
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] =>
     (liveries ?? []).map((livery) => {
@@ -284,13 +268,13 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     product.simulator_id = record ? record.simulator_id : product.simulator_id;
     if (record && pair) detected.removeFirst(product.id);
     product.detected = detected.first(product.id) !== undefined;
-    product.public_semver_version = semver(product.public_version);
+    product.public_semver_version = publicSemverVersion(product.public_version);
 
     const promoted = promotedTable.get(product.shopify_id);
     if (promoted) {
-      product.price = pounds(promoted.compareAtPrice);
+      product.price = poundsText(promoted.compareAtPrice);
     } else if (input.isUkCustomer && !product.hasVat) {
-      product.price = pounds(withUkVat(amount(product.price)));
+      product.price = poundsText(withUkVat(amountOf(product.price)));
       product.hasVat = true;
     }
 
@@ -305,7 +289,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     product.alt_updated = alt?.updated;
 
     product.onSale = Boolean(product.discount) || promoted !== undefined;
-    product.numPrice = amount(product.price);
+    product.numPrice = amountOf(product.price);
     product.discountAmount = product.discount ? product.discount : promoted ? promoted.compareAtPrice - promoted.price : null;
     product.exConvertedPrice = convert(product.numPrice);
     product.exConvertedDiscountPrice = product.discountAmount

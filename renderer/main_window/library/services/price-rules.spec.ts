@@ -37,8 +37,11 @@ describe('twoDecimals on every amount of thousandths up to 2000', () => {
 });
 
 describe('convertPrice', () => {
+  // rows share amounts on purpose: a text remembered for one currency must not serve another
   it.each([
     [12, { symbol: '€', rate: 1.25 }, '€15.00'],
+    [12, { symbol: '€', rate: 1.1 }, '€13.20'],
+    [12, { symbol: '$', rate: 1.1 }, '$13.20'],
     [10, { symbol: '£', rate: 1 }, '£10.00'],
     [3.35, { symbol: '$', rate: 1.5 }, '$5.03'],
     [19.99, { symbol: 'kr', rate: 13.7 }, 'kr273.86'],

@@ -13,16 +13,31 @@ export function withUkVat(amount: number): number {
   return amount + 0.2 * amount;
 }
 
-/** The amount of a "£12.5" price text; NaN when there is none. */
+// Every merge pass converts the same few thousand prices again, and text work is what a pass
+// spends most on; these caches hand back the texts of earlier passes.
+const CACHE_LIMIT = 50_000;
+
+function remember<K, V>(cache: Map<K, V>, key: K, value: V): V {
+  if (cache.size >= CACHE_LIMIT) cache.clear();
+  cache.set(key, value);
+  return value;
+}
+
+const amounts = new Map<string, number>();
+const poundsTexts = new Map<number, string>();
+
+/** The amount of a "£12.5" price text (its first "£" removed); NaN when there is none. */
 export function amountOf(price: unknown): number {
   const text = typeof price === 'string' ? price : String(price ?? '');
+  const known = amounts.get(text);
+  if (known !== undefined) return known;
   const pound = text.indexOf('£');
-  return parseFloat(pound < 0 ? text : text.slice(0, pound) + text.slice(pound + 1));
+  return remember(amounts, text, parseFloat(pound < 0 ? text : text.slice(0, pound) + text.slice(pound + 1)));
 }
 
 /** A price text: "£" and the shortest decimal that reads back as the same number ("£12", "£10.2"). */
 export function poundsText(amount: number): string {
-  return '£' + String(amount);
+  return poundsTexts.get(amount) ?? remember(poundsTexts, amount, '£' + String(amount));
 }
 
 /** The promoted table with every price and compare-at price raised by UK VAT (new entries, same keys). */
@@ -79,7 +94,14 @@ function decimalDigits(value: number): [string, number] {
   return [digits, Number(exp) + 1];
 }
 
+let convertedFor: DisplayCurrency = { ...POUNDS };
+let converted = new Map<number, string>();
+
 /** `convertPrice`: the currency's symbol and the converted amount with two decimals. */
 export function convertPrice(amount: number, currency: DisplayCurrency): string {
-  return currency.symbol + twoDecimals(amount * currency.rate);
+  if (currency.symbol !== convertedFor.symbol || currency.rate !== convertedFor.rate) {
+    convertedFor = { symbol: currency.symbol, rate: currency.rate };
+    converted = new Map();
+  }
+  return converted.get(amount) ?? remember(converted, amount, currency.symbol + twoDecimals(amount * currency.rate));
 }

@@ -20,8 +20,18 @@ export function convertStringToSemVerFromMissingV(version: string): string {
   return match ? semverOf(match) : version;
 }
 
+// every merge pass converts the same catalogue versions again
+const converted = new Map<string, string>();
+const CACHE_LIMIT = 20_000;
+
 /** A product's `public_version` in the form A.B.C where it can be read as one; "" when missing. */
 export function publicSemverVersion(publicVersion: unknown): string {
   if (typeof publicVersion !== 'string') return '';
-  return convertStringToSemVerFromMissingV(convertStringToSemVer(publicVersion));
+  let semver = converted.get(publicVersion);
+  if (semver === undefined) {
+    semver = convertStringToSemVerFromMissingV(convertStringToSemVer(publicVersion));
+    if (converted.size >= CACHE_LIMIT) converted.clear();
+    converted.set(publicVersion, semver);
+  }
+  return semver;
 }
