@@ -97,6 +97,16 @@ describe('AppComponent close and sign-out', () => {
     expect(bridge.callsOf('close')).toHaveLength(2);
   });
 
+  it('answers the host\'s close request from a window-manager close with the same confirmation', async () => {
+    const { bridge, dialog, install } = setup();
+    install.statusIndex.products.installing = 12;
+    bridge.emit('closeRequested');
+    expect(dialog.openDialogs[0]!.componentInstance.data.message).toBe(CLOSE_DURING_INSTALL_TEXT);
+    dialog.openDialogs[0]!.close(true);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(bridge.callsOf('close')).toHaveLength(1);
+  });
+
   it('asks the page-unload question only while an installation runs', () => {
     const { install } = setup();
     const unload = () => {

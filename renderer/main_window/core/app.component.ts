@@ -1,4 +1,4 @@
-import { Component, HostListener, OnInit, inject } from '@angular/core';
+import { Component, HostListener, NgZone, OnInit, inject } from '@angular/core';
 import { MatDialog } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 
@@ -8,6 +8,7 @@ import { RUNTIME_CONFIG } from './config/runtime-config';
 import { ConfirmActionDialogComponent } from './dialogs/confirm-action-dialog/confirm-action-dialog.component';
 import type { ConfirmDialogData } from './dialogs/confirm-action-dialog/confirm-dialog-data';
 import { DataCacheService } from './services/data-cache.service';
+import { HOST_BRIDGE } from './services/host-bridge.token';
 import { HostService, type StoredUser } from './services/host.service';
 import { LoaderService } from './services/loader.service';
 import { ShopifyService } from './services/shopify.service';
@@ -56,6 +57,8 @@ export class AppComponent implements OnInit {
   private readonly shopify = inject(ShopifyService);
   private readonly install = inject(InstallService);
   private readonly simulatorPaths = inject(SimulatorPathService);
+  private readonly bridge = inject(HOST_BRIDGE);
+  private readonly zone = inject(NgZone);
   readonly loader = inject(LoaderService);
 
   readonly accountUrl = `${webStoreRoot(inject(RUNTIME_CONFIG))}/account`;
@@ -80,6 +83,8 @@ export class AppComponent implements OnInit {
     });
     this.isDarkMode = this.host.isDarkMode();
     this.host.changeSubject.subscribe(() => (this.isDarkMode = this.host.isDarkMode()));
+    // a window-manager close while an install runs: the host kept the window and asks through us
+    this.bridge.on('closeRequested', () => this.zone.run(() => this.close()));
     document.addEventListener('auxclick', (event) => event.preventDefault());
     document.addEventListener('click', (event) => this.onPageClick(event));
     this.onResize();

@@ -1,0 +1,71 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
+test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window-buttons.spec.ts".');
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+function xdotool(...args: string[]): string {
+  try {
+    return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
+  } catch {
+    return ''; // xdotool exits 1 when nothing matches
+  }
+}
+
+const visibleWindows = () => xdotool('search', '--onlyvisible', '--name', '^Avenlo$').split('\n').filter(Boolean);
+
+function geometry(id: string): { x: number; y: number; width: number; height: number } {
+  const out = xdotool('getwindowgeometry', '--shell', id);
+  const value = (key: string) => Number(new RegExp(`${key}=(\\d+)`).exec(out)?.[1]);
+  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+}
+
+/** Clicks a window button of the app's top bar, counted from the right edge (0 = close). */
+function clickTopBarButton(id: string, fromRight: number): void {
+  const { width } = geometry(id);
+  // 40-pixel icon buttons, 2 pixels apart, 8 pixels from the edge, centred in the 64-pixel bar
+  const x = width - 8 - 20 - fromRight * 42;
+  xdotool('mousemove', '--window', id, String(x), '32', 'click', '1');
+}
+
+test('minimise, maximise and restore, and close through the app\'s own buttons', async () => {
+  test.setTimeout(90_000);
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-window-'));
+  const host: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'dist/main/index.js')], {
+    cwd: ROOT,
+    env: { ...process.env, AVENLO_DATA_DIR: dataDir, AVENLO_KEYSTORE: 'file' },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((resolve) => host.once('exit', resolve));
+  try {
+    await expect.poll(visibleWindows, { timeout: 30_000 }).toHaveLength(1);
+    const [id] = visibleWindows();
+    // the sign-in screen is up once the loader has gone; give the page its first paint
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const normalWidth = geometry(id!).width;
+    const screenWidth = Number(xdotool('getdisplaygeometry').split(' ')[0]);
+
+    clickTopBarButton(id!, 1);
+    await expect.poll(() => geometry(id!).width).toBe(screenWidth);
+    clickTopBarButton(id!, 1);
+    await expect.poll(() => geometry(id!).width).toBe(normalWidth);
+
+    clickTopBarButton(id!, 2);
+    await expect.poll(visibleWindows).toHaveLength(0);
+    xdotool('windowactivate', id!);
+    await expect.poll(visibleWindows).toHaveLength(1);
+    // the restored window takes a moment to be drawn again before it takes clicks
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    clickTopBarButton(id!, 0);
+    expect(await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))])).toBe(0);
+  } finally {
+    if (host.exitCode === null) host.kill('SIGTERM');
+    await rm(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  }
+});
