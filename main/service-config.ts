@@ -92,5 +92,17 @@ function isWebAddress(text: string): boolean {
 
 /** The addresses the UI may reach, for the pages' security policy. */
 export function reachableOrigins(addresses: ServiceAddresses): string[] {
-  return [addresses.backendUrl, addresses.statsUrl, addresses.shopUrl, addresses.cdnUrl, addresses.avatarRoot, addresses.webStoreUrl].filter(Boolean);
+  return [
+    addresses.backendUrl, addresses.statsUrl, addresses.shopUrl, addresses.cdnUrl, addresses.avatarRoot,
+    addresses.webStoreUrl, dsnOrigin(addresses.errorReportingDsn),
+  ].filter(Boolean);
+}
+
+/** Where the error-reporting client sends its reports: the address's origin, without its public key. */
+function dsnOrigin(dsn: string): string {
+  try {
+    return dsn ? new URL(dsn).origin : '';
+  } catch {
+    return '';
+  }
 }

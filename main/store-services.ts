@@ -22,7 +22,7 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
       storefrontToken: sandbox.storefrontToken,
       cdnUrl: sandbox.cdnUrl,
       avatarRoot: sandbox.avatarUrl,
-      errorReportingDsn: '',
+      errorReportingDsn: sandbox.errorReportingDsn,
       webStoreUrl: '',
     },
     demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
