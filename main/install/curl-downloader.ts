@@ -4,16 +4,12 @@ import { InstallCancelledError, InstallError, abortableDelay, isAbort } from './
 import {
   type ArchiveDownloader,
   type DownloadOptions,
-  downloadPaths,
+  beginDownload,
   finishDownload,
   hashFile,
-  percentOf,
-  prepareDownloadsDir,
   verifyDownload,
 } from './download-file';
 import type { ArchiveFile } from './file-list-client';
-import { ensureFreeSpace } from './free-space';
-import { ProgressThrottle, SpeedMeter } from './progress-throttle';
 
 export interface CurlDownloaderOptions {
   curlPath?: string;
@@ -33,16 +29,7 @@ export class CurlDownloader implements ArchiveDownloader {
 
   async download(file: ArchiveFile, opts: DownloadOptions): Promise<string> {
     const { signal } = opts;
-    if (signal?.aborted) throw new InstallCancelledError();
-    await prepareDownloadsDir(opts.downloadsDir);
-    const { partial, done } = downloadPaths(opts.downloadsDir, file);
-    await fs.rm(partial, { force: true });
-    await ensureFreeSpace(opts.downloadsDir, file.size);
-
-    const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
-    const meter = new SpeedMeter();
-    const report = (n: number, force = false) =>
-      throttle.push(() => ({ downloaded: n, size: file.size, speed: meter.sample(n), percentage: percentOf(n, file.size) }), force);
+    const { partial, done, report } = await beginDownload(file, opts);
     const poll = setInterval(() => {
       fs.stat(partial).then((s) => report(s.size), () => {});
     }, 100);

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { InstallError, fsError } from './errors';
+import { InstallCancelledError, InstallError, fsError } from './errors';
 import type { ArchiveFile } from './file-list-client';
+import { ensureFreeSpace } from './free-space';
+import { ProgressThrottle, SpeedMeter } from './progress-throttle';
 
 export interface DownloadProgress {
   downloaded: number;
@@ -93,3 +95,21 @@ export async function cleanDownloads(downloadsDir: string): Promise<void> {
     names.filter((n) => n.endsWith('.part') || n.endsWith('.download')).map((n) => fs.rm(path.join(downloadsDir, n), { force: true })),
   );
 }
+
+/** What both downloaders do first: a fresh partial file with room for it, and a throttled progress reporter. */
+export async function beginDownload(
+  file: ArchiveFile,
+  opts: DownloadOptions,
+): Promise<{ partial: string; done: string; report: (downloaded: number, force?: boolean) => void }> {
+  if (opts.signal?.aborted) throw new InstallCancelledError();
+  await prepareDownloadsDir(opts.downloadsDir);
+  const { partial, done } = downloadPaths(opts.downloadsDir, file);
+  await fs.rm(partial, { force: true });
+  await ensureFreeSpace(opts.downloadsDir, file.size);
+  const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
+  const meter = new SpeedMeter();
+  const report = (downloaded: number, force = false) =>
+    throttle.push(() => ({ downloaded, size: file.size, speed: meter.sample(downloaded), percentage: percentOf(downloaded, file.size) }), force);
+  return { partial, done, report };
+}
+

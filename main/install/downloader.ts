@@ -10,15 +10,11 @@ import {
 import {
   type ArchiveDownloader,
   type DownloadOptions,
-  downloadPaths,
+  beginDownload,
   finishDownload,
-  percentOf,
-  prepareDownloadsDir,
   verifyDownload,
 } from './download-file';
 import type { ArchiveFile } from './file-list-client';
-import { ensureFreeSpace } from './free-space';
-import { ProgressThrottle, SpeedMeter } from './progress-throttle';
 
 export interface FetchDownloaderOptions {
   /** Tries after a dropped connection without progress in between. */
@@ -38,16 +34,7 @@ export class FetchDownloader implements ArchiveDownloader {
 
   async download(file: ArchiveFile, opts: DownloadOptions): Promise<string> {
     const { signal } = opts;
-    if (signal?.aborted) throw new InstallCancelledError();
-    await prepareDownloadsDir(opts.downloadsDir);
-    const { partial, done } = downloadPaths(opts.downloadsDir, file);
-    await fs.rm(partial, { force: true });
-    await ensureFreeSpace(opts.downloadsDir, file.size);
-
-    const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
-    const meter = new SpeedMeter();
-    const report = (received: number, force = false) =>
-      throttle.push(() => ({ downloaded: received, size: file.size, speed: meter.sample(received), percentage: percentOf(received, file.size) }), force);
+    const { partial, done, report } = await beginDownload(file, opts);
 
     let handle: fs.FileHandle | undefined;
     try {
