@@ -1,17 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-
-/** Addresses of the outside services, as the UI receives them before it starts. */
-export interface ServiceAddresses {
-  backendUrl: string;
-  statsUrl: string;
-  shopUrl: string;
-  storefrontToken: string;
-  cdnUrl: string;
-  avatarRoot: string;
-  errorReportingDsn: string;
-  webStoreUrl: string;
-}
+import type { ServiceAddresses } from './bridge/host-api';
 
 /** Each setting with its environment variable; the configuration file uses the member names. */
 const SETTINGS: Record<keyof ServiceAddresses, string> = {
@@ -27,6 +16,8 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
 const REQUIRED: (keyof ServiceAddresses)[] = ['backendUrl', 'statsUrl', 'shopUrl', 'storefrontToken', 'cdnUrl'];
+
+export type { ServiceAddresses };
 
 export type ServiceChoice = { kind: 'real'; addresses: ServiceAddresses } | { kind: 'sandbox' };
 

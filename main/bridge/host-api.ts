@@ -105,6 +105,35 @@ export interface SceneryConfigWrite {
   errors: string[];
 }
 
+/**
+ * Addresses of the outside services, served to the page by `/runtime-config.js` before the app starts.
+ * Each is a host root without a trailing slash; an empty text means not configured.
+ */
+export interface ServiceAddresses {
+  /** Store backend host. */
+  backendUrl: string;
+  /** Statistics service host. */
+  statsUrl: string;
+  /** Storefront shop host. */
+  shopUrl: string;
+  /** Public storefront access token (32 lower-case hex); never logged. */
+  storefrontToken: string;
+  /** Root address of the product-file CDN. */
+  cdnUrl: string;
+  /** Root address of the avatar service. */
+  avatarRoot: string;
+  /** Reporting address of the error-reporting client; empty turns reporting off. Never logged. */
+  errorReportingDsn: string;
+  /** Web store address, opened in the system browser only. */
+  webStoreUrl: string;
+}
+
+/** What `/runtime-config.js` hands the page. */
+export interface ServedRuntimeConfig extends ServiceAddresses {
+  /** True when the app talks to the real store. */
+  production: boolean;
+}
+
 type Req<A extends unknown[], R> = { args: A; result: R };
 
 /** Every request the host serves. Which transport a caller uses (send, invoke, sendSync) is its choice. */

@@ -1,28 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
-/**
- * Values the host decides at run time, served to the page by a script of its own.
- * Every address is a host root without a trailing slash; an empty text means not configured.
- */
-export interface RuntimeConfig {
-  /** Store backend host. */
-  backendUrl: string;
-  /** Statistics service host. */
-  statsUrl: string;
-  /** Storefront shop host. */
-  shopUrl: string;
-  /** Public storefront access token (32 lower-case hex); never logged. */
-  storefrontToken: string;
-  /** Root address of the product-file CDN. */
-  cdnUrl: string;
-  /** Root address of the avatar service. */
-  avatarRoot: string;
-  /** Reporting address of the error-reporting client; empty turns reporting off. Never logged. */
-  errorReportingDsn: string;
-  /** Web store address, opened in the system browser only. */
-  webStoreUrl: string;
-  /** True in the shipped build. */
-  production: boolean;
+import type { ServedRuntimeConfig } from '../../../../main/bridge/host-api';
+
+/** Values the host decides at run time, served to the page by a script of its own. */
+export interface RuntimeConfig extends ServedRuntimeConfig {
   /** Base address of the backend's public file area, ending with a slash; derived from `backendUrl`. */
   fileBase: string;
 }
