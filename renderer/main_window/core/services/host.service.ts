@@ -641,14 +641,14 @@ export class HostService {
     return this.bridge.invoke('uninstallProduct', plainCopy(request));
   }
 
-  /** Removes a livery's folders. */
-  uninstallLivery(request: PlainRecord): void {
-    this.bridge.send('uninstallLivery', plainCopy(request));
+  /** Removes a livery's folders; an `error` in the answer means nothing may be forgotten. */
+  uninstallLivery(request: PlainRecord): Promise<UninstallAnswer> {
+    return this.bridge.invoke('uninstallLivery', plainCopy(request));
   }
 
-  /** Removes a GSX profile's files. */
-  uninstallGSXProfile(request: PlainRecord): void {
-    this.bridge.send('uninstallGSXProfile', plainCopy(request));
+  /** Removes a GSX profile's listed files; an `error` in the answer means nothing may be forgotten. */
+  uninstallGSXProfile(request: PlainRecord): Promise<UninstallAnswer> {
+    return this.bridge.invoke('uninstallGSXProfile', plainCopy(request));
   }
 
   /** Creates or removes links to a product's folders in the default path group. */
