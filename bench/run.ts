@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark in turn, each printing its figures beside a baseline of the same run.
 import { benchBridge } from './bridge.bench';
 import { benchCatalogueMerge } from './catalogue-merge.bench';
+import { benchInstallPipeline } from './install-pipeline.bench';
 
 await benchBridge();
 await benchCatalogueMerge();
+await benchInstallPipeline();
