@@ -19,6 +19,7 @@ import {
   type ProfileInstallRequest,
   type SceneryConfigTarget,
   type SimulatorFolders,
+  type SimulatorFolderState,
   type SimulatorKey,
   type UninstallAnswer,
 } from '../../../../main/bridge/host-api';
@@ -597,6 +598,11 @@ export class HostService {
   /** The folder as the host resolves it when it exists. */
   verifyPathSync(folder: string): string | undefined {
     return this.bridge.sendSync('verifyPathSync', folder) ?? undefined;
+  }
+
+  /** Whether a simulator folder exists and can be read, so a missing item folder in it really means gone. */
+  verifySimulatorFolder(folder: string): Promise<SimulatorFolderState> {
+    return this.bridge.invoke('verifySimulatorFolder', folder);
   }
 
   /** The absolute path of a simulator-relative path, or "" when it cannot be built. */

@@ -1,15 +1,22 @@
-import { Injectable, inject } from '@angular/core';
-import { Subject, firstValueFrom, from } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Subject, firstValueFrom, from, type Observable } from 'rxjs';
+
+import type { PlainRecord, SceneryConfigTarget } from '../../../../main/bridge/host-api';
 
 import { ConfigService } from '../../core/config/config.service';
 import { ApiService } from '../../core/services/api.service';
 import { HostService } from '../../core/services/host.service';
 import { ShopifyService } from '../../core/services/shopify.service';
+import { UtilService } from '../../core/services/util.service';
 import { refineSimulator } from '../../core/simulators/simulator-keys';
 import type { CatalogueFilter, FboAssociatedProduct } from '../models/catalogue-filter';
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
-import type { SimPathGroup } from '../models/sim-path-group';
+import type { GsxProfile } from '../models/gsx-profile';
+import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import { idValue, mergeCatalogue, sameValue, type InstalledItem } from './catalogue-merge';
+import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
+import { formatGsxProfiles, localShortDate, planGsxDuplicates } from './gsx-profile-model';
+import { firstFolder, scanLivery, scanOldInstallations, type ScanContext } from './installed-scan';
 import { InstallService } from './install.service';
 import { convertPrice, promotedWithUkVat } from './price-rules';
 
@@ -58,7 +65,30 @@ export class ProductDataService {
   fboProduct: ProductId | undefined;
   globalFBOs: FboAssociatedProduct[] = [];
 
+  /** The formatted GSX profiles of the last answer. */
+  internalGSX: GsxProfile[] = [];
+  /** The first-answer block has run since the last full reset. */
+  hasScanned = false;
+  /** The automatic update check has run in this application run. */
+  hasCheckedAutoUpdate = false;
+  /** The GSX scan has run since the last sign-in. */
+  hasScannedGSX = false;
+
   private productIndex: { list: Product[]; byValue: Map<number, Product> } | undefined;
+  private readonly injector = inject(Injector);
+  private readonly cataloguePoll = new PollLoop<Company[] | null | undefined>(
+    () => {
+      void this.formatProductData();
+      return this.api.getCompanies<Company[]>();
+    },
+    (answer) => this.onCatalogue(answer),
+    CATALOGUE_POLL_MS,
+  );
+  private readonly gsxPoll = new PollLoop<GsxProfile[] | null | undefined>(
+    () => this.api.getGSXProfiles<GsxProfile[]>() as Observable<GsxProfile[] | null | undefined>,
+    (answer) => this.onGsxProfiles(answer),
+    GSX_POLL_MS,
+  );
 
   constructor() {
     const stored = this.host.getCompanies<Company>();
@@ -66,7 +96,10 @@ export class ProductDataService {
     this.companies = this.internalCompanies;
     void this.isUk();
     // the service lives as long as the window, so the subscription does too
-    this.install.changesSubject.subscribe(() => void this.formatProductData());
+    this.install.changesSubject.subscribe(() => {
+      this.formatGSXProfiles(this.internalGSX);
+      void this.formatProductData();
+    });
   }
 
   // ---- the merge pass ----
@@ -110,20 +143,238 @@ export class ProductDataService {
     this.changesSubject.next(true);
   }
 
-  // ---- members the catalogue loading builds on ----
+  // ---- loading and polling ----
 
-  /**
-   * Resets the model. For now this empties the detected pairs (full reset) and runs one merge
-   * pass; the disk scans, the scenery push and the GSX formatting join it with the loading.
-   */
-  async resetData(full = true): Promise<void> {
-    if (full) this.detectedProducts = [];
-    await this.formatProductData();
+  /** Runs one catalogue cycle now; the cycles then repeat 15 s after each answer or failure. */
+  loadRemoteData(): void {
+    this.cataloguePoll.run();
   }
 
-  /** The special vendor's disk checks; they do not run yet (nothing to do until the loading is built). */
+  /** Runs one GSX profile cycle now; the cycles then repeat 10 min after each answer or failure. */
+  loadRemoteGSXData(): void {
+    this.gsxPoll.run();
+  }
+
+  /**
+   * Resets the model. Full: the first-answer block runs again at the next catalogue answer, the
+   * disk scan and the scenery push start, the GSX profiles are formatted and the special vendor is
+   * checked again. Not full: one merge pass (prices after a currency change).
+   */
+  async resetData(full = true): Promise<void> {
+    if (!full) {
+      await this.formatProductData();
+      return;
+    }
+    this.hasScanned = false;
+    this.detectedProducts.length = 0;
+    await this.formatProductData();
+    void this.updateSceneryConfigs();
+    void this.scanOldInstallations();
+    await this.formatProductData();
+    this.formatGSXProfiles(this.internalGSX);
+    this.processSpecialVendor(true);
+  }
+
+  /**
+   * Stops both polls (an answer still in flight is dropped) and empties the merged model; the held
+   * catalogue, the GSX profiles and the prices stay. The GSX scan runs again after the next sign-in.
+   */
+  clearAll(): void {
+    this.cataloguePoll.stop();
+    this.gsxPoll.stop();
+    this.companies = [];
+    this.products = [];
+    this.detectedProducts.length = 0;
+    this.hasScanned = false;
+    // the layout closes at sign-out; the next account's profiles must be looked for again
+    this.hasScannedGSX = false;
+    this.changesSubject.next(true);
+  }
+
+  private async onCatalogue(answer: Company[] | null | undefined): Promise<void> {
+    if (answer === null || answer === undefined) return;
+    this.internalCompanies = answer;
+    this.host.setCompanies(answer);
+    if (!this.hasScanned) {
+      this.hasScanned = true;
+      await this.setPromotedProducts();
+      await this.scanOldInstallations();
+      await this.formatProductData();
+      void this.updateSceneryConfigs();
+      void this.updateAllLiveries();
+    }
+    if (!this.hasCheckedAutoUpdate) {
+      this.hasCheckedAutoUpdate = true;
+      if (await this.host.getAutoUpdateSetting()) this.setUpdateQueue();
+    }
+  }
+
+  private onGsxProfiles(answer: GsxProfile[] | null | undefined): void {
+    if (answer === null || answer === undefined) return;
+    this.formatGSXProfiles(answer);
+    if (!this.hasScannedGSX) {
+      this.hasScannedGSX = true;
+      void this.scanGSXProfiles();
+    }
+  }
+
+  // ---- disk scans ----
+
+  /** Records purchased products (and their liveries) found on disk and drops records of removed ones; never rejects. */
+  async scanOldInstallations(): Promise<void> {
+    await scanOldInstallations(this.scanContext());
+    void this.formatProductData();
+  }
+
+  /** Records a livery found on disk, or drops the record of one removed; never rejects. */
+  scanLivery(livery: Livery, product: Product): Promise<void> {
+    return scanLivery(this.scanContext(), livery, product);
+  }
+
+  /**
+   * The special vendor's products count as purchased, and as installed when found on disk (or,
+   * without folders, when the default group has their simulator). One task per product, not awaited.
+   */
   processSpecialVendor(force = false): void {
-    void force;
+    const vendor = (this.companies ?? []).find((company) => company.id === this.config.SPECIAL_VENDOR);
+    for (const product of vendor?.products ?? []) void this.specialVendorProduct(product, force);
+  }
+
+  private async specialVendorProduct(product: Product, force: boolean): Promise<void> {
+    try {
+      if (!product.purchased || force) {
+        const folder = groupFolder(this.paths as SimPathGroup, product.simulator);
+        if (product.dir_name) {
+          const directoryPath = firstFolder(product.dir_name);
+          const simulatorPath = this.util().getInstallPath(folder, product);
+          product.installed = directoryPath !== '' && (await this.host.asyncVerifyInstallation({ simulatorPath, directoryPath }));
+        } else if (folder !== '') {
+          product.installed = true;
+        }
+        product.purchased = true;
+      }
+      product.detected = false;
+      for (const livery of product.liveries ?? []) await this.scanLivery(livery, product);
+    } catch (error) {
+      this.host.saveDebug(`Special vendor check of ${product.id} failed: ${String(error)}`);
+    }
+  }
+
+  private scanContext(): ScanContext {
+    return { host: this.host, model: this, getInstallPath: (folder, product, livery) => this.util().getInstallPath(folder, product, livery) };
+  }
+
+  private util(): UtilService {
+    // taken on first use: it loads its own configuration when created
+    return this.injector.get(UtilService);
+  }
+
+  // ---- scenery configurations ----
+
+  /** Fetches the backend's scenery configurations and has the host write those of installed products; a failed fetch sends nothing. */
+  async updateSceneryConfigs(): Promise<void> {
+    if (!this.products) return;
+    let configs: unknown;
+    try {
+      configs = await firstValueFrom(this.api.getSceneryConfigs());
+    } catch {
+      return;
+    }
+    if (typeof configs !== 'object' || configs === null || Array.isArray(configs)) return;
+    const map = configs as Record<string, unknown>;
+    this.host.setNewSceneryConfig(map);
+    const targets: SceneryConfigTarget[] = this.getProducts()
+      .filter((product) => product.installed === true && Object.prototype.hasOwnProperty.call(map, String(product.id)))
+      .map((product) => ({ id: product.id, simPath: groupFolder(this.paths as SimPathGroup, product.simulator), dir_name: product.dir_name }));
+    await this.host.updateSceneryConfigs(targets).catch(() => undefined);
+  }
+
+  /** The text of the product's "scenery_config.json" in its first folder of the default group, or undefined. */
+  async loadConfigIfAvailable(product: Pick<Product, 'simulator' | 'dir_name'>): Promise<string | undefined> {
+    const folder = groupFolder(defaultGroup(this.host.getSimPaths<SimPathGroup>()), product.simulator);
+    const first = firstFolder(product.dir_name);
+    if (!folder || !first) return undefined;
+    return this.host.loadConfigIfAvailable(folder, [first, SCENERY_CONFIG_FILE]).catch(() => undefined);
+  }
+
+  // ---- automatic updates ----
+
+  /** Queues every installed product that has an update, and its installed liveries that have one. */
+  setUpdateQueue(): void {
+    for (const product of this.getProducts()) {
+      if (product.installed !== true) continue;
+      const keys = this.getRefinedSimulator(product.simulator);
+      if (product.updated) for (const _key of keys) this.queue('queueProduct', product);
+      for (const livery of product.liveries ?? []) {
+        if (livery.updated && livery.installed) for (const _key of keys) this.queue('queueLivery', livery, product);
+      }
+    }
+  }
+
+  /** With the auto-update setting on, queues every installed livery that has an update. */
+  async updateAllLiveries(): Promise<void> {
+    if (!(await this.host.getAutoUpdateSetting())) return;
+    for (const product of this.getProducts()) {
+      for (const livery of product.liveries ?? []) if (livery.updated && livery.installed) this.queue('queueLivery', livery, product);
+    }
+  }
+
+  private queue<K extends keyof QueueOperations>(name: K, ...args: Parameters<QueueOperations[K]>): void {
+    const operation = (this.install as unknown as Partial<QueueOperations>)[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (!operation) return;
+    try {
+      void Promise.resolve(operation.apply(this.install, args)).catch(() => undefined);
+    } catch {
+      // a refused queueing leaves the item for the next check
+    }
+  }
+
+  // ---- GSX profiles ----
+
+  /** Formats the profiles against the installed records and the queue; they become `internalGSX` and are stored. */
+  formatGSXProfiles(profiles: GsxProfile[] | null | undefined): GsxProfile[] {
+    const list = Array.isArray(profiles) ? profiles : [];
+    formatGsxProfiles(list, {
+      installed: this.host.getInstalledGSXProfiles(),
+      status: this.install.getStatusIndex().gsxprofiles,
+      productById: (id) => this.getProduct(id),
+      shortDate: localShortDate,
+    });
+    this.internalGSX = list;
+    this.host.setGSXProfiles(list);
+    return list;
+  }
+
+  /**
+   * Clears duplicate profile files, queues profiles that have an update and records profiles
+   * found on disk. Runs after the first GSX answer of each sign-in; never rejects.
+   */
+  async scanGSXProfiles(): Promise<void> {
+    try {
+      const duplicates = await this.host.getDuplicateGSX().catch(() => ({}));
+      for (const step of planGsxDuplicates(duplicates, this.internalGSX)) {
+        if (step.kind === 'uninstall') this.queue('uninstallGSXProfile', step.profile, true);
+        else if (step.kind === 'deleteFile') this.host.deleteGSXFiles(step.fileName);
+        else this.queue('queueGSXProfile', step.profile);
+      }
+      for (const profile of this.internalGSX) if (profile.updated) this.queue('queueGSXProfile', profile);
+      const onDisk = await this.host.scanGSXProfiles(this.internalGSX as unknown as PlainRecord[]);
+      const installed = [...this.host.getInstalledGSXProfiles()];
+      for (const record of Array.isArray(onDisk) ? onDisk : []) {
+        const id = record?.['id'];
+        if (id === undefined || installed.some((entry) => sameValue(entry.id, id))) continue;
+        installed.push(record as (typeof installed)[number]);
+      }
+      this.host.setInstalledGSXProfiles(installed);
+      this.formatGSXProfiles(this.internalGSX);
+    } catch (error) {
+      this.host.saveDebug(`GSX scan failed: ${String(error)}`);
+    }
+  }
+
+  /** The formatted GSX profiles. */
+  getGSXProfiles(): GsxProfile[] {
+    return this.internalGSX;
   }
 
   // ---- reading the model ----
@@ -290,6 +541,16 @@ export class ProductDataService {
     await this.resetData();
   }
 }
+
+/** The queue operations the loading uses; they join `InstallService` with the queue itself. */
+export interface QueueOperations {
+  queueProduct(product: Product): unknown;
+  queueLivery(livery: Livery, product: Product): unknown;
+  queueGSXProfile(profile: GsxProfile): unknown;
+  uninstallGSXProfile(profile: GsxProfile, silent?: boolean): unknown;
+}
+
+export const SCENERY_CONFIG_FILE = 'scenery_config.json';
 
 function isSetId(value: unknown): boolean {
   return value !== null && value !== undefined;

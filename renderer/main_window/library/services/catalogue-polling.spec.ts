@@ -1,0 +1,102 @@
+import { TestBed } from '@angular/core/testing';
+
+import { loadingTestBed } from '../../testing/loading-test-bed';
+import { company, product } from './catalogue-fixtures';
+import { CATALOGUE_POLL_MS, GSX_POLL_MS } from './catalogue-polling';
+import { ProductDataService } from './product-data.service';
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+describe('catalogue and GSX polling', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function start() {
+    const bed = loadingTestBed();
+    const service = TestBed.inject(ProductDataService);
+    return { ...bed, service };
+  }
+
+  it.each([
+    ['catalogue', CATALOGUE_POLL_MS, 'loadRemoteData', 'catalogue'],
+    ['GSX', GSX_POLL_MS, 'loadRemoteGSXData', 'gsx'],
+  ] as const)('re-arms the %s poll after an answer and after a failure, %i ms later', async (_name, wait, load, kind) => {
+    const bed = start();
+    const requests = bed[kind];
+    bed.service[load]();
+    expect(requests.count).toBe(1);
+    // no timer runs while the request is unanswered
+    await vi.advanceTimersByTimeAsync(wait * 3);
+    expect(requests.count).toBe(1);
+
+    requests.answer([]);
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(requests.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(requests.count).toBe(2);
+
+    requests.fail();
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(requests.count).toBe(3);
+  });
+
+  it('never runs two catalogue cycles: a new cycle cancels the unanswered request and the armed timer', async () => {
+    const { service, catalogue } = start();
+    service.loadRemoteData();
+    service.loadRemoteData();
+    expect(catalogue.sent[0].observed).toBe(false);
+    catalogue.answer([]);
+    await flush();
+    service.loadRemoteData(); // while the timer is armed
+    catalogue.answer([]);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    expect(catalogue.count).toBe(4);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS * 0.5);
+    expect(catalogue.count).toBe(4);
+  });
+
+  it('stays stopped after clearAll: answers in flight are dropped and re-entering runs one cycle', async () => {
+    const { service, catalogue, gsx } = start();
+    service.loadRemoteData();
+    service.loadRemoteGSXData();
+    service.clearAll();
+    catalogue.sent[0].next([company(1, [product({ id: 1 })])]);
+    gsx.sent[0].next([]);
+    await vi.advanceTimersByTimeAsync(GSX_POLL_MS * 2);
+    expect([catalogue.count, gsx.count]).toEqual([1, 1]);
+    expect(service.internalCompanies).toBeUndefined();
+    expect(service.getProducts()).toEqual([]);
+
+    service.loadRemoteData();
+    catalogue.answer([]);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    expect(catalogue.count).toBe(3);
+  });
+
+  it('stops a cycle whose first-answer block is still running when clearAll comes', async () => {
+    const { service, catalogue, bridge } = start();
+    let release!: () => void;
+    bridge.answer('verifySimulatorFolder', { exists: true, readable: true });
+    vi.spyOn(service, 'setPromotedProducts').mockReturnValue(new Promise<void>((resolve) => (release = resolve)));
+    service.loadRemoteData();
+    catalogue.answer([company(1, [product({ id: 1 })])]);
+    await flush();
+    service.clearAll();
+    release();
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS * 3);
+    expect(catalogue.count).toBe(1);
+  });
+
+  it('keeps polling when a step of the first-answer block fails, and runs the block once', async () => {
+    const { service, catalogue } = start();
+    const promoted = vi.spyOn(service, 'setPromotedProducts').mockRejectedValue(new Error('storefront down'));
+    service.loadRemoteData();
+    catalogue.answer([company(1, [product({ id: 1 })])]);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer([company(1, [product({ id: 1 })])]);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    expect(catalogue.count).toBe(3);
+    expect(promoted).toHaveBeenCalledTimes(1);
+    expect(service.hasScanned).toBe(true);
+  });
+});

@@ -1,0 +1,206 @@
+import { TestBed } from '@angular/core/testing';
+
+import type { InstallationCheck, SimulatorFolderState } from '../../../../main/bridge/host-api';
+import { loadingTestBed } from '../../testing/loading-test-bed';
+import type { Product } from '../models/product';
+import { FULFILLED, company, livery, product } from './catalogue-fixtures';
+import { InstallService } from './install.service';
+import { ProductDataService } from './product-data.service';
+
+const MSFS = '/sims/msfs2024/Community';
+const XP = '/sims/xp12';
+const OK: SimulatorFolderState = { exists: true, readable: true };
+
+interface Disk {
+  /** "install path/folder" of every item folder present. */
+  folders: string[];
+  versions?: Record<string, string>;
+  simulatorFolders?: Record<string, SimulatorFolderState | 'fail'>;
+}
+
+async function scanned(catalogue: Product[], disk: Disk, settings: Record<string, unknown> = {}) {
+  const { bridge } = loadingTestBed({
+    settings: {
+      companies: [company(1, catalogue)],
+      simPaths: [{ id: 0, default: true, name: 'Default', status: true, MSFS2024: MSFS, XPlane12: XP }],
+      ...settings,
+    },
+  });
+  const present = new Set(disk.folders);
+  const key = (check: InstallationCheck) => `${check.simulatorPath}/${check.directoryPath}`;
+  bridge.answer('asyncVerifyInstallation', (check) => {
+    if (check.directoryPath === 'broken') throw new Error('EIO');
+    return present.has(key(check));
+  });
+  bridge.answer('getDetectedVersion', (check) => disk.versions?.[key(check)]);
+  bridge.answer('verifySimulatorFolder', (folder) => {
+    const state = disk.simulatorFolders?.[folder] ?? OK;
+    if (state === 'fail') throw new Error('host gone');
+    return state;
+  });
+  const service = TestBed.inject(ProductDataService);
+  await service.formatProductData();
+  await service.scanOldInstallations();
+  await service.formatProductData();
+  return { service, bridge, installed: bridge.read('installedProducts') as { id: number; installed_version?: string }[] };
+}
+
+const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, ...overrides });
+
+describe('installed-state scan', () => {
+  it('records products found on disk: MSFS with the version on disk (an update when it differs), X-Plane without', async () => {
+    const { service, installed } = await scanned(
+      [
+        owned({ id: 1, simulator: 'MSFS2024', dir_name: 'pkg-one, pkg-extra', public_version: 'v1.05' }),
+        owned({ id: 2, simulator: 'MSFS2024', dir_name: 'pkg-two', public_version: 'v1.05' }),
+        owned({ id: 3, simulator: 'XPlane12', dir_name: 'aircraft-three', public_version: 'v1.05' }),
+        product({ id: 4, simulator: 'XPlane12', dir_name: 'not-owned' }),
+      ],
+      {
+        folders: [`${MSFS}/pkg-one`, `${MSFS}/pkg-two`, `${XP}/aircraft-three`, `${XP}/not-owned`],
+        versions: { [`${MSFS}/pkg-one`]: '1.0.4', [`${MSFS}/pkg-two`]: '1.0.5' },
+      },
+    );
+    expect(installed.map((r) => [r.id, r.installed_version])).toEqual([
+      [1, '1.0.4'],
+      [2, '1.0.5'],
+      [3, ''],
+    ]);
+    expect(service.getProduct(1)).toMatchObject({ installed: true, updated: true, detected: false });
+    expect(service.getProduct(2)).toMatchObject({ installed: true, updated: false });
+    expect(service.getProduct(3)).toMatchObject({ installed: true, updated: false });
+    expect(service.getProduct(4)?.installed).toBe(false);
+    expect(service.detectedProducts).toEqual([]);
+  });
+
+  it.each<[string, SimulatorFolderState | 'fail' | undefined, boolean]>([
+    ['exists and is readable, the record goes', OK, false],
+    ['is missing (unmounted drive), the record stays', { exists: false, readable: false, reason: 'ENOENT' }, true],
+    ['cannot be read, the record stays', { exists: true, readable: false, reason: 'EACCES' }, true],
+    ['cannot be checked, the record stays', 'fail', true],
+  ])('product folder gone: when the simulator folder %s', async (_case, state, kept) => {
+    const { installed, service } = await scanned(
+      [owned({ id: 5, simulator: 'XPlane12', dir_name: 'gone' })],
+      { folders: [], simulatorFolders: state ? { [XP]: state } : {} },
+      { installedProducts: [{ id: 5, installed_version: '' }] },
+    );
+    expect(installed.some((r) => r.id === 5)).toBe(kept);
+    expect(service.getProduct(5)?.installed).toBe(kept);
+  });
+
+  it('goes on with the next product when a host check fails', async () => {
+    const { installed, bridge } = await scanned(
+      [owned({ id: 6, dir_name: 'broken' }), owned({ id: 7, dir_name: 'seven' })],
+      { folders: [`${XP}/seven`] },
+    );
+    expect(installed.map((r) => r.id)).toEqual([7]);
+    expect(bridge.callsOf('saveDebug').length).toBeGreaterThan(0);
+  });
+
+  it('records liveries found on disk one version back, skips those without folders, drops removed ones', async () => {
+    const liveries = [
+      livery({ id: 31, version: 3, dir_name: 'liv-a' }),
+      livery({ id: 32, dir_name: '' }),
+      livery({ id: 33, version: 1, dir_name: 'liv-b' }),
+      livery({ id: 34, version: 2, dir_name: 'liv-gone' }),
+    ];
+    const { service, bridge } = await scanned(
+      [owned({ id: 8, dir_name: 'eight', liveries })],
+      { folders: [`${XP}/eight`, `${XP}/eight/liveries/liv-a`, `${XP}/eight/liveries/liv-b`] },
+      { installedLiveries: [{ id: 34, version: 2 }] },
+    );
+    const records = bridge.read('installedLiveries') as { id: number; version: number }[];
+    expect(records.map((r) => [r.id, r.version])).toEqual([
+      [31, 2],
+      [33, 0],
+    ]);
+    const shown = service.getProduct(8)!.liveries;
+    expect(shown.map((l) => [l.id, l.installed, l.updated])).toEqual([
+      [31, true, true],
+      [32, false, false],
+      [33, true, false],
+      [34, false, false],
+    ]);
+  });
+});
+
+describe('special vendor', () => {
+  it('counts its products as purchased, and installed when on disk or, without folders, when the simulator has a folder', async () => {
+    const { bridge } = loadingTestBed({
+      settings: {
+        companies: [
+          company(41, [
+            product({ id: 41001, dir_name: 'tool-folder' }),
+            product({ id: 41002, dir_name: '' }),
+            product({ id: 41003, dir_name: '', simulator: 'Prepar3Dv5' }),
+          ]),
+        ],
+        simPaths: [{ id: 0, default: true, XPlane12: XP }],
+      },
+    });
+    bridge.answer('asyncVerifyInstallation', (check) => check.simulatorPath === XP && check.directoryPath === 'tool-folder');
+    const service = TestBed.inject(ProductDataService);
+    await service.formatProductData();
+    await vi.waitFor(() => expect(service.getProduct(41001)?.installed).toBe(true));
+    expect(service.getProducts().map((p) => [p.id, p.purchased, p.installed, p.detected])).toEqual([
+      [41001, true, true, false],
+      [41002, true, true, false],
+      [41003, true, false, false],
+    ]);
+  });
+});
+
+describe('scenery configurations and configuration files', () => {
+  it('sends the installed products the backend has a configuration for, with the default group folder', async () => {
+    const { of } = await import('rxjs');
+    const { bridge } = loadingTestBed({
+      settings: {
+        companies: [company(1, [product({ id: 10, dir_name: 'ten' }), product({ id: 11 })])],
+        simPaths: [{ id: 0, default: true, XPlane12: XP }],
+        installedProducts: [{ id: 10 }, { id: 11 }],
+      },
+      sceneryConfigs: of({ 10: { a: 1 }, 12: { b: 2 } }),
+    });
+    const service = TestBed.inject(ProductDataService);
+    await service.formatProductData();
+    await service.updateSceneryConfigs();
+    expect(bridge.callsOf('updateSceneryConfigs')[0].args).toEqual([
+      { 10: { a: 1 }, 12: { b: 2 } },
+      [{ id: 10, simPath: XP, dir_name: 'ten' }],
+    ]);
+  });
+
+  it('reads the configuration file of the first folder only, trimmed', async () => {
+    const { bridge } = loadingTestBed({ settings: { simPaths: [{ id: 0, default: true, XPlane12: XP }] } });
+    bridge.answer('loadConfigIfAvailable', '{"x":1}');
+    const service = TestBed.inject(ProductDataService);
+    expect(await service.loadConfigIfAvailable({ simulator: 'XPlane12', dir_name: ' first , second' })).toBe('{"x":1}');
+    expect(await service.loadConfigIfAvailable({ simulator: 'XPlane12', dir_name: '../escape' })).toBeUndefined();
+    expect(bridge.callsOf('loadConfigIfAvailable').map((c) => c.args)).toEqual([[XP, ['first', 'scenery_config.json']]]);
+  });
+});
+
+describe('automatic updates', () => {
+  it('queues an installed product that has an update once, after the first catalogue answer, with the setting on', async () => {
+    const { bridge, catalogue } = loadingTestBed({
+      settings: { autoUpdateSetting: true, installedProducts: [{ id: 1, version: 2 }], simPaths: [{ id: 0, default: true, XPlane12: XP }] },
+    });
+    bridge.answer('asyncVerifyInstallation', true);
+    const install = TestBed.inject(InstallService) as InstallService & Record<string, unknown>;
+    const queueProduct = vi.fn();
+    install['queueProduct'] = queueProduct;
+    install['queueLivery'] = vi.fn();
+    const service = TestBed.inject(ProductDataService);
+    const answer = () => [company(1, [owned({ id: 1, version: 3 }), owned({ id: 2, version: 3 })])];
+
+    service.loadRemoteData();
+    catalogue.answer(answer());
+    await vi.waitFor(() => expect(queueProduct).toHaveBeenCalledTimes(1));
+    expect(queueProduct.mock.calls[0][0]).toMatchObject({ id: 1, updated: true });
+    service.loadRemoteData();
+    catalogue.answer(answer());
+    await service.formatProductData();
+    expect(queueProduct).toHaveBeenCalledTimes(1);
+    service.clearAll();
+  });
+});
