@@ -304,9 +304,9 @@ export class ProductDataService {
     for (const product of this.getProducts()) {
       if (product.installed !== true) continue;
       const keys = this.getRefinedSimulator(product.simulator);
-      if (product.updated) for (const _key of keys) this.queue('queueProduct', product);
+      if (product.updated) for (const _key of keys) this.queue(() => this.install.queueProduct(product));
       for (const livery of product.liveries ?? []) {
-        if (livery.updated && livery.installed) for (const _key of keys) this.queue('queueLivery', livery, product);
+        if (livery.updated && livery.installed) for (const _key of keys) this.queue(() => this.install.queueLivery(livery, product));
       }
     }
   }
@@ -315,17 +315,16 @@ export class ProductDataService {
   async updateAllLiveries(): Promise<void> {
     if (!(await this.host.getAutoUpdateSetting())) return;
     for (const product of this.getProducts()) {
-      for (const livery of product.liveries ?? []) if (livery.updated && livery.installed) this.queue('queueLivery', livery, product);
+      for (const livery of product.liveries ?? []) if (livery.updated && livery.installed) this.queue(() => this.install.queueLivery(livery, product));
     }
   }
 
-  private queue<K extends keyof QueueOperations>(name: K, ...args: Parameters<QueueOperations[K]>): void {
-    const operation = (this.install as unknown as Partial<QueueOperations>)[name] as ((...a: unknown[]) => unknown) | undefined;
-    if (!operation) return;
+  /** Hands one item to the queue; a refusal leaves it for the next check and never stops the loop over the others. */
+  private queue(hand: () => unknown): void {
     try {
-      void Promise.resolve(operation.apply(this.install, args)).catch(() => undefined);
+      void Promise.resolve(hand()).catch(() => undefined);
     } catch {
-      // a refused queueing leaves the item for the next check
+      // the next check tries again
     }
   }
 
@@ -353,11 +352,11 @@ export class ProductDataService {
     try {
       const duplicates = await this.host.getDuplicateGSX().catch(() => ({}));
       for (const step of planGsxDuplicates(duplicates, this.internalGSX)) {
-        if (step.kind === 'uninstall') this.queue('uninstallGSXProfile', step.profile, true);
+        if (step.kind === 'uninstall') this.queue(() => this.install.uninstallGSXProfile(step.profile, true));
         else if (step.kind === 'deleteFile') this.host.deleteGSXFiles(step.fileName);
-        else this.queue('queueGSXProfile', step.profile);
+        else this.queue(() => this.install.queueGSXProfile(step.profile));
       }
-      for (const profile of this.internalGSX) if (profile.updated) this.queue('queueGSXProfile', profile);
+      for (const profile of this.internalGSX) if (profile.updated) this.queue(() => this.install.queueGSXProfile(profile));
       const onDisk = await this.host.scanGSXProfiles(this.internalGSX as unknown as PlainRecord[]);
       const installed = [...this.host.getInstalledGSXProfiles()];
       for (const record of Array.isArray(onDisk) ? onDisk : []) {
@@ -540,14 +539,6 @@ export class ProductDataService {
     this.updateUkCustomerPrice();
     await this.resetData();
   }
-}
-
-/** The queue operations the loading uses; they join `InstallService` with the queue itself. */
-export interface QueueOperations {
-  queueProduct(product: Product): unknown;
-  queueLivery(livery: Livery, product: Product): unknown;
-  queueGSXProfile(profile: GsxProfile): unknown;
-  uninstallGSXProfile(profile: GsxProfile, silent?: boolean): unknown;
 }
 
 export const SCENERY_CONFIG_FILE = 'scenery_config.json';
