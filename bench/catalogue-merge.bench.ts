@@ -14,7 +14,7 @@ const RUNS = 25;
 const GOAL_MS = 16;
 
 /** The pass's input for one generated store: a fifth installed (twins too), a tenth promoted, some detected. */
-function inputFor(size: number): MergeInput {
+export function inputFor(size: number): MergeInput {
   const companies = generatedData(size).companies as Company[];
   const held = companies.flatMap((company) => company.products);
   const installedProducts: InstalledItem[] = [];

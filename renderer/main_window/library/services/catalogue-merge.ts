@@ -153,6 +153,8 @@ class DetectedIndex {
 class RelatedIndex {
   private readonly byId = new Map<unknown, number>();
   private readonly byParent = new Map<unknown, number>();
+  private firstNullParent = -1;
+  private firstUndefinedParent = -1;
 
   constructor(private readonly previous: readonly Product[], wantedIds: ReadonlySet<unknown>) {
     for (let i = 0; i < previous.length; i++) {
@@ -161,13 +163,26 @@ class RelatedIndex {
       const id = record.id;
       if (wantedIds.has(id) && !this.byId.has(id)) this.byId.set(id, i);
       const parent = record.parent_product_id;
-      if (!(typeof parent === 'number' && Number.isNaN(parent)) && !this.byParent.has(parent)) this.byParent.set(parent, i);
+      // most records have no parent: keep only the first of those, for a product without an id
+      if (parent === null) {
+        if (this.firstNullParent < 0) this.firstNullParent = i;
+      } else if (parent === undefined) {
+        if (this.firstUndefinedParent < 0) this.firstUndefinedParent = i;
+      } else if (!(typeof parent === 'number' && Number.isNaN(parent)) && !this.byParent.has(parent)) {
+        this.byParent.set(parent, i);
+      }
     }
   }
 
+  private childOf(id: unknown): number | undefined {
+    if (id === null) return this.firstNullParent < 0 ? undefined : this.firstNullParent;
+    if (id === undefined) return this.firstUndefinedParent < 0 ? undefined : this.firstUndefinedParent;
+    return this.byParent.get(id);
+  }
+
   find(product: Product): Product | undefined {
-    const parent = this.byId.get(product.parent_product_id);
-    const child = this.byParent.get(product.id);
+    const parent = isSet(product.parent_product_id) ? this.byId.get(product.parent_product_id) : undefined;
+    const child = this.childOf(product.id);
     if (parent === undefined) return child === undefined ? undefined : this.previous[child];
     return this.previous[child === undefined || parent < child ? parent : child];
   }
@@ -194,6 +209,21 @@ class KeyedTable<T> {
     const text = String(key);
     return Object.prototype.hasOwnProperty.call(this.table, text) ? this.table[text] : undefined;
   }
+}
+
+// Liveries arrive in many shapes, and one spread that has seen them all stays slow for good. A
+// livery formatted by an earlier pass already has every field a pass sets, so copying those at a
+// spread of their own keeps that spread to the one formatted shape.
+function copyFormattedLivery(livery: Livery): Livery {
+  return { ...livery };
+}
+
+function copyNewLivery(livery: Livery): Livery {
+  return { ...livery };
+}
+
+function copyLivery(livery: Livery): Livery {
+  return livery.updated !== undefined ? copyFormattedLivery(livery) : copyNewLivery(livery);
 }
 
 /** One merge pass over the held catalogue; see `ProductDataService.formatProductData`. */
@@ -234,23 +264,27 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   const staticTable = new KeyedTable(staticProducts);
   const convert = input.convertPrice;
 
-  const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] =>
-    (liveries ?? []).map((livery) => {
-      const id = isSet(owner.parent_product_id) ? livery.id / idConstant : livery.id;
+  const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
+    const formatted: Livery[] = [];
+    if (!liveries) return formatted;
+    const divided = isSet(owner.parent_product_id);
+    for (const livery of liveries) {
+      const copy = copyLivery(livery);
+      const id = divided ? livery.id / idConstant : livery.id;
       const record = liveriesExact.get(id);
-      return {
-        ...livery,
-        id,
-        installed: record !== undefined,
-        installing: statusIndex.liveries.installing === id,
-        queued: queuedLiveries.has(id),
-        company_name: owner.company_name,
-        product_id: owner.id,
-        custom_location_path: record?.custom_location_path,
-        filesList: record?.filesList,
-        updated: versionDiffers(record?.version, livery.version),
-      };
-    });
+      copy.id = id;
+      copy.installed = record !== undefined;
+      copy.installing = statusIndex.liveries.installing === id;
+      copy.queued = queuedLiveries.has(id);
+      copy.company_name = owner.company_name;
+      copy.product_id = owner.id;
+      copy.custom_location_path = record?.custom_location_path;
+      copy.filesList = record?.filesList;
+      copy.updated = versionDiffers(record?.version, livery.version);
+      formatted.push(copy);
+    }
+    return formatted;
+  };
 
   const mergeProduct = (product: Product, company: Company, parents: Map<number, Product>): void => {
     const parentValue = idValue(product.parent_product_id);
