@@ -23,16 +23,45 @@ function remember<K, V>(cache: Map<K, V>, key: K, value: V): V {
   return value;
 }
 
-const amounts = new Map<string, number>();
 const poundsTexts = new Map<number, string>();
+const POUND = 0xa3;
+const DOT = 0x2e;
+// powers of ten that are exact doubles
+const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * "£" and plain digits with an optional point: the decimal's integer over a power of ten, both
+ * exact doubles, is one correctly rounded division, the very number `parseFloat` reads. NaN when
+ * the text is of any other form.
+ */
+function plainPoundsAmount(text: string): number {
+  const length = text.length;
+  if (length < 2 || length > 18 || text.charCodeAt(0) !== POUND) return NaN;
+  let digits = 0;
+  let decimals = -1;
+  for (let i = 1; i < length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === DOT && decimals < 0 && i > 1) {
+      decimals = 0;
+    } else if (code >= 0x30 && code <= 0x39) {
+      digits = digits * 10 + (code - 0x30);
+      if (decimals >= 0) decimals++;
+    } else {
+      return NaN;
+    }
+  }
+  // at most 17 digits: beyond 2^53 the integer is no longer exact
+  if (decimals === 0 || digits > Number.MAX_SAFE_INTEGER) return NaN;
+  return decimals < 0 ? digits : digits / EXACT_POWERS[decimals];
+}
 
 /** The amount of a "£12.5" price text (its first "£" removed); NaN when there is none. */
 export function amountOf(price: unknown): number {
   const text = typeof price === 'string' ? price : String(price ?? '');
-  const known = amounts.get(text);
-  if (known !== undefined) return known;
+  const plain = plainPoundsAmount(text);
+  if (!Number.isNaN(plain)) return plain;
   const pound = text.indexOf('£');
-  return remember(amounts, text, parseFloat(pound < 0 ? text : text.slice(0, pound) + text.slice(pound + 1)));
+  return parseFloat(pound < 0 ? text : text.slice(0, pound) + text.slice(pound + 1));
 }
 
 /** A price text: "£" and the shortest decimal that reads back as the same number ("£12", "£10.2"). */
