@@ -17,13 +17,60 @@ export function withUkVat(amount: number): number {
 // spends most on; these caches hand back the texts of earlier passes.
 const CACHE_LIMIT = 50_000;
 
-function remember<K, V>(cache: Map<K, V>, key: K, value: V): V {
-  if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(key, value);
-  return value;
+/**
+ * Texts by amount. A Map keeps every amount as a boxed number it must follow to compare, which in
+ * a pass over the whole catalogue misses the processor cache on nearly every look-up; these keys
+ * sit in one typed array instead.
+ */
+class AmountCache {
+  private static readonly BITS = 17;
+  private readonly keys = new Float64Array(1 << AmountCache.BITS).fill(NaN);
+  private readonly texts: (string | undefined)[] = new Array<string | undefined>(1 << AmountCache.BITS).fill(undefined);
+  private size = 0;
+  private readonly word = new Float64Array(1);
+  private readonly halves = new Uint32Array(this.word.buffer);
+
+  private slotOf(amount: number): number {
+    this.word[0] = amount;
+    const mixed = Math.imul(this.halves[0] ^ Math.imul(this.halves[1], 0x85ebca6b), 0x9e3779b1);
+    const mask = (1 << AmountCache.BITS) - 1;
+    let slot = mixed >>> (32 - AmountCache.BITS);
+    // empty slots hold NaN, which equals nothing
+    while (this.keys[slot] === this.keys[slot] && this.keys[slot] !== amount) slot = (slot + 1) & mask;
+    return slot;
+  }
+
+  /** The text for an amount, made by `make` on a miss; NaN is never kept. */
+  get(amount: number, make: (amount: number) => string): string {
+    if (amount !== amount) return make(amount);
+    // -0 and 0 give the same texts; one key for both
+    const key = amount + 0;
+    const slot = this.slotOf(key);
+    const known = this.texts[slot];
+    if (known !== undefined && this.keys[slot] === key) return known;
+    const text = make(key);
+    if (this.size >= CACHE_LIMIT) {
+      this.clear();
+      return this.store(this.slotOf(key), key, text);
+    }
+    return this.store(slot, key, text);
+  }
+
+  clear(): void {
+    this.keys.fill(NaN);
+    this.texts.fill(undefined);
+    this.size = 0;
+  }
+
+  private store(slot: number, key: number, text: string): string {
+    this.keys[slot] = key;
+    this.texts[slot] = text;
+    this.size++;
+    return text;
+  }
 }
 
-const poundsTexts = new Map<number, string>();
+const poundsTexts = new AmountCache();
 const POUND = 0xa3;
 const DOT = 0x2e;
 // powers of ten that are exact doubles
@@ -66,7 +113,7 @@ export function amountOf(price: unknown): number {
 
 /** A price text: "£" and the shortest decimal that reads back as the same number ("£12", "£10.2"). */
 export function poundsText(amount: number): string {
-  return poundsTexts.get(amount) ?? remember(poundsTexts, amount, '£' + String(amount));
+  return poundsTexts.get(amount, (value) => '£' + String(value));
 }
 
 /** The promoted table with every price and compare-at price raised by UK VAT (new entries, same keys). */
@@ -124,13 +171,16 @@ function decimalDigits(value: number): [string, number] {
 }
 
 let convertedFor: DisplayCurrency = { ...POUNDS };
-let converted = new Map<number, string>();
+const converted = new AmountCache();
+let convertWith: (amount: number) => string = (amount) => convertedFor.symbol + twoDecimals(amount * convertedFor.rate);
 
 /** `convertPrice`: the currency's symbol and the converted amount with two decimals. */
 export function convertPrice(amount: number, currency: DisplayCurrency): string {
   if (currency.symbol !== convertedFor.symbol || currency.rate !== convertedFor.rate) {
-    convertedFor = { symbol: currency.symbol, rate: currency.rate };
-    converted = new Map();
+    const { symbol, rate } = currency;
+    convertedFor = { symbol, rate };
+    convertWith = (value) => symbol + twoDecimals(value * rate);
+    converted.clear();
   }
-  return converted.get(amount) ?? remember(converted, amount, currency.symbol + twoDecimals(amount * currency.rate));
+  return converted.get(amount, convertWith);
 }
