@@ -110,7 +110,8 @@ test.describe('sign-in failures and the store\'s answers', () => {
 
   test('a 401 after a second sign-in elsewhere signs out and keeps the path groups and installed records', async () => {
     await signIn(page, app.account);
-    const kept = { simPaths: [{ id: 0, name: 'Default', default: true, status: true, MSFS2020: '/sims/msfs' }], installedProducts: [{ id: 12 }] };
+    // an X-Plane folder: a set MSFS 2020 folder would let the scan record the fixed-package product
+    const kept = { simPaths: [{ id: 0, name: 'Default', default: true, status: true, XPlane12: '/sims/xp12' }], installedProducts: [{ id: 12 }] };
     await page.evaluate((values) => {
       window.hostBridge.send('setSetting', { key: 'simPaths', value: values.simPaths });
       window.hostBridge.send('setSetting', { key: 'installedProducts', value: values.installedProducts });
