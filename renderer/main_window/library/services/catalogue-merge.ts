@@ -211,19 +211,11 @@ class KeyedTable<T> {
   }
 }
 
-// Liveries arrive in many shapes, and one spread that has seen them all stays slow for good. A
-// livery formatted by an earlier pass already has every field a pass sets, so copying those at a
-// spread of their own keeps that spread to the one formatted shape.
-function copyFormattedLivery(livery: Livery): Livery {
-  return { ...livery };
-}
-
-function copyNewLivery(livery: Livery): Livery {
-  return { ...livery };
-}
-
+// Liveries arrive in many shapes, and a spread that has seen many shapes stays slow for good;
+// Object.assign copies the same fields in the same order at a fraction of that cost. Only an own
+// "__proto__" field, which assigning would turn into the copy's prototype, needs the spread.
 function copyLivery(livery: Livery): Livery {
-  return livery.updated !== undefined ? copyFormattedLivery(livery) : copyNewLivery(livery);
+  return Object.prototype.hasOwnProperty.call(livery, '__proto__') ? { ...livery } : Object.assign({}, livery);
 }
 
 /** One merge pass over the held catalogue; see `ProductDataService.formatProductData`. */
