@@ -104,3 +104,18 @@ export async function benchCatalogueMerge(): Promise<void> {
   const ratio = medians.get(20_000)! / medians.get(10_000)!;
   console.log(`  ratio 20k/10k x${ratio.toFixed(2)} (linear: about x2)   20k goal ${GOAL_MS} ms: ${medians.get(20_000)! <= GOAL_MS ? 'met' : 'missed'}`);
 }
+
+/**
+ * Only the merge pass, at one size, for a profiler: passes follow each other as in the app.
+ * node --cpu-prof --import tsx -e "import('./bench/catalogue-merge.bench.ts').then((m) => m.profileCatalogueMerge(20000))"
+ */
+export function profileCatalogueMerge(size: number, passes = 100): void {
+  const input = inputFor(size);
+  const samples = timePass(input);
+  for (let run = samples.length; run < passes; run++) {
+    const start = performance.now();
+    input.previousProducts = mergeCatalogue(input).products;
+    samples.push(performance.now() - start);
+  }
+  console.log(formatRow(`  ${size} products (${input.previousProducts?.length} records)`, samples));
+}

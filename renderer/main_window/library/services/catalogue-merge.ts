@@ -387,23 +387,26 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     return [head, twin];
   };
 
+  // test products stay hidden unless they are static path products
+  const isShown = (record: Product): boolean => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined;
+
   const companies: Company[] = [];
   const products: Product[] = [];
   for (const company of input.companies) {
     const held = company.products ?? [];
     const parents = parentsIn(held);
-    const collected: Product[] = [];
+    const shown: Product[] = [];
     for (const product of held) {
       mergeProduct(product, company, parents);
       const family = familyOf(product.simulator);
       if (family) {
         const [head, twin] = split(product, family[0], family[1]);
-        collected.push(head, twin);
-      } else {
-        collected.push(product);
+        if (isShown(head)) shown.push(head);
+        if (isShown(twin)) shown.push(twin);
+      } else if (isShown(product)) {
+        shown.push(product);
       }
     }
-    const shown = collected.filter((record) => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined);
     if (shown.length === 0) continue;
     companies.push({ ...company, products: shown });
     for (const record of shown) products.push(record);
