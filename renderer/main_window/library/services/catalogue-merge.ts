@@ -257,10 +257,12 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   const convert = input.convertPrice;
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
+    const list = liveries ?? [];
+    // a list of another kind stops the pass, as mapping over it would
+    if (!Array.isArray(list)) throw new TypeError('liveries is not a list');
     const formatted: Livery[] = [];
-    if (!liveries) return formatted;
     const divided = isSet(owner.parent_product_id);
-    for (const livery of liveries) {
+    for (const livery of list as readonly Livery[]) {
       const copy = copyLivery(livery);
       const id = divided ? livery.id / idConstant : livery.id;
       const record = liveriesExact.get(id);
