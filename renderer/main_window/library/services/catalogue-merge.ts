@@ -124,14 +124,13 @@ class DetectedIndex {
     }
   }
 
-  first(id: unknown): DetectedProduct | undefined {
-    const k = idValue(id);
-    return k === undefined ? undefined : this.byId.get(k)?.[0];
+  /** The first pair for an id value (`idValue` of the id asked for). */
+  first(value: number | undefined): DetectedProduct | undefined {
+    return value === undefined ? undefined : this.byId.get(value)?.[0];
   }
 
-  removeFirst(id: unknown): void {
-    const k = idValue(id);
-    const bucket = k === undefined ? undefined : this.byId.get(k);
+  removeFirst(value: number | undefined): void {
+    const bucket = value === undefined ? undefined : this.byId.get(value);
     const pair = bucket?.shift();
     if (pair) this.removed.add(pair);
   }
@@ -290,12 +289,13 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     product.is_favourite = favourites.has(product.id);
     product.company_name = company.name;
 
-    const pair = detected.first(product.id);
+    const pair = detected.first(productValue);
     if (pair) product.detected_version = pair.version;
     // assigned on every record (unchanged without an installed record) so all records keep one shape
     product.simulator_id = record ? record.simulator_id : product.simulator_id;
-    if (record && pair) detected.removeFirst(product.id);
-    product.detected = detected.first(product.id) !== undefined;
+    if (record && pair) detected.removeFirst(productValue);
+    // only the removal above can change what the list holds for this id
+    product.detected = pair !== undefined && (!record || detected.first(productValue) !== undefined);
     product.public_semver_version = publicSemverVersion(product.public_version);
 
     const promoted = promotedTable.get(product.shopify_id);
@@ -360,13 +360,14 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   const split = (product: Product, first: string, second: string): [Product, Product] => {
     const twinId = product.id / idConstant;
     const record = installedExact.get(twinId);
-    if (record) detected.removeFirst(twinId);
+    const twinValue = idValue(twinId);
+    if (record) detected.removeFirst(twinValue);
     const twin: Product = {
       ...product,
       id: twinId,
       simulator: second as Product['simulator'],
       parent_product_id: product.version_type === 'customization' ? product.parent_product_id : product.id,
-      detected: detected.first(twinId) !== undefined,
+      detected: detected.first(twinValue) !== undefined,
       installed: record !== undefined,
       installing: statusIndex.products.installing === twinId,
       queued: queuedProducts.has(twinId),
