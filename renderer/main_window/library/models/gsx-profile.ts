@@ -28,6 +28,8 @@ export interface GsxProfile {
   company_name?: string;
   /** Set for installed profiles only. */
   type?: GsxProfileType;
+  /** Installed records only: the MSFS folder the profile's path was resolved against at install. */
+  simulatorPath?: string;
   [member: string]: unknown;
 }
 

@@ -1,36 +1,10 @@
 import type { InstallProgressEvent } from '../../../../main/bridge/host-api';
 import type { SimulatorKey } from '../../core/simulators/simulator-keys';
+import type { GsxProfile } from './gsx-profile';
 import type { ItemId } from './status-index';
 import type { Livery, Product } from './product';
 
-/**
- * One ground-service profile as the backend lists it, plus the fields the GSX formatting sets.
- * Kept open (index signature, text ids) so the GSX formatting's own profile type passes as it is.
- */
-export interface GsxProfile {
-  id: ItemId;
-  name: string;
-  author?: string;
-  product_id?: ItemId | null;
-  /** "%community%", "%appdata%/..." or another folder. */
-  path: string;
-  /** Comma-separated file names; the text before the first "-" is the profile's file prefix. */
-  files: string;
-  version?: number | string;
-  updatedAt?: string;
-  banner?: string;
-  linked_product?: Product;
-  installing?: boolean;
-  queued?: boolean;
-  lastUpdated?: string;
-  installed?: boolean;
-  updated?: boolean;
-  company_name?: string;
-  type?: 'TEXTURES' | 'SCENERY' | 'AIRPORT';
-  /** Installed records only: the MSFS folder the profile's path was resolved against at install. */
-  simulatorPath?: string;
-  [member: string]: unknown;
-}
+export type { GsxProfile };
 
 /** One waiting installation; `item` is the model's own record, not a copy. */
 export interface QueueItem {

@@ -301,7 +301,10 @@ describe('InstallService progress events', () => {
 });
 
 function profile(overrides: Partial<GsxProfile> & { id: number }): GsxProfile {
-  return { name: `Profile ${overrides.id}`, path: '%community%', files: `P${overrides.id}-a.ini`, version: 2, ...overrides };
+  return {
+    name: `Profile ${overrides.id}`, author: 'Veltaro', product_id: null, path: '%community%', files: `P${overrides.id}-a.ini`,
+    version: 2, updatedAt: '2024-01-01T00:00:00.000Z', banner: '', ...overrides,
+  };
 }
 
 describe('InstallService GSX profiles', () => {
