@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { applyCors } from './http/cors';
+import { HttpError, sendJson } from './http/respond';
+import type { Handler } from './http/service-server';
 
 /** One envelope as the error-reporting client posted it, split into its header and items. */
 export interface ReceivedEnvelope {
@@ -48,65 +48,29 @@ export class ErrorSink {
   readonly envelopes: ReceivedEnvelope[] = [];
   /** Public key of the reporting address; the client sends it back as `sentry_key`. */
   readonly publicKey = randomBytes(16).toString('hex');
-  private readonly server: Server;
-  private readonly sockets = new Set<Socket>();
-  private port = 0;
 
-  constructor(private readonly controlToken: string) {
-    this.server = createServer((req, res) => {
-      applyCors(req, res);
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204).end();
-        return;
-      }
-      const url = new URL(req.url ?? '/', this.origin);
+  constructor(private readonly controlToken: string) {}
+
+  /** Serves the envelope endpoint and the control read-out. */
+  handler(): Handler {
+    return async ({ req, res, url }) => {
       if (url.pathname === '/__control/envelopes') {
-        if (req.headers[CONTROL_HEADER] !== this.controlToken) {
-          res.writeHead(403, { 'content-type': 'application/json' }).end('{"message":"Control token required"}');
-          return;
-        }
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(this.envelopes));
-        return;
+        if (req.headers[CONTROL_HEADER] !== this.controlToken) return sendJson(res, 403, { message: 'Control token required' });
+        return sendJson(res, 200, this.envelopes);
       }
       const match = /^\/api\/(\d+)\/envelope\/?$/.exec(url.pathname);
-      if (req.method !== 'POST' || !match) {
-        res.writeHead(404).end();
-        return;
-      }
-      readBody(req).then(
-        (text) => {
-          this.envelopes.push(parseEnvelope(match[1]!, text));
-          res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
-        },
-        () => res.writeHead(400).end(),
-      );
-    });
-    this.server.on('connection', (socket) => {
-      this.sockets.add(socket);
-      socket.on('close', () => this.sockets.delete(socket));
-    });
-  }
-
-  async listen(): Promise<void> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(0, '127.0.0.1', () => resolve());
-    });
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
+      if (req.method !== 'POST' || !match) throw new HttpError(404, 'Not found');
+      const text = await readBody(req).catch(() => {
+        throw new HttpError(400, 'Unreadable envelope');
+      });
+      this.envelopes.push(parseEnvelope(match[1]!, text));
+      sendJson(res, 200, {});
+    };
   }
 
   /** The reporting address in the client's form: public key, ingestion host, numeric project id. */
-  get dsn(): string {
-    return `http://${this.publicKey}@127.0.0.1:${this.port}/${PROJECT_ID}`;
-  }
-
-  async close(): Promise<void> {
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    for (const socket of this.sockets) socket.destroy();
-    await closed;
+  dsnFor(origin: string): string {
+    const url = new URL(origin);
+    return `${url.protocol}//${this.publicKey}@${url.host}/${PROJECT_ID}`;
   }
 }

@@ -78,7 +78,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const cdn: ServiceServer = new ServiceServer({ ...common, name: 'cdn', handler: cdnHandler(files) });
   const avatar: ServiceServer = new ServiceServer({ ...common, name: 'avatar', handler: avatarHandler(avatars, (): string => backend.origin) });
 
-  const errorSink = new ErrorSink(controlToken);
+  const errorReports = new ErrorSink(controlToken);
+  const errorSink = new ServiceServer({ ...common, name: 'errors', handler: errorReports.handler() });
 
   const servers = [backend, stats, shop, cdn, avatar, errorSink];
   try {
@@ -102,7 +103,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     avatarUrl: avatar.origin,
     storefrontToken,
     controlToken,
-    errorReportingDsn: errorSink.dsn,
+    errorReportingDsn: errorReports.dsnFor(errorSink.origin),
     errorSinkUrl: errorSink.origin,
     account: data.account,
     async close() {

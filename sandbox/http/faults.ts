@@ -1,4 +1,4 @@
-export type ServiceName = 'backend' | 'stats' | 'shop' | 'cdn' | 'avatar';
+export type ServiceName = 'backend' | 'stats' | 'shop' | 'cdn' | 'avatar' | 'errors';
 
 export interface Fault {
   service: ServiceName;
