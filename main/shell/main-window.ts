@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { CloseGuard, type CloseQuestion } from './close-guard';
 import { NavigationGuard } from './navigation-guard';
+import { preparePrivateProfile } from './profile-preferences';
 import { WindowState, type WindowStateName } from './window-state';
 
 export interface MainWindowOptions {
@@ -63,6 +64,7 @@ export class MainWindow {
 
   static async launch(options: MainWindowOptions): Promise<MainWindow> {
     const origin = new URL(options.origin).origin;
+    await preparePrivateProfile(options.profileDir);
     const context = await chromium
       .launchPersistentContext(options.profileDir, {
         headless: false,
