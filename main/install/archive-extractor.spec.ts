@@ -36,6 +36,12 @@ async function tree(dir: string): Promise<string[]> {
 }
 
 const big = Buffer.alloc(20_000, 'x');
+const CD_COMPRESSED = 20;
+// Small entries are unpacked whole in memory, large ones streamed; the checks must hold on both paths.
+const paths: Array<[string, number | undefined]> = [
+  ['whole', undefined],
+  ['streamed', 0],
+];
 
 const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
   ['a parent-folder name', () => buildZipWithRawName('../evil'), /unsafe entry/],
@@ -47,6 +53,11 @@ const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
     'a size header smaller than the data',
     async () => patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(100, at + CD_UNCOMPRESSED)),
     /larger than its header|too many bytes|damaged/,
+  ],
+  [
+    'a compressed size header smaller than the data',
+    async () => patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(10, at + CD_COMPRESSED)),
+    /incomplete or damaged/,
   ],
   [
     'a zip bomb declaring gigabytes',
@@ -118,9 +129,10 @@ describe('ArchiveExtractor', () => {
     expect(result.written.sort()).toContain('Pack/textures/a.dds');
   });
 
-  it.each(hostile)('refuses %s with a clear message and writes nothing outside the root', async (_what, make, message) => {
+  const hostileOnEachPath = hostile.flatMap(([what, make, message]) => paths.map(([how, bytes]) => [what, how, make, message, bytes] as const));
+  it.each(hostileOnEachPath)('refuses %s (%s) with a clear message and writes nothing outside the root', async (_what, _how, make, message, bytes) => {
     const zip = await writeZip(await make());
-    await expect(new ArchiveExtractor().extract(zip, root)).rejects.toThrow(message);
+    await expect(new ArchiveExtractor().extract(zip, root, { smallEntryBytes: bytes })).rejects.toThrow(message);
     // The names are checked before anything is written, so even the harmless entries are absent.
     expect(await tree(tmp)).toEqual(['root', path.basename(zip)].sort());
   });
@@ -161,13 +173,14 @@ describe('ArchiveExtractor', () => {
     expect(some.at(-1)?.percentage).toBe(100);
   });
 
-  it('stops within a second when cancelled', async () => {
+  it.each(paths)('stops within a second when cancelled (%s)', async (_how, smallEntryBytes) => {
     const entries = Array.from({ length: 400 }, (_, i) => ({ name: `p/${i}.bin`, data: Buffer.alloc(200_000, i), store: true }));
     const zip = await writeZip(await buildZip(entries));
     const ac = new AbortController();
     let abortedAt = 0;
     const run = new ArchiveExtractor().extract(zip, root, {
       signal: ac.signal,
+      smallEntryBytes,
       reportEachFile: true,
       onProgress: (p) => {
         if (p.stats === 20) {

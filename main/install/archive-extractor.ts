@@ -7,6 +7,7 @@ import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort, osC
 import { resolveInside, safeEntryPath } from './entry-names';
 import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
+import { EntryTooLargeError, WriteFileError, isSmallEntry, readSmallEntry, writeNewFile } from './small-entry';
 import { ZipFileReader } from './zip-file-reader';
 
 export interface ExtractProgress {
@@ -27,6 +28,8 @@ export interface ExtractOptions {
   maxBytes?: number;
   /** A folder on the destination's file system: the unpacked size must fit in its free space. */
   freeSpaceOf?: string;
+  /** Entries up to this many bytes are unpacked whole in memory, larger ones streamed; 0 streams all. */
+  smallEntryBytes?: number;
   /** Entries unpacked at once; about 8 is fastest here. */
   concurrency?: number;
   /** The archive's name in messages, e.g. the name the store lists. */
@@ -65,22 +68,30 @@ interface CheckedEntry {
 class NameRegistry {
   private files = new Set<string>();
   private dirs = new Map<string, string>();
+  // Folders whose every parent is already registered with this spelling; most entries share one.
+  private checkedDirs = new Set<string>();
 
   add(rawName: string, relative: string, isDirectory: boolean): void {
     const dup = () => new InstallError(`The archive contains "${rawName}" twice (names differing only in case count as the same).`);
     // NFC too: the same name typed on a Mac arrives decomposed.
-    const parts = relative.normalize('NFC').split('/');
-    const dirCount = isDirectory ? parts.length : parts.length - 1;
-    for (let i = 1; i <= dirCount; i++) {
-      const spelled = parts.slice(0, i).join('/');
-      const key = spelled.toLowerCase();
-      if (this.files.has(key)) throw dup();
-      const seen = this.dirs.get(key);
-      if (seen !== undefined && seen !== spelled) throw dup();
-      this.dirs.set(key, spelled);
+    const name = relative.normalize('NFC');
+    const cut = name.lastIndexOf('/');
+    const dir = isDirectory ? name : cut === -1 ? '' : name.slice(0, cut);
+    if (dir !== '' && !this.checkedDirs.has(dir)) {
+      const parts = dir.split('/');
+      let spelled = '';
+      for (const part of parts) {
+        spelled = spelled === '' ? part : `${spelled}/${part}`;
+        const key = spelled.toLowerCase();
+        if (this.files.has(key)) throw dup();
+        const seen = this.dirs.get(key);
+        if (seen !== undefined && seen !== spelled) throw dup();
+        this.dirs.set(key, spelled);
+      }
+      this.checkedDirs.add(dir);
     }
     if (!isDirectory) {
-      const key = parts.join('/').toLowerCase();
+      const key = name.toLowerCase();
       if (this.files.has(key) || this.dirs.has(key)) throw dup();
       this.files.add(key);
     }
@@ -107,20 +118,28 @@ function archiveError(zipPath: string, err: unknown, name = path.basename(zipPat
   const msg = err instanceof Error ? err.message : String(err);
   if (/^(absolute path|invalid relative path|invalid characters in fileName)/.test(msg))
     return new InstallError(`The archive ${name} contains an unsafe entry (${msg}).`, undefined, { cause: err });
-  if ((err as NodeJS.ErrnoException).code) return fsError('read the archive', zipPath, err);
+  // zlib's codes (Z_DATA_ERROR, Z_BUF_ERROR) mean damaged data, not a failing disk.
+  const code = osCode(err);
+  if (code && !code.startsWith('Z_')) return fsError('read the archive', zipPath, err);
   return new InstallError(`The archive ${name} is incomplete or damaged (${msg}). Please try the installation again.`, undefined, {
     cause: err,
   });
 }
 
-async function openZip(zipPath: string, name: string): Promise<yauzl.ZipFile> {
+interface OpenZip {
+  zip: yauzl.ZipFile;
+  reader: ZipFileReader;
+  size: number;
+}
+
+async function openZip(zipPath: string, name: string): Promise<OpenZip> {
   const { reader, size } = await ZipFileReader.open(zipPath).catch((err) => {
     throw fsError('open the archive', zipPath, err);
   });
   return new Promise((resolve, reject) => {
     const options = { lazyEntries: true, decodeStrings: true, validateEntrySizes: true, autoClose: false };
     yauzl.fromRandomAccessReader(reader, size, options, (err, zip) => {
-      if (!err) return resolve(zip);
+      if (!err) return resolve({ zip, reader, size });
       reader.close(() => {});
       reject(archiveError(zipPath, err, name));
     });
@@ -135,7 +154,7 @@ function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
 export class ArchiveExtractor {
   /** Reads the whole directory and checks every entry without writing anything. `name` is shown in messages. */
   async inspect(zipPath: string, name = path.basename(zipPath)): Promise<ArchiveSummary> {
-    const zip = await openZip(zipPath, name);
+    const { zip } = await openZip(zipPath, name);
     const names = new NameRegistry();
     let files = 0;
     let totalBytes = 0;
@@ -181,27 +200,62 @@ export class ArchiveExtractor {
         'ENOSPC',
       );
     const rootDir = path.resolve(root);
-    const zip = await openZip(zipPath, name);
+    const { zip, reader, size: zipSize } = await openZip(zipPath, name);
     const names = new NameRegistry();
     const concurrency = options.concurrency ?? 8;
     const throttle = new ProgressThrottle(options.onProgress ?? (() => {}), options.progressIntervalMs ?? 100);
     const streams = new Set<Readable>();
-    const createdDirs = new Set<string>();
+    // Shared by entries in flight, so each folder is made once.
+    const createdDirs = new Map<string, Promise<void>>();
+    let stopped = false;
     let written = 0;
     let stats = 0;
     const writtenFiles: string[] = [];
 
-    const ensureDir = async (dir: string) => {
-      if (createdDirs.has(dir)) return;
-      try {
-        await fs.mkdir(dir, { recursive: true });
-      } catch (err) {
-        throw fsError('create the folder', dir, err);
+    const ensureDir = (dir: string): Promise<void> => {
+      let made = createdDirs.get(dir);
+      if (!made) {
+        made = fs.mkdir(dir, { recursive: true }).then(
+          () => undefined,
+          (err) => {
+            createdDirs.delete(dir);
+            throw fsError('create the folder', dir, err);
+          },
+        );
+        createdDirs.set(dir, made);
       }
-      createdDirs.add(dir);
+      return made;
+    };
+
+    const tooLarge = (entry: yauzl.Entry) =>
+      new InstallError(`The archive entry "${entry.fileName}" is larger than its header says; the archive is damaged or malicious.`);
+
+    // Small entries are read, inflated and checked whole before their file is created: no stream, one write.
+    const writeSmallFile = async (entry: yauzl.Entry, target: string, executable: boolean) => {
+      const [data] = await Promise.all([
+        readSmallEntry(reader, zipSize, entry).catch((err) => {
+          if (err instanceof EntryTooLargeError) throw tooLarge(entry);
+          throw archiveError(zipPath, err, name);
+        }),
+        ensureDir(path.dirname(target)),
+      ]);
+      written += data.length;
+      if (data.length > entry.uncompressedSize || written > limit) throw tooLarge(entry);
+      if (data.length !== entry.uncompressedSize)
+        throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
+      if (zlib.crc32(data) >>> 0 !== entry.crc32 >>> 0)
+        throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
+      if (stopped) throw new InstallCancelledError();
+      await writeNewFile(target, data, executable ? 0o755 : 0o644).catch(async (err: WriteFileError) => {
+        if (!err.created) throw fsError('create', target, err.error);
+        // A half-written file never stays behind.
+        await fs.rm(target, { force: true }).catch(() => {});
+        throw fsError('write', target, err.error);
+      });
     };
 
     const writeFile = async (entry: yauzl.Entry, target: string, executable: boolean) => {
+      if (isSmallEntry(entry, options.smallEntryBytes)) return writeSmallFile(entry, target, executable);
       await ensureDir(path.dirname(target));
       const source = await openEntry(zip, entry);
       // Errors surface through the loop below; this keeps one raised before it starts from going unhandled.
@@ -218,8 +272,7 @@ export class ArchiveExtractor {
         for await (const chunk of source as AsyncIterable<Buffer>) {
           bytes += chunk.length;
           written += chunk.length;
-          if (bytes > entry.uncompressedSize || written > limit)
-            throw new InstallError(`The archive entry "${entry.fileName}" is larger than its header says; the archive is damaged or malicious.`);
+          if (bytes > entry.uncompressedSize || written > limit) throw tooLarge(entry);
           crc = zlib.crc32(chunk, crc);
           for (let off = 0; off < chunk.length; ) {
             const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
@@ -283,6 +336,7 @@ export class ArchiveExtractor {
         const fail = (err: unknown) => {
           if (failure === undefined) {
             failure = err;
+            stopped = true;
             for (const s of streams) s.destroy(new InstallCancelledError());
           }
           settle();

@@ -67,20 +67,31 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
 
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
     if (length > BLOCK / 4) return this.readFully(buffer, offset, length, position, callback);
-    const copy = (block: { pos: number; buf: Buffer }) => {
-      if (position < block.pos || position + length > block.pos + block.buf.length) return false;
-      block.buf.copy(buffer, offset, position - block.pos, position - block.pos + length);
-      return true;
-    };
-    if (this.blocks.some(copy)) return process.nextTick(callback, null);
+    for (const block of this.blocks) if (copyFromBlock(block, buffer, offset, length, position)) return process.nextTick(callback, null);
     const buf = Buffer.allocUnsafe(BLOCK);
     this.readAt(buf, 0, BLOCK, position, (err, n) => {
       if (err) return callback(err);
       const block = { pos: position, buf: buf.subarray(0, n) };
       this.blocks.unshift(block);
       if (this.blocks.length > 4) this.blocks.pop();
-      if (!copy(block)) return callback(new Error('unexpected end of file'));
+      if (!copyFromBlock(block, buffer, offset, length, position)) return callback(new Error('unexpected end of file'));
       callback(null);
+    });
+  }
+
+  /** Up to `length` bytes at `position`; fewer only at the end of the file. */
+  readRange(position: number, length: number): Promise<Buffer> {
+    const buf = Buffer.allocUnsafe(length);
+    return new Promise((resolve, reject) => {
+      const step = (done: number) => {
+        if (done >= length) return resolve(buf);
+        this.readAt(buf, done, length - done, position + done, (err, n) => {
+          if (err) return reject(err);
+          if (n === 0) return resolve(buf.subarray(0, done));
+          step(done + n);
+        });
+      };
+      step(0);
     });
   }
 
@@ -105,4 +116,10 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
       close();
     };
   }
+}
+
+function copyFromBlock(block: { pos: number; buf: Buffer }, buffer: Buffer, offset: number, length: number, position: number): boolean {
+  if (position < block.pos || position + length > block.pos + block.buf.length) return false;
+  block.buf.copy(buffer, offset, position - block.pos, position - block.pos + length);
+  return true;
 }
