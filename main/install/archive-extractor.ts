@@ -30,7 +30,7 @@ export interface ExtractOptions {
   freeSpaceOf?: string;
   /** Entries up to this many bytes are unpacked whole in memory, larger ones streamed; 0 streams all. */
   smallEntryBytes?: number;
-  /** Entries unpacked at once; about 8 is fastest here. */
+  /** Entries unpacked at once; about 16 is fastest here. */
   concurrency?: number;
   /** The archive's name in messages, e.g. the name the store lists. */
   displayName?: string;
@@ -202,7 +202,7 @@ export class ArchiveExtractor {
     const rootDir = path.resolve(root);
     const { zip, reader, size: zipSize } = await openZip(zipPath, name);
     const names = new NameRegistry();
-    const concurrency = options.concurrency ?? 8;
+    const concurrency = options.concurrency ?? 16;
     const throttle = new ProgressThrottle(options.onProgress ?? (() => {}), options.progressIntervalMs ?? 100);
     const streams = new Set<Readable>();
     // Shared by entries in flight, so each folder is made once.
@@ -258,8 +258,11 @@ export class ArchiveExtractor {
       if (isSmallEntry(entry, options.smallEntryBytes)) return writeSmallFile(entry, target, executable);
       await ensureDir(path.dirname(target));
       const source = await openEntry(zip, entry);
-      // Errors surface through the loop below; this keeps one raised before it starts from going unhandled.
-      source.on('error', () => {});
+      // yauzl emits inflate errors without destroying the stream; destroying it keeps one raised before
+      // the loop below starts from being lost (the loop would wait forever) or going unhandled.
+      source.on('error', (err) => {
+        if (!source.destroyed) source.destroy(err);
+      });
       streams.add(source);
       let crc = 0;
       let bytes = 0;
