@@ -4,7 +4,8 @@ import { systemChromium } from './test/e2e/fixtures/chromium';
 export default defineConfig({
   testDir: 'test/e2e',
   timeout: 60_000,
-  workers: 2,
+  // One at a time: the real-window tests share one X display, its keyboard focus and window titles.
+  workers: 1,
   reporter: [['list']],
   use: {
     trace: 'off',
