@@ -1,3 +1,4 @@
+import { describeFileFailure, osCode } from '../os-errors';
 /** Install failures carry a message a user can act on; `code` keeps the OS code when there is one. */
 export class InstallError extends Error {
   constructor(
@@ -20,34 +21,13 @@ export class InstallCancelledError extends InstallError {
   }
 }
 
-const OS_REASONS: Record<string, string> = {
-  ENOSPC: 'the disk is full',
-  EDQUOT: 'the disk quota is used up',
-  EACCES: 'permission denied',
-  EPERM: 'the operation is not permitted',
-  EROFS: 'the file system is read-only',
-  ENAMETOOLONG: 'the name is too long for the file system',
-  EBUSY: 'the file or folder is in use by another program',
-  EMFILE: 'too many files are open',
-  ENOENT: 'it does not exist',
-  ENOTDIR: 'a part of the path is not a folder',
-  EEXIST: 'it already exists',
-  EXDEV: 'it is on another disk',
-  EIO: 'the disk reported an input/output error',
-  ENOTEMPTY: 'the folder is not empty',
-};
-
-export function osCode(err: unknown): string | undefined {
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
+export { osCode };
 
 /** "Could not <action> <path>: permission denied (EACCES)." */
 export function fsError(action: string, target: string, err: unknown): InstallError {
   if (err instanceof InstallError) return err;
-  const code = osCode(err);
-  const reason = (code && OS_REASONS[code]) ?? (err instanceof Error ? err.message : String(err));
-  return new InstallError(`Could not ${action} ${target}: ${reason}${code ? ` (${code})` : ''}.`, code, { cause: err });
+  const { message, code } = describeFileFailure(action, target, err);
+  return new InstallError(message, code, { cause: err });
 }
 
 export function throwIfAborted(signal: AbortSignal | undefined): void {

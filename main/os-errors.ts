@@ -1,0 +1,31 @@
+/** The OS error codes a user meets with files, in plain words. */
+const OS_REASONS: Record<string, string> = {
+  ENOSPC: 'the disk is full',
+  EDQUOT: 'the disk quota is used up',
+  EACCES: 'permission denied',
+  EPERM: 'the operation is not permitted',
+  EROFS: 'the file system is read-only',
+  ENAMETOOLONG: 'the name is too long for the file system',
+  EBUSY: 'the file or folder is in use by another program',
+  EMFILE: 'too many files are open',
+  ENOENT: 'it does not exist',
+  ENOTDIR: 'a part of the path is not a folder',
+  EISDIR: 'it is a folder',
+  EEXIST: 'it already exists',
+  EXDEV: 'it is on another disk',
+  EIO: 'the disk reported an input/output error',
+  ENOTEMPTY: 'the folder is not empty',
+  ELOOP: 'it is a symbolic link loop',
+};
+
+export function osCode(err: unknown): string | undefined {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** "Could not <action> <target>: permission denied (EACCES)." with the code, for the error classes of each area. */
+export function describeFileFailure(action: string, target: string, err: unknown): { message: string; code: string | undefined } {
+  const code = osCode(err);
+  const reason = (code && OS_REASONS[code]) ?? (err instanceof Error ? err.message : String(err));
+  return { message: `Could not ${action} ${target}: ${reason}${code ? ` (${code})` : ''}.`, code };
+}
