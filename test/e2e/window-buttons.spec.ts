@@ -1,23 +1,16 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { visibleWindows as listWindows, xdotool } from './fixtures/desktop';
 
 // The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
 test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window-buttons.spec.ts".');
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
-function xdotool(...args: string[]): string {
-  try {
-    return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
-  } catch {
-    return ''; // xdotool exits 1 when nothing matches
-  }
-}
-
-const visibleWindows = () => xdotool('search', '--onlyvisible', '--name', '^Avenlo$').split('\n').filter(Boolean);
+const visibleWindows = () => listWindows('^Avenlo$');
 
 function geometry(id: string): { x: number; y: number; width: number; height: number } {
   const out = xdotool('getwindowgeometry', '--shell', id);

@@ -1,8 +1,9 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { visibleWindows as listWindows, xdotool } from './fixtures/desktop';
 import { startSandbox } from '../../sandbox/index';
 import { backendPost, customerToken } from '../../sandbox/testing/client';
 import { SandboxControl } from '../../sandbox/testing/sandbox-control';
@@ -14,15 +15,7 @@ test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const LARGE_PRODUCT = 1900;
 
-function xdotool(...args: string[]): string {
-  try {
-    return execFileSync('xdotool', args, { encoding: 'utf8' }).trim();
-  } catch {
-    return ''; // xdotool exits 1 when nothing matches
-  }
-}
-
-const visibleWindows = () => xdotool('search', '--onlyvisible', '--name', '^Avenlo$').split('\n').filter(Boolean);
+const visibleWindows = () => listWindows('^Avenlo$');
 
 test('a window-manager close during an install asks the app\'s confirmation, and confirming closes without asking again', async () => {
   test.setTimeout(120_000);

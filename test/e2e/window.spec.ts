@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../../main/shell/chromium-locator';
 import { MainWindow } from '../../main/shell/main-window';
+import { visibleWindows as listWindows } from './fixtures/desktop';
 
 // The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
 test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window.spec.ts".');
@@ -88,15 +89,7 @@ test.afterEach(async () => {
 });
 
 /** X window ids of the app window that are mapped on screen (a minimised window is not). */
-function visibleWindows(): string[] {
-  try {
-    return execFileSync('xdotool', ['search', '--onlyvisible', '--name', TITLE], { encoding: 'utf8' })
-      .split('\n')
-      .filter(Boolean);
-  } catch {
-    return []; // xdotool exits 1 when nothing matches
-  }
-}
+const visibleWindows = () => listWindows(TITLE);
 
 function windowWidth(id: string): number {
   const geometry = execFileSync('xdotool', ['getwindowgeometry', id], { encoding: 'utf8' });
