@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+
+import { HostService } from '../../core/services/host.service';
+
+/** `cart-update`: re-read the cart; `cart-checkout`: start a checkout of the current cart now. */
+export type CartEvent = 'cart-update' | 'cart-checkout';
+
+const CART_KEY = 'cart';
+
+/**
+ * The storefront variants the user means to buy, one unit each, in the order of adding.
+ * Kept in memory after the first read and written whole after every change.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartService {
+  private readonly host = inject(HostService);
+  private cart: number[] | undefined;
+
+  /** Delivered synchronously, in subscription order, during the operation that emits. */
+  readonly cartEvents = new Subject<CartEvent>();
+
+  /** The cart list: the same list object on every call. */
+  getCart(): number[] {
+    if (!this.cart) {
+      const stored = this.host.settings.get<number[]>(CART_KEY);
+      if (Array.isArray(stored)) this.cart = stored;
+      else this.emptyCart();
+    }
+    return this.cart!;
+  }
+
+  addToCart(variantId: number): void {
+    const cart = this.getCart();
+    if (!cart.includes(variantId)) {
+      cart.push(variantId);
+      this.setCart();
+    }
+    this.cartEvents.next('cart-update');
+  }
+
+  removeFromCart(variantId: number): void {
+    const cart = this.getCart();
+    const index = cart.indexOf(variantId);
+    if (index >= 0) cart.splice(index, 1);
+    this.setCart();
+    this.cartEvents.next('cart-update');
+  }
+
+  emptyCart(): void {
+    this.cart = [];
+    this.setCart();
+    this.cartEvents.next('cart-update');
+  }
+
+  /** Drops whatever the cart held, keeps this one variant and asks for its checkout. */
+  buyNow(variantId: number): void {
+    this.getCart();
+    this.emptyCart();
+    this.addToCart(variantId);
+    this.cartEvents.next('cart-checkout');
+  }
+
+  /** Writes the in-memory list under the settings key. */
+  setCart(): void {
+    this.host.settings.set(CART_KEY, this.cart ?? []);
+  }
+}
