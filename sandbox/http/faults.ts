@@ -9,6 +9,8 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection before any header, or after half of the first body chunk. */
   drop?: 'headers' | 'body';
+  /** Send the real body at about this many bytes a second (a slow line). */
+  bytesPerSecond?: number;
   /** Answer with a JSON text that does not parse. */
   malformed?: boolean;
   /** How many matching requests the fault applies to; unlimited when missing. */
@@ -26,6 +28,7 @@ export function parseFault(value: unknown): Fault | string {
   if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) return 'status must be an HTTP status';
   if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) return 'delayMs must be a number >= 0';
   if (f.drop !== undefined && f.drop !== 'headers' && f.drop !== 'body') return "drop must be 'headers' or 'body'";
+  if (f.bytesPerSecond !== undefined && (typeof f.bytesPerSecond !== 'number' || !(f.bytesPerSecond >= 1))) return 'bytesPerSecond must be a number >= 1';
   if (f.malformed !== undefined && typeof f.malformed !== 'boolean') return 'malformed must be a boolean';
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) return 'times must be an integer >= 1';
   return f as unknown as Fault;

@@ -70,6 +70,48 @@ function cutAfterFirstChunk(res: ServerResponse): void {
   }) as ServerResponse['end'];
 }
 
+/** After this, the body goes out at about `bytesPerSecond`, a tenth of a second's share at a time. */
+function paceBody(res: ServerResponse, bytesPerSecond: number): void {
+  const write = res.write.bind(res) as (chunk: Buffer) => boolean;
+  const end = res.end.bind(res) as () => ServerResponse;
+  const share = Math.max(1, Math.floor(bytesPerSecond / 10));
+  const waiting: Buffer[] = [];
+  let ending = false;
+  let timer: NodeJS.Timeout | undefined;
+  const tick = (): void => {
+    timer = undefined;
+    let budget = share;
+    while (budget > 0 && waiting.length > 0) {
+      const head = waiting[0]!;
+      const part = head.subarray(0, budget);
+      write(part);
+      budget -= part.length;
+      if (part.length === head.length) waiting.shift();
+      else waiting[0] = head.subarray(part.length);
+    }
+    if (waiting.length > 0) timer = setTimeout(tick, 100);
+    else if (ending) end();
+    else res.emit('drain');
+  };
+  const hold = (chunk: unknown): void => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    waiting.push(typeof chunk === 'string' ? Buffer.from(chunk) : Buffer.from(chunk as Uint8Array));
+  };
+  res.write = ((chunk: unknown) => {
+    hold(chunk);
+    timer ??= setTimeout(tick, 100);
+    // always full: the writer waits for the paced drain
+    return false;
+  }) as ServerResponse['write'];
+  res.end = ((chunk?: unknown) => {
+    hold(chunk);
+    ending = true;
+    timer ??= setTimeout(tick, 100);
+    return res;
+  }) as ServerResponse['end'];
+  res.on('close', () => clearTimeout(timer));
+}
+
 /**
  * Plays a fault on a request. Resolves true when the fault answered (or dropped) the request,
  * false when the normal handler should still run (a pure delay, or a mid-body drop of the real answer).
@@ -81,6 +123,7 @@ export async function playFault(fault: Fault, req: IncomingMessage, res: ServerR
     return true;
   }
   if (fault.drop === 'body') cutAfterFirstChunk(res);
+  if (fault.bytesPerSecond) paceBody(res, fault.bytesPerSecond);
   if (fault.malformed) {
     sendBytes(res, fault.status ?? 200, 'application/json; charset=utf-8', '{"data": {"truncated": [1, 2,');
     return true;
