@@ -33,7 +33,7 @@ export function parseRange(header: string | undefined, size: number): { start: n
 
 /** Serves the archives from disk, whole or by byte range, never holding one in memory. */
 export function cdnHandler(catalogue: FileCatalogue): Handler {
-  return async ({ req, res, url }) => {
+  return async ({ req, res, url, fault }) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') throw new HttpError(405, 'Method not allowed');
     if (url.pathname === '/') {
       sendBytes(res, 200, 'text/plain; charset=utf-8', 'Veltaro file service\n');
@@ -41,6 +41,8 @@ export function cdnHandler(catalogue: FileCatalogue): Handler {
     }
     const parts = /^\/files\/([a-z]+)\/([0-9.]+)\/([^/]+)$/.exec(url.pathname);
     if (!parts || !KINDS.has(parts[1])) throw new HttpError(404, 'Not found');
+    // a fault may also name every archive of one item
+    if (await fault([`/files/${parts[1]}/${parts[2]}`])) return;
     const archive = await catalogue.archive(parts[1] as ArchiveKind, Number(parts[2]), decodeURIComponent(parts[3]));
     if (!archive) throw new HttpError(404, 'Not found');
 

@@ -58,11 +58,11 @@ describe('fault switches', () => {
     expect(cut.received).toBeLessThan(file.size);
   });
 
-  it('sends an archive at a slow pace, whole and unchanged', async () => {
+  it('sends the archives of one item at a slow pace, whole and unchanged', async () => {
     const [file] = (await (await backendPost(sandbox, 'filesUrl', { productId: 1 }, deviceId)).json()).files;
     const whole = Buffer.from(await (await fetch(file.url)).arrayBuffer());
     const rate = Math.max(1, Math.ceil(file.size / 2));
-    await control.faults({ service: 'cdn', path: new URL(file.url).pathname, bytesPerSecond: rate, times: 1 });
+    await control.faults({ service: 'cdn', path: '/files/product/1', bytesPerSecond: rate, times: 1 });
     const started = Date.now();
     const paced = Buffer.from(await (await fetch(file.url)).arrayBuffer());
     expect(paced.equals(whole)).toBe(true);
