@@ -1,0 +1,114 @@
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+
+import type { PathParts } from '../../../../../main/bridge/host-api';
+import { HostService, sameId } from '../../../core/services/host.service';
+import type { FboAssociatedProduct } from '../../models/catalogue-filter';
+import type { Product } from '../../models/product';
+import { defaultGroup, groupFolder, type SimPathGroup } from '../../models/sim-path-group';
+import { firstFolder } from '../../services/install-requests';
+import { ProductDataService } from '../../services/product-data.service';
+import { getProductICAO, getProductName } from './airport-names';
+
+export const DISABLED_SUFFIX = '.disabled';
+
+function isPurchased(product: Product): boolean {
+  return product.purchased !== undefined && product.purchased !== null && product.purchased !== false && product.purchased !== '';
+}
+
+/** Purchased airports only, installed ones first, then in list order. */
+export function orderAirports(airports: Product[]): Product[] {
+  const rank = (airport: Product) => (airport.installed === true ? 0 : 2) + (isPurchased(airport) ? 0 : 1);
+  return airports
+    .map((airport, index) => ({ airport, index }))
+    .sort((a, b) => rank(a.airport) - rank(b.airport) || a.index - b.index)
+    .map(({ airport }) => airport)
+    .filter(isPurchased);
+}
+
+/** One file of an airport; a path with folders goes in as sub-path and name, which the host joins back. */
+function filePathParts(simulatorFolder: string, productFolder: string, path: string): PathParts {
+  const slash = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return { sim: simulatorFolder, productDir: productFolder, fileBase: path.slice(0, Math.max(slash, 0)), fileName: path.slice(slash + 1) };
+}
+
+/** The FBO library's compatible airports, each switched between its FBO and non-FBO file. */
+@Component({
+  selector: 'app-fbo-panel',
+  standalone: false,
+  templateUrl: './fbo-panel.component.html',
+  styleUrl: './fbo-panel.component.scss',
+})
+export class FboPanelComponent implements OnInit {
+  @Input({ required: true }) product!: Product;
+
+  globalFBOs: FboAssociatedProduct[] = [];
+  fboProducts: Product[] = [];
+  selectedFBO: Product | undefined;
+  /** A switch is under way; a second one would act on the state the first is about to change. */
+  toggling = false;
+
+  readonly getProductICAO = getProductICAO;
+  readonly getProductName = getProductName;
+
+  private readonly host = inject(HostService);
+  private readonly productData = inject(ProductDataService);
+  private readonly route = inject(ActivatedRoute);
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (id === null || !this.productData.isFBO(id)) return;
+    this.product = this.productData.getProduct(id) ?? this.product;
+    this.globalFBOs = this.productData.getGlobalFBOs();
+    const airports = this.globalFBOs
+      .map((entry) => this.productData.getProduct(entry.productId))
+      .filter((airport): airport is Product => airport !== undefined);
+    this.fboProducts = orderAirports(airports);
+    for (const airport of this.fboProducts) {
+      const entry = this.entryOf(airport);
+      if (!entry) continue;
+      const parts = filePathParts(this.simulatorFolder(airport), firstFolder(airport.dir_name), entry.fboPath);
+      void this.host.verifyPathFromParts(parts, false).then(
+        (exists) => (airport.fboInstalled = exists === true),
+        () => undefined,
+      );
+    }
+  }
+
+  selectFBO(airport: Product): void {
+    this.selectedFBO = airport;
+  }
+
+  /** Swaps the selected airport between its FBO file and its non-FBO file, one rename after the other. */
+  async toggleFBO(): Promise<void> {
+    const airport = this.selectedFBO;
+    const entry = airport ? this.entryOf(airport) : undefined;
+    if (!airport || !entry || this.toggling) return;
+    this.toggling = true;
+    try {
+      const simulatorFolder = this.simulatorFolder(airport);
+      const productFolder = firstFolder(airport.dir_name);
+      const fboActive = airport.fboInstalled === true;
+      await this.togglePath(entry.fboPath, simulatorFolder, productFolder, fboActive);
+      await this.togglePath(entry.nonFboPath, simulatorFolder, productFolder, !fboActive);
+      airport.fboInstalled = !fboActive;
+    } finally {
+      this.toggling = false;
+    }
+  }
+
+  /** Renames one file to its ".disabled" name, or back when `disable` is false; a failed rename is ignored. */
+  async togglePath(path: string, simulatorFolder: string, productFolder: string, disable: boolean): Promise<void> {
+    const active = filePathParts(simulatorFolder, productFolder, path);
+    const inactive = filePathParts(simulatorFolder, productFolder, path + DISABLED_SUFFIX);
+    await this.host.renamePath(disable ? active : inactive, disable ? inactive : active).catch(() => undefined);
+  }
+
+  private entryOf(airport: Product): FboAssociatedProduct | undefined {
+    return this.globalFBOs.find((entry) => sameId(entry.productId, airport.id));
+  }
+
+  private simulatorFolder(airport: Product): string {
+    return groupFolder(defaultGroup(this.host.getSimPaths<SimPathGroup>()), airport.simulator);
+  }
+}
