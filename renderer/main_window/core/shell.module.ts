@@ -14,6 +14,7 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 
+import { InstallManagerModule } from '../library/install-manager/install-manager.module';
 import { AnimatedIconModule } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AuthComponent } from './auth/auth.component';
@@ -33,6 +34,7 @@ import { SimbriefIdentifierComponent } from './simbrief-identifier/simbrief-iden
     AnimatedIconModule,
     SharedModule,
     AuthValidationDialogModule,
+    InstallManagerModule,
     MatButtonModule,
     MatCardModule,
     MatDialogModule,
