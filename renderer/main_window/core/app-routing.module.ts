@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 
+import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
 import { MainComponent } from './main/main.component';
@@ -26,7 +27,7 @@ export const ROUTES: Routes = [
       screen('event', 'Sale event'),
       screen('news', 'News'),
       screen('world-view', 'World view'),
-      screen('product/:id', 'Product'),
+      { path: 'product/:id', component: ProductDetailComponent },
       screen('user/:view', 'My library'),
       screen('gsx-profiles', 'GSX profiles'),
       screen('simulators', 'Sim Paths'),

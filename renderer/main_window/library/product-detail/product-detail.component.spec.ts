@@ -1,0 +1,187 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
+import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
+import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
+import type { Product } from '../models/product';
+import type { InstallProgress } from '../models/queue';
+import { FULFILLED, product } from '../services/catalogue-fixtures';
+import { InstallService } from '../services/install.service';
+import { ProductDataService } from '../services/product-data.service';
+import { changelogDisplay } from './changelog-display';
+import { CHILD_INSTALL_PRODUCT, ProductDetailComponent } from './product-detail.component';
+import { ProductDetailModule } from './product-detail.module';
+
+const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides });
+
+function setup(records: Product[], id: number | string) {
+  const bridge = new InMemoryHostBridge({ themeMode: 'light', simPaths: [{ id: 0, default: true, status: true, name: 'Default', XPlane12: '/sims/xp12', MSFS2020: '/sims/msfs' }] });
+  const changes = new Subject<boolean>();
+  const productData = {
+    changesSubject: changes,
+    getProduct: (value: string) => records.find((record) => Number(record.id) === Number(value)),
+    getVariants: (parent: Product) => [...records.filter((record) => record.parent_product_id === parent.id), parent],
+    getAddons: (parent: Product) =>
+      records.filter((record) => record.parent_product_id === parent.id && record.version_type === 'customization'),
+    getStaticProducts: () => ({}),
+    getGSXProfiles: () => [],
+    isFBO: () => false,
+    loadConfigIfAvailable: async () => undefined,
+    favourite: vi.fn(async () => undefined),
+    unFavourite: vi.fn(async () => undefined),
+  };
+  const install = {
+    progressSubject: new BehaviorSubject<InstallProgress | null>(null),
+    queueProduct: vi.fn(async () => undefined),
+    removeQueuedProduct: vi.fn(),
+    cancelInstallation: vi.fn(),
+    uninstallProduct: vi.fn(async () => undefined),
+    getStatusIndex: () => ({ gsxprofiles: { installing: null, queued: [] } }),
+  };
+  const route = { snapshot: { paramMap: convertToParamMap({ id: String(id) }) } };
+  TestBed.configureTestingModule({
+    imports: [ProductDetailModule],
+    providers: [
+      provideRouter([]),
+      { provide: HOST_BRIDGE, useValue: bridge },
+      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig({ webStoreUrl: 'https://veltaro.example' }) },
+      { provide: ProductDataService, useValue: productData },
+      { provide: InstallService, useValue: install },
+      { provide: ActivatedRoute, useValue: route },
+    ],
+  });
+  const fixture = TestBed.createComponent(ProductDetailComponent);
+  fixture.detectChanges();
+  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
+  return { bridge, fixture, page: fixture.componentInstance, install, productData, changes, text };
+}
+
+describe('ProductDetailComponent', () => {
+  it('closes the checkout window when it opens and shows nothing for an unknown product until it arrives', () => {
+    const records: Product[] = [];
+    const { bridge, page, changes, fixture, text } = setup(records, 70);
+    expect(bridge.callsOf('cancelCheckout')).toHaveLength(1);
+    expect(page.product).toBeUndefined();
+    expect(text().trim()).toBe('');
+    records.push(owned({ id: 70, name: 'Late Arrival', simulator: 'XPlane12' }));
+    changes.next(true);
+    fixture.detectChanges();
+    expect(text()).toContain('Late Arrival');
+  });
+
+  it.each([
+    ['a twin with a fractional id shares the changelog', [owned({ id: 512, simulator: 'MSFS2020' }), owned({ id: 512.5, simulator: 'MSFS2024', parent_product_id: 512 })], 512, false, 2],
+    ['a separate child product gets the changelog switch', [owned({ id: 1148, simulator: 'XPlane11' }), owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148 })], 1148, true, 2],
+    ['an addon is no simulator variant', [owned({ id: 10, simulator: 'XPlane12' }), owned({ id: 11, simulator: 'XPlane12', parent_product_id: 10, version_type: 'customization' })], 10, false, 1],
+  ])('%s', (_name, records, id, hasChild, variants) => {
+    const { page } = setup(records as Product[], id as number);
+    expect(page.hasChild).toBe(hasChild);
+    expect(page.simVariants).toHaveLength(variants as number);
+  });
+
+  it('switching the changelog simulator shows the child\'s entries', () => {
+    const parent = owned({ id: 1148, simulator: 'XPlane11', changeLogs: [{ log: '<p>parent</p>', public_version: '1.0', updatedAt: '2026-01-01' }] });
+    const child = owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148, changeLogs: [{ log: '<p>child</p>', public_version: 'v2.0', updatedAt: '2026-02-01' }] });
+    const { page } = setup([child, parent], 1148);
+    expect(page.selectedChangeLogs).toBe(parent.changeLogs);
+    page.changelogSim = 'XPlane12';
+    page.setChangeLogs();
+    expect(page.selectedChangeLogs).toBe(child.changeLogs);
+  });
+
+  it('installs the child-install product only through its listed children, without addons or changelog', () => {
+    const records = [
+      owned({ id: 1663, simulator: 'MSFS2020', parent_product_id: CHILD_INSTALL_PRODUCT, variant_name: 'Standard' }),
+      owned({ id: 1664, simulator: 'MSFS2024', parent_product_id: CHILD_INSTALL_PRODUCT, variant_name: '' , name: 'Deluxe Edition' }),
+      owned({ id: 1665, simulator: 'MSFS2020', parent_product_id: CHILD_INSTALL_PRODUCT, version_type: 'customization' }),
+      owned({ id: CHILD_INSTALL_PRODUCT, simulator: 'MSFS2020' }),
+    ];
+    const { page, text } = setup(records, CHILD_INSTALL_PRODUCT);
+    expect(page.childInstallOnly).toBe(true);
+    expect(page.simVariants.map((variant) => variant.id)).toEqual([1663, 1664]);
+    expect(page.simVariants.map((variant) => page.childLabel(variant))).toEqual(['Standard', 'Deluxe Edition']);
+    expect(page.addons).toEqual([]);
+    expect(page.hideChangelogs).toBe(true);
+    expect(text()).not.toContain('CHANGELOG');
+  });
+
+  it('a click cancels an installing variant, un-queues a queued one and queues any other', () => {
+    const { page, install } = setup([owned({ id: 1, simulator: 'XPlane12' })], 1);
+    page.processClick(product({ id: 2, installing: true }));
+    page.processClick(product({ id: 3, queued: true }));
+    const idle = product({ id: 4 });
+    page.processClick(idle);
+    expect(install.cancelInstallation).toHaveBeenCalledTimes(1);
+    expect(install.removeQueuedProduct).toHaveBeenCalledWith(3);
+    expect(install.queueProduct).toHaveBeenCalledWith(idle);
+  });
+
+  it('keeps the variant\'s button in its uninstalling state until the uninstall ends', async () => {
+    const variant = owned({ id: 1, simulator: 'XPlane12', installed: true });
+    const { page, install } = setup([variant], 1);
+    let finish!: () => void;
+    install.uninstallProduct.mockImplementation(() => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))));
+    const done = page.uninstall(variant, [], 'Label');
+    await Promise.resolve();
+    expect(page.unInstalling).toBe(1);
+    finish();
+    await done;
+    expect(page.unInstalling).toBeUndefined();
+    expect(install.uninstallProduct).toHaveBeenCalledWith(variant, [], 'Label');
+  });
+
+  it.each([
+    ['while anything installs every addon is off', { installing: 10 }, 11, true],
+    ['an installed addon of the simulator blocks the others', { installed: 12 }, 11, true],
+    ['the installed addon itself stays on', { installed: 12 }, 12, false],
+    ['an addon of another simulator stays on', { installed: 12 }, 13, false],
+  ])('%s', (_name, state, addonId, disabled) => {
+    const records = [
+      owned({ id: 10, simulator: 'XPlane12', installing: 'installing' in state }),
+      owned({ id: 11, simulator: 'XPlane12', parent_product_id: 10, version_type: 'customization' }),
+      owned({ id: 12, simulator: 'XPlane12', parent_product_id: 10, version_type: 'customization', installed: 'installed' in state }),
+      owned({ id: 13, simulator: 'XPlane11', parent_product_id: 10, version_type: 'customization' }),
+    ];
+    const { page } = setup(records, 10);
+    expect(page.disableAddonButton(records.find((record) => record.id === addonId)!)).toBe(disabled);
+  });
+
+  it('shows the install progress in the footer', () => {
+    const variant = owned({ id: 1, simulator: 'XPlane12', installing: true });
+    const { page, install, fixture } = setup([variant], 1);
+    const footer = () => (fixture.nativeElement as HTMLElement).querySelector('.footer-status')?.textContent?.trim();
+    fixture.detectChanges();
+    expect(footer()).toBe('DOWNLOADING');
+    const base = { name: 'x', productId: 1, liveryId: null, profileId: null, company_name: '', simulator: null, isUpdate: false, readableSpeed: undefined };
+    install.progressSubject.next({ ...base, operation: 'DOWNLOAD', percentage: 41.6, readableDownloaded: '1.2MB', readableSize: '3MB' } as InstallProgress);
+    fixture.detectChanges();
+    expect(footer()).toBe('1.2MB/3MB');
+    expect(page.footerShare()).toBe(42);
+    install.progressSubject.next({ ...base, operation: 'EXTRACT', percentage: 10, stats: 12, readableDownloaded: undefined, readableSize: undefined } as InstallProgress);
+    fixture.detectChanges();
+    expect(footer()).toBe('12 Files Copied');
+  });
+
+  it('shows the shop view with the store page only for a web address', () => {
+    const { text, page } = setup([product({ id: 5, name: 'For Sale', simulator: 'XPlane12', store_link: 'javascript:alert(1)', purchased: '' })], 5);
+    expect(text()).toContain('Not Purchased');
+    expect(page.storePageAddress).toBeUndefined();
+  });
+});
+
+describe('changelogDisplay', () => {
+  it('drops a leading heading and the first empty heading once, and prefixes the version', () => {
+    const entry = { log: '<h3>Release 1.2</h3><p>a</p><h3><br></h3><h3><br></h3>', public_version: '1.2', updatedAt: '' };
+    const shown = changelogDisplay(entry);
+    expect(shown.html).toBe('<p>a</p><h3><br></h3>');
+    expect(changelogDisplay(entry).html).toBe(shown.html);
+    expect(entry.log).toContain('Release 1.2');
+    expect(shown.version).toBe('v1.2');
+    expect(changelogDisplay({ log: '<p>x</p>\n<h3>Not first</h3>', public_version: 'v3', updatedAt: '' })).toMatchObject({
+      html: '<p>x</p>\n<h3>Not first</h3>',
+      version: 'v3',
+    });
+  });
+});

@@ -1,0 +1,14 @@
+import { Component, Input } from '@angular/core';
+
+import type { ProductDetailComponent } from '../product-detail.component';
+
+/** The product page while the signed-in user has not bought the product. */
+@Component({
+  selector: 'app-product-shop-view',
+  standalone: false,
+  templateUrl: './product-shop-view.component.html',
+  styleUrl: './product-views.scss',
+})
+export class ProductShopViewComponent {
+  @Input({ required: true }) page!: ProductDetailComponent;
+}

@@ -1,0 +1,90 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, signIn, startApp } from './fixtures/app-session';
+
+// Three owned X-Plane 12 products of the demo store and the folders their archives bring.
+const C172 = { id: 1659, folder: 'Aerofoil C172' };
+const GLIDERS = { id: 1800, folder: 'Bluebird Gliders' };
+const LOWI = { id: 974, folder: 'Skyforge LOWI Innsbruck' };
+
+function group(folders: Record<string, string>) {
+  return {
+    name: 'Default', id: 0, default: true, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '',
+    Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
+  };
+}
+
+/** Moves the app to another screen as a link inside it would. */
+async function goTo(page: Page, address: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+}
+
+async function startInstall(page: Page, productId: number): Promise<void> {
+  await goTo(page, `/product/${productId}`);
+  await page.locator('.install-button').filter({ hasText: 'Install' }).click();
+}
+
+const exists = (file: string) => fs.stat(file).then(() => true, () => false);
+
+test('from the product pages a user queues three installs, watches them, aborts one and uninstalls another', async ({ page }) => {
+  test.setTimeout(120_000);
+  const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-installs-'));
+  const xplane12 = path.join(sims, 'X-Plane 12');
+  await fs.mkdir(path.join(xplane12, 'Resources'), { recursive: true });
+  const app = await startApp();
+  try {
+    // slow lines, so that each install can be watched and the first one aborted mid-download
+    for (const { id } of [C172, GLIDERS]) {
+      await app.control.faults({ service: 'cdn', path: `/files/product/${id}`, bytesPerSecond: 300_000 });
+    }
+    await openApp(page, app.host);
+    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [group({ XPlane12: xplane12 })]);
+    await page.reload();
+    await signIn(page, app.account);
+
+    await startInstall(page, C172.id);
+    await startInstall(page, GLIDERS.id);
+    await startInstall(page, LOWI.id);
+    const lowiButton = page.locator('.install-button');
+    await expect(lowiButton).toHaveText('Remove');
+    await page.mouse.move(5, 300);
+    await expect(lowiButton).toHaveText('Queued');
+
+    const manager = page.locator('app-install-manager');
+    await manager.getByRole('button', { name: 'Active Downloads' }).click();
+    const panel = manager.getByRole('dialog', { name: 'Active Downloads' });
+    const running = panel.locator('.download-row.running');
+    await expect(running).toContainText('Aerofoil C172 Classic');
+    await expect(running).toContainText(/\/ \d/);
+    await expect(panel.locator('.download-row.queued')).toHaveText([/Bluebird Glider Pack/, /Skyforge LOWI Innsbruck/]);
+    await expect(manager.locator('.mat-badge-content')).toHaveText('3');
+
+    await running.getByRole('button', { name: 'Abort installation' }).click();
+    await expect(running).toContainText('Bluebird Glider Pack', { timeout: 30_000 });
+    await expect(panel.locator('.panel-empty')).toHaveText('No active downloads.', { timeout: 60_000 });
+
+    await expect.poll(() => exists(path.join(xplane12, GLIDERS.folder)), { timeout: 30_000 }).toBe(true);
+    await expect.poll(() => exists(path.join(xplane12, LOWI.folder)), { timeout: 30_000 }).toBe(true);
+    expect(await exists(path.join(xplane12, C172.folder))).toBe(false);
+    // nothing of the aborted install is left beside the simulator's own folders
+    expect((await fs.readdir(xplane12)).sort()).toEqual([GLIDERS.folder, 'Resources', LOWI.folder].sort());
+
+    await manager.getByRole('button', { name: 'Active Downloads' }).click();
+    await goTo(page, `/product/${LOWI.id}`);
+    await expect(page.locator('.status-state')).toHaveText('Installed');
+    await page.locator('.uninstall-button').click();
+    await page.locator('.confirm-dialog .confirm-button').click();
+    await expect(page.locator('.status-state')).toHaveText('Not Installed', { timeout: 30_000 });
+    expect(await exists(path.join(xplane12, LOWI.folder))).toBe(false);
+    expect(await exists(path.join(xplane12, GLIDERS.folder))).toBe(true);
+  } finally {
+    await app.stop();
+    await fs.rm(sims, { recursive: true, force: true });
+  }
+});
