@@ -109,8 +109,25 @@ describe('UserProductsComponent', () => {
     expect(rowIds(page.lists.utilities)).toEqual([[6, 5, 4], [3]]);
   });
 
-  it('shows the empty text for a tab without products', async () => {
-    const { root } = await setup([owned(2, 'Aircraft', '01-02')]);
+  it('shows the cards of the selected tab and the empty text in a tab without products', async () => {
+    const records = [
+      owned(1, 'Scenery', '01-01', undefined, { name: 'Harbour Field', image: 'harbour.jpg', product_type: 'Premium', simulator: 'XPlane11' }),
+    ];
+    const { root, fixture } = await setup(records, { installedProducts: [{ id: 1 }] });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const card = root.querySelector('.my-products app-user-product-card') as HTMLElement;
+    expect(card.querySelector('.card-vendor')?.textContent).toBe('Vendor 1');
+    expect(card.querySelector('.card-name')?.textContent).toBe('Harbour Field');
+    expect(card.querySelector('.card-sims')?.textContent?.trim()).toBe('X-Plane 11');
+    expect(card.querySelector('.card-image')?.getAttribute('src')).toBe('harbour.jpg');
+    expect(card.querySelector('.type-tag')?.getAttribute('src')).toBe('assets/images/premium-tag.png');
+    expect(card.querySelector('.state-pin')?.textContent).toBe('offline_pin');
+
+    (root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[1]).click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
     expect(root.querySelector('.my-products .empty-text')?.textContent?.trim()).toBe('No products found.');
   });
 
