@@ -3,8 +3,11 @@ import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/
 import type { SimPathGroup } from '../models/sim-path-group';
 import type { ItemId, StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
+import { IdIndex, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
+
+export { idValue, type InstalledItem } from './catalogue-merge-id-index';
 
 export const TEST_TAG = 'velq-TST';
 /** The child-install product and its two child products are owned by everyone. */
@@ -14,17 +17,6 @@ const MSFS_KEYS: readonly string[] = ['MSFS2020', 'MSFS2024'];
 /** The two simulators of a family key, first and second; undefined for a simulator key. */
 function familyOf(simulator: unknown): readonly [string, string] | undefined {
   return isSimulatorFamilyKey(simulator) ? SIMULATOR_FAMILIES[simulator] : undefined;
-}
-
-/** A record of the installed lists; ids may be texts. */
-export interface InstalledItem {
-  id: ProductId;
-  simulator_id?: number;
-  filesList?: unknown;
-  custom_location_path?: string;
-  installed_version?: string;
-  version?: number | string;
-  [member: string]: unknown;
 }
 
 export interface MergeInput {
@@ -62,16 +54,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
-/** The numeric value of an id for by-value look-ups; undefined for ids that equal no number. */
-export function idValue(id: unknown): number | undefined {
-  if (typeof id === 'number') return Number.isNaN(id) ? undefined : id;
-  if (typeof id === 'string' && id.trim() !== '') {
-    const value = Number(id);
-    return Number.isNaN(value) ? undefined : value;
-  }
-  return undefined;
-}
-
 /** A version that is set (non-empty, non-zero) and differs by value from the catalogue's. */
 function versionDiffers(recorded: unknown, catalogue: unknown): boolean {
   return Boolean(recorded) && !sameValue(recorded, catalogue);
@@ -83,65 +65,6 @@ function firstOrderStatus(product: Product): string | null | undefined {
 
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-/** First element per key; keys that no `===` comparison could match (NaN) are left out. */
-function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown, T> {
-  const index = new Map<unknown, T>();
-  for (const item of items) {
-    const k = key(item);
-    if (typeof k === 'number' && Number.isNaN(k)) continue;
-    if (!index.has(k)) index.set(k, item);
-  }
-  return index;
-}
-
-/** First element per numeric id value. */
-function firstByValue<T>(items: readonly T[], id: (item: T) => unknown): Map<number, T> {
-  const index = new Map<number, T>();
-  for (const item of items) {
-    const k = idValue(id(item));
-    if (k !== undefined && !index.has(k)) index.set(k, item);
-  }
-  return index;
-}
-
-/**
- * The detected pairs by id value, in list order, so that "the first pair for an id" and removing it
- * give what a search of the list would; removed pairs leave the list itself when `commit` runs.
- */
-class DetectedIndex {
-  private readonly byId = new Map<number, DetectedProduct[]>();
-  private readonly removed = new Set<DetectedProduct>();
-
-  constructor(private readonly pairs: DetectedProduct[]) {
-    for (const pair of pairs) {
-      const k = idValue(pair?.id);
-      if (k === undefined) continue;
-      const bucket = this.byId.get(k);
-      if (bucket) bucket.push(pair);
-      else this.byId.set(k, [pair]);
-    }
-  }
-
-  /** The first pair for an id value (`idValue` of the id asked for). */
-  first(value: number | undefined): DetectedProduct | undefined {
-    return value === undefined ? undefined : this.byId.get(value)?.[0];
-  }
-
-  removeFirst(value: number | undefined): void {
-    const bucket = value === undefined ? undefined : this.byId.get(value);
-    const pair = bucket?.shift();
-    if (pair) this.removed.add(pair);
-  }
-
-  /** Removes the taken pairs from the list in place, keeping the order of the others. */
-  commit(): void {
-    if (this.removed.size === 0) return;
-    let kept = 0;
-    for (const pair of this.pairs) if (!this.removed.has(pair)) this.pairs[kept++] = pair;
-    this.pairs.length = kept;
-  }
 }
 
 /**
@@ -187,27 +110,15 @@ class RelatedIndex {
   }
 }
 
-/**
- * A table keyed by text (the storefront's promoted prices, the static folders) read with numeric
- * keys: indexing an object with a number reads the key `String(number)`, which is what this
- * answers, without writing the number out for every product.
- */
-class KeyedTable<T> {
-  private readonly byNumber = new Map<number, T>();
-
-  constructor(private readonly table: Readonly<Record<string, T>>) {
-    for (const key of Object.keys(table)) {
-      const value = Number(key);
-      // only canonical number texts are what String(number) can give
-      if (String(value) === key) this.byNumber.set(value, table[key]);
-    }
+/** First element per key; keys that no `===` comparison could match (NaN) are left out. */
+function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown, T> {
+  const index = new Map<unknown, T>();
+  for (const item of items) {
+    const k = key(item);
+    if (typeof k === 'number' && Number.isNaN(k)) continue;
+    if (!index.has(k)) index.set(k, item);
   }
-
-  get(key: unknown): T | undefined {
-    if (typeof key === 'number') return this.byNumber.get(key);
-    const text = String(key);
-    return Object.prototype.hasOwnProperty.call(this.table, text) ? this.table[text] : undefined;
-  }
+  return index;
 }
 
 // Liveries arrive in many shapes, and a spread that has seen many shapes stays slow for good;
@@ -221,13 +132,16 @@ function copyLivery(livery: Livery): Livery {
 export function mergeCatalogue(input: MergeInput): MergeResult {
   const { statusIndex, promotedProducts, staticProducts, idConstant } = input;
   // every look-up below is a map built once per pass, so the pass grows linearly with the catalogue
-  const installedByValue = firstByValue(input.installedProducts, (record) => record.id);
-  const installedExact = firstBy(input.installedProducts, (record) => record.id);
+  const staticTable = new KeyedTable(staticProducts);
+  const ids = new IdIndex({
+    installedProducts: input.installedProducts,
+    favourites: input.favourites,
+    queuedProducts: statusIndex.products.queued,
+    detectedProducts: input.detectedProducts,
+    staticTable,
+  });
   const liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
-  const favourites = new Set<unknown>(input.favourites);
-  const queuedProducts = new Set<ItemId>(statusIndex.products.queued);
   const queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
-  const detected = new DetectedIndex(input.detectedProducts);
   // Parent ids as held products name them: exactly (related records) and by value (parents of a
   // company). Only these ids are indexed, not every product.
   const wantedParents = new Set<unknown>();
@@ -252,7 +166,6 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     return parents;
   };
   const promotedTable = new KeyedTable(promotedProducts);
-  const staticTable = new KeyedTable(staticProducts);
   const convert = input.convertPrice;
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
@@ -283,19 +196,20 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     const parentValue = idValue(product.parent_product_id);
     const parent = parentValue === undefined ? undefined : parents.get(parentValue);
     const productValue = idValue(product.id);
-    const record = productValue === undefined ? undefined : installedByValue.get(productValue);
+    const slot = ids.slot(productValue);
+    const record = slot?.installed;
 
     product.detected_version = '';
-    product.is_favourite = favourites.has(product.id);
+    product.is_favourite = ids.isFavourite(product.id, slot);
     product.company_name = company.name;
 
-    const pair = detected.first(productValue);
+    const pair = ids.firstDetected(slot);
     if (pair) product.detected_version = pair.version;
     // assigned on every record (unchanged without an installed record) so all records keep one shape
     product.simulator_id = record ? record.simulator_id : product.simulator_id;
-    if (record && pair) detected.removeFirst(productValue);
+    if (record && pair) ids.takeFirstDetected(slot);
     // only the removal above can change what the list holds for this id
-    product.detected = pair !== undefined && (!record || detected.first(productValue) !== undefined);
+    product.detected = pair !== undefined && (!record || ids.firstDetected(slot) !== undefined);
     product.public_semver_version = publicSemverVersion(product.public_version);
 
     const promoted = promotedTable.get(product.shopify_id);
@@ -308,7 +222,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
 
     product.installed = record !== undefined;
     product.installing = statusIndex.products.installing === product.id;
-    product.queued = queuedProducts.has(product.id);
+    product.queued = ids.isQueued(product.id, slot);
     product.filesList = record?.filesList;
 
     const alt = related?.find(product);
@@ -349,7 +263,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
       product.liveries = formatLiveries(product.liveries, product);
     }
 
-    const staticFolder = staticTable.get(product.id);
+    const staticFolder = ids.staticFolder(product.id, slot);
     if (staticFolder !== undefined) {
       product.custom_location_path = staticFolder;
       product.purchased = true;
@@ -359,18 +273,18 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
 
   const split = (product: Product, first: string, second: string): [Product, Product] => {
     const twinId = product.id / idConstant;
-    const record = installedExact.get(twinId);
-    const twinValue = idValue(twinId);
-    if (record) detected.removeFirst(twinValue);
+    const slot = ids.slot(idValue(twinId));
+    const record = ids.installedExactly(twinId, slot);
+    if (record) ids.takeFirstDetected(slot);
     const twin: Product = {
       ...product,
       id: twinId,
       simulator: second as Product['simulator'],
       parent_product_id: product.version_type === 'customization' ? product.parent_product_id : product.id,
-      detected: detected.first(twinValue) !== undefined,
+      detected: ids.firstDetected(slot) !== undefined,
       installed: record !== undefined,
       installing: statusIndex.products.installing === twinId,
-      queued: queuedProducts.has(twinId),
+      queued: ids.isQueued(twinId, slot),
       filesList: record?.filesList,
       custom_location_path: record?.custom_location_path,
       simulator_id: record ? record.simulator_id : product.simulator_id,
@@ -414,6 +328,6 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     companies.push({ ...company, products: shown });
     for (const record of shown) products.push(record);
   }
-  detected.commit();
+  ids.commitDetected();
   return { companies, products };
 }
