@@ -48,7 +48,12 @@ test('from the product pages a user queues three installs, watches them, aborts 
     await page.reload();
     await signIn(page, app.account);
 
-    await startInstall(page, C172.id);
+    // the first one is found in the library, the others opened by address
+    await goTo(page, '/user/my-products');
+    await page.getByRole('tab', { name: 'Aircraft' }).click();
+    await page.getByRole('link', { name: /Aerofoil C172 Classic/ }).click();
+    await expect(page.locator('app-product-detail h1')).toHaveText('Aerofoil C172 Classic');
+    await page.locator('.install-button').filter({ hasText: 'Install' }).click();
     await startInstall(page, GLIDERS.id);
     await startInstall(page, LOWI.id);
     const lowiButton = page.locator('.install-button');

@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 
 import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
+import { UserProductsComponent } from '../library/user-products/user-products.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
 import { MainComponent } from './main/main.component';
@@ -28,7 +29,7 @@ export const ROUTES: Routes = [
       screen('news', 'News'),
       screen('world-view', 'World view'),
       { path: 'product/:id', component: ProductDetailComponent },
-      screen('user/:view', 'My library'),
+      { path: 'user/:view', component: UserProductsComponent },
       screen('gsx-profiles', 'GSX profiles'),
       screen('simulators', 'Sim Paths'),
       screen('settings', 'Settings'),

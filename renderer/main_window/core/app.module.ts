@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { createErrorHandler } from '@sentry/angular';
 
 import { ProductDetailModule } from '../library/product-detail/product-detail.module';
+import { UserProductsModule } from '../library/user-products/user-products.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -12,7 +13,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, ProductDetailModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, ProductDetailModule, UserProductsModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
