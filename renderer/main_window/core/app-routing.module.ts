@@ -3,6 +3,7 @@ import { RouterModule, type Routes } from '@angular/router';
 
 import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
 import { UserProductsComponent } from '../library/user-products/user-products.component';
+import { HomeComponent } from '../store/home/home.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
 import { MainComponent } from './main/main.component';
@@ -18,9 +19,9 @@ export const ROUTES: Routes = [
     component: MainComponent,
     canActivate: [AuthGuard],
     children: [
-      screen('', 'Home'),
-      screen('home/:viewmode', 'Home'),
-      screen('home/vendor/:id', 'Home'),
+      { path: '', component: HomeComponent },
+      { path: 'home/:viewmode', component: HomeComponent },
+      { path: 'home/vendor/:id', component: HomeComponent },
       screen('vendor/:id', 'Vendor'),
       screen('all-products', 'All products'),
       screen('all-vendors', 'All vendors'),

@@ -5,6 +5,7 @@ import { createErrorHandler } from '@sentry/angular';
 
 import { ProductDetailModule } from '../library/product-detail/product-detail.module';
 import { UserProductsModule } from '../library/user-products/user-products.module';
+import { HomeModule } from '../store/home/home.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -13,7 +14,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, ProductDetailModule, UserProductsModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, UserProductsModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
