@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 
+import { cssImage } from '../../../core/product-card/card-item';
 import type { ProductDetailComponent } from '../product-detail.component';
 
 /** The product page once the product counts as purchased: installed state, changelog and the install area. */
@@ -13,4 +14,5 @@ export class ProductLibraryViewComponent {
   @Input({ required: true }) page!: ProductDetailComponent;
   /** The variant or addon entry under the pointer, for the state labels that change there. */
   hovered: unknown;
+  readonly cssImage = cssImage;
 }

@@ -1,0 +1,98 @@
+import { Component, ElementRef, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Router } from '@angular/router';
+
+import { ConfigService } from '../../core/config/config.service';
+import { cssImage } from '../../core/product-card/card-item';
+import type { Company, Product } from '../../library/models/product';
+import { ProductDataService } from '../../library/services/product-data.service';
+import { MIN_SEARCH_LENGTH, filteredVendorProducts, isVendorMatch, searchMatches, type SearchMatch } from './search-matches';
+
+/** Vendor tiles show this many product pictures, then a "+N more" note. */
+const VENDOR_PREVIEW = 5;
+
+/** The top bar's search over product and vendor names, with back and home buttons. */
+@Component({
+  selector: 'app-search',
+  standalone: false,
+  templateUrl: './search.component.html',
+  styleUrl: './search.component.scss',
+})
+export class SearchComponent {
+  private readonly productData = inject(ProductDataService);
+  private readonly config = inject(ConfigService);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly searchForm = new FormGroup({ search: new FormControl('', { nonNullable: true }) });
+  products: Product[] = [];
+  vendors: Company[] = [];
+  resultItems: SearchMatch[] = [];
+  /** The field, the buttons or the list hold the keyboard focus. */
+  hasFocus = false;
+
+  readonly cssImage = cssImage;
+  readonly isVendorMatch = isVendorMatch;
+  readonly filteredVendorProducts = filteredVendorProducts;
+  readonly vendorPreview = VENDOR_PREVIEW;
+
+  constructor() {
+    this.searchForm.controls.search.valueChanges.subscribe(() => this.setFilteredProducts());
+  }
+
+  get text(): string {
+    return this.searchForm.controls.search.value;
+  }
+
+  get showResults(): boolean {
+    return this.hasFocus && this.text.length >= MIN_SEARCH_LENGTH;
+  }
+
+  /** Takes the model's lists as they are now; a search runs over the lists of the last click. */
+  setInputFocus(): void {
+    this.products = this.productData.getProducts();
+    this.vendors = this.productData.getCompanies() ?? [];
+  }
+
+  setFilteredProducts(): void {
+    const text = this.text;
+    if (text === '') this.resultItems = [];
+    else if (text.length >= MIN_SEARCH_LENGTH) {
+      this.resultItems = searchMatches(text, this.products, this.vendors, this.config.SPECIAL_VENDOR);
+    }
+  }
+
+  navToProduct(id: number, isVendor: boolean | undefined): void {
+    this.clear();
+    void this.router.navigate([isVendor ? '/vendor' : '/product', id]);
+  }
+
+  clear(): void {
+    this.searchForm.controls.search.setValue('');
+  }
+
+  back(): void {
+    if (this.routePath().includes('/user')) void this.router.navigate(['']);
+    else this.location.back();
+  }
+
+  showBackButton(): boolean {
+    return this.routePath() !== '/';
+  }
+
+  home(): void {
+    void this.router.navigate(['']);
+  }
+
+  /** Focus moving within the search area keeps the list; leaving it hides the list. */
+  onFocusOut(event: FocusEvent): void {
+    const next = event.relatedTarget as Node | null;
+    this.hasFocus = next !== null && this.host.nativeElement.contains(next);
+  }
+
+  private routePath(): string {
+    return this.router.url.split(/[?#]/)[0] || '/';
+  }
+}
