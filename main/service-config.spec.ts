@@ -2,7 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chooseServices } from './service-config';
+import { chooseServices, reachableOrigins } from './service-config';
 
 const FULL = {
   AVENLO_BACKEND_URL: 'https://backend.example.com/',
@@ -21,6 +21,14 @@ describe('chooseServices', () => {
   it('uses the configured services, trimming trailing slashes', async () => {
     const choice = await chooseServices(os.tmpdir(), FULL);
     expect(choice).toMatchObject({ kind: 'real', addresses: { backendUrl: 'https://backend.example.com', cdnUrl: 'https://cdn.example.com', avatarRoot: '' } });
+  });
+
+  it('takes the optional forum and forms roots, and lets the pages reach them', async () => {
+    const choice = await chooseServices(os.tmpdir(), { ...FULL, AVENLO_FORUM_URL: 'https://forum.example.com/', AVENLO_FORMS_URL: 'https://forms.example.com/x/' });
+    if (choice.kind !== 'real') throw new Error('expected the configured services');
+    expect(choice.addresses).toMatchObject({ forumUrl: 'https://forum.example.com', formsUrl: 'https://forms.example.com/x' });
+    expect(reachableOrigins(choice.addresses)).toEqual(expect.arrayContaining(['https://forum.example.com', 'https://forms.example.com/x']));
+    await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_FORUM_URL: 'ftp://forum.example.com' })).rejects.toThrow(/AVENLO_FORUM_URL must be an http/);
   });
 
   it.each([

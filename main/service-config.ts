@@ -12,6 +12,8 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
   avatarRoot: 'AVENLO_AVATAR_URL',
   errorReportingDsn: 'AVENLO_ERROR_REPORTING_DSN',
   webStoreUrl: 'AVENLO_WEB_STORE_URL',
+  forumUrl: 'AVENLO_FORUM_URL',
+  formsUrl: 'AVENLO_FORMS_URL',
 };
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
@@ -43,7 +45,7 @@ export async function chooseServices(dataDir: string, env: NodeJS.ProcessEnv = p
         `(or leave all of them unset to use the sandbox store).`,
     );
   }
-  for (const member of ['backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl'] as const) {
+  for (const member of ['backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl'] as const) {
     if (addresses[member] && !isWebAddress(addresses[member])) {
       throw new Error(`${SETTINGS[member]} must be an http or https address.`);
     }
@@ -85,7 +87,7 @@ function isWebAddress(text: string): boolean {
 export function reachableOrigins(addresses: ServiceAddresses): string[] {
   return [
     addresses.backendUrl, addresses.statsUrl, addresses.shopUrl, addresses.cdnUrl, addresses.avatarRoot,
-    addresses.webStoreUrl, dsnOrigin(addresses.errorReportingDsn),
+    addresses.webStoreUrl, addresses.forumUrl, addresses.formsUrl, dsnOrigin(addresses.errorReportingDsn),
   ].filter(Boolean);
 }
 

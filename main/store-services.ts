@@ -24,6 +24,8 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
       avatarRoot: sandbox.avatarUrl,
       errorReportingDsn: sandbox.errorReportingDsn,
       webStoreUrl: '',
+      forumUrl: sandbox.forumUrl,
+      formsUrl: sandbox.formsUrl,
     },
     demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
     close: () => sandbox.close(),

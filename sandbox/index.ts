@@ -8,8 +8,10 @@ import { controlHandler } from './control';
 import { ErrorSink } from './error-sink';
 import type { DemoAccount, DemoData } from './demo/demo-types';
 import { FileCatalogue } from './file-catalogue';
+import { announcements } from './demo/announcements';
 import { FaultBoard } from './http/faults';
 import { ServiceServer } from './http/service-server';
+import { FORMS_PATH, FORUM_PATH, makerSitesHandler } from './maker-sites';
 import { RecordBook } from './records';
 import { CustomerTokens, DeviceIds } from './sessions';
 import { statisticsHandler } from './statistics';
@@ -31,6 +33,10 @@ export interface RunningSandbox {
   cdnUrl: string;
   /** Avatar service root; the client adds /avatar/<digest>?d=<default>. */
   avatarUrl: string;
+  /** The maker's forum root (announcements feed at /forum/7-veltaro-announcements.xml), on the shop server. */
+  forumUrl: string;
+  /** The maker's forms site root (order-transfer form at /order-transfer), on the shop server. */
+  formsUrl: string;
   /** Storefront access token: 32 lower-case hex characters, new on every start. */
   storefrontToken: string;
   /** Value of the x-sandbox-control header the control endpoints ask for. */
@@ -74,7 +80,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     handler: backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin }) }),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
-  const shop: ServiceServer = new ServiceServer({ ...common, name: 'shop', handler: storefront.handler() });
+  // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.
+  const shop: ServiceServer = new ServiceServer({
+    ...common,
+    name: 'shop',
+    handler: makerSitesHandler(announcements(), (): string => shop.origin, storefront.handler()),
+  });
   const cdn: ServiceServer = new ServiceServer({ ...common, name: 'cdn', handler: cdnHandler(files) });
   const avatar: ServiceServer = new ServiceServer({ ...common, name: 'avatar', handler: avatarHandler(avatars, (): string => backend.origin) });
 
@@ -101,6 +112,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     shopUrl: shop.origin,
     cdnUrl: `${cdn.origin}/`,
     avatarUrl: avatar.origin,
+    forumUrl: shop.origin + FORUM_PATH,
+    formsUrl: shop.origin + FORMS_PATH,
     storefrontToken,
     controlToken,
     errorReportingDsn: errorReports.dsnFor(errorSink.origin),

@@ -126,6 +126,10 @@ export interface ServiceAddresses {
   errorReportingDsn: string;
   /** Web store address, opened in the system browser only. */
   webStoreUrl: string;
+  /** Forum root; the UI reads its announcements feed. */
+  forumUrl: string;
+  /** Root of the maker's forms site; the UI frames its order-transfer form. */
+  formsUrl: string;
 }
 
 /** What `/runtime-config.js` hands the page. */

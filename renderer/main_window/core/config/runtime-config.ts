@@ -19,6 +19,8 @@ const TEXT_MEMBERS: readonly ConfiguredMember[] = [
   'avatarRoot',
   'errorReportingDsn',
   'webStoreUrl',
+  'forumUrl',
+  'formsUrl',
 ];
 
 declare global {
