@@ -1,4 +1,4 @@
-// Bundles the host process and the page's start-up script into dist/main.
+// Bundles the host process, the page's start-up script and the checkout window's script into dist/main.
 import { build } from 'esbuild';
 
 await Promise.all([
@@ -16,6 +16,15 @@ await Promise.all([
   build({
     entryPoints: ['main/bridge/page/host-bridge.page.ts'],
     outfile: 'dist/main/host-bridge.page.js',
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  }),
+  build({
+    entryPoints: ['renderer/checkout_window/checkout-window.script.ts'],
+    outfile: 'dist/main/checkout-window.page.js',
     bundle: true,
     platform: 'browser',
     format: 'iife',

@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installLinkBlocker } from './link-blocker';
+
+let pageSaw: { defaultPrevented: boolean } | undefined;
+
+beforeAll(() => {
+  document.body.innerHTML = `
+    <a id="blocked" href="https://shop.veltaro.example/products/x"><span id="inside">product</span></a>
+    <a id="relative-allowed" href="https://shop.veltaro.example/cart">cart</a>
+    <a id="plain" href="http://shop.veltaro.example/products/x">plain</a>
+    <a id="foreign" href="https://elsewhere.example/products/x">foreign</a>
+    <a id="no-href">no address</a>`;
+  installLinkBlocker(window);
+  // A page handler registered after the blocker, as the page's own scripts would be.
+  // It also stops jsdom from trying to follow the links it lets through.
+  const pageHandler = (event: Event) => {
+    pageSaw = { defaultPrevented: event.defaultPrevented };
+    event.preventDefault();
+  };
+  document.addEventListener('click', pageHandler);
+  document.addEventListener('auxclick', pageHandler);
+});
+
+function click(id: string, type: 'click' | 'auxclick' = 'click'): { cancelled: boolean; reachedPage: boolean } {
+  pageSaw = undefined;
+  const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 });
+  document.getElementById(id)!.dispatchEvent(event);
+  return { cancelled: pageSaw ? pageSaw.defaultPrevented : event.defaultPrevented, reachedPage: pageSaw !== undefined };
+}
+
+describe('link blocker', () => {
+  it.each([
+    ['blocked', 'click', true],
+    ['inside', 'click', true],
+    ['blocked', 'auxclick', true],
+    ['relative-allowed', 'click', false],
+    ['plain', 'click', false],
+    ['foreign', 'auxclick', false],
+    ['no-href', 'click', false],
+  ] as const)('a %s on #%s is cancelled: %s', (id, type, cancelled) => {
+    expect(click(id, type)).toEqual({ cancelled, reachedPage: !cancelled });
+  });
+
+  it('ignores events whose target is not an element', () => {
+    pageSaw = undefined;
+    document.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(pageSaw).toEqual({ defaultPrevented: false });
+  });
+});

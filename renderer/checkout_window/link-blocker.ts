@@ -1,0 +1,21 @@
+import { isBlockedLinkTarget } from './link-rules';
+
+/**
+ * Cancels clicks on links that would take the user from the checkout to a blocked page of the
+ * store's own surfaces. Listens in the capture phase on the window, so it runs before the page's handlers.
+ */
+export function installLinkBlocker(target: Window): void {
+  const onClick = (event: MouseEvent): void => {
+    const element = event.target;
+    if (!(element instanceof target.Element)) return;
+    const link = element.closest('a[href], area[href]');
+    if (!link) return;
+    // The resolved absolute address, as the browser would follow it.
+    const address = (link as HTMLAnchorElement | HTMLAreaElement).href;
+    if (!isBlockedLinkTarget(address)) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  target.addEventListener('click', onClick, true);
+  target.addEventListener('auxclick', onClick, true);
+}
