@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 
+import { GsxProfilesComponent } from '../library/gsx-profiles/gsx-profiles.component';
 import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
 import { UserProductsComponent } from '../library/user-products/user-products.component';
 import { HomeComponent } from '../store/home/home.component';
@@ -31,7 +32,7 @@ export const ROUTES: Routes = [
       screen('world-view', 'World view'),
       { path: 'product/:id', component: ProductDetailComponent },
       { path: 'user/:view', component: UserProductsComponent },
-      screen('gsx-profiles', 'GSX profiles'),
+      { path: 'gsx-profiles', component: GsxProfilesComponent },
       screen('simulators', 'Sim Paths'),
       screen('settings', 'Settings'),
       screen('debug', 'Debug'),

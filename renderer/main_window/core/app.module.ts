@@ -3,6 +3,7 @@ import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@a
 import { BrowserModule } from '@angular/platform-browser';
 import { createErrorHandler } from '@sentry/angular';
 
+import { GsxProfilesModule } from '../library/gsx-profiles/gsx-profiles.module';
 import { ProductDetailModule } from '../library/product-detail/product-detail.module';
 import { UserProductsModule } from '../library/user-products/user-products.module';
 import { HomeModule } from '../store/home/home.module';
@@ -14,7 +15,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, UserProductsModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, GsxProfilesModule, UserProductsModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
