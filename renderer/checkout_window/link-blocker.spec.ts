@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installLinkBlocker } from './link-blocker';
 
-let pageSaw: { defaultPrevented: boolean } | undefined;
+/** What the page's own click handler saw: whether the click arrived already cancelled. */
+let pageSaw: boolean[] = [];
 
 beforeAll(() => {
   document.body.innerHTML = `
@@ -15,7 +16,7 @@ beforeAll(() => {
   // A page handler registered after the blocker, as the page's own scripts would be.
   // It also stops jsdom from trying to follow the links it lets through.
   const pageHandler = (event: Event) => {
-    pageSaw = { defaultPrevented: event.defaultPrevented };
+    pageSaw.push(event.defaultPrevented);
     event.preventDefault();
   };
   document.addEventListener('click', pageHandler);
@@ -23,10 +24,10 @@ beforeAll(() => {
 });
 
 function click(id: string, type: 'click' | 'auxclick' = 'click'): { cancelled: boolean; reachedPage: boolean } {
-  pageSaw = undefined;
+  pageSaw = [];
   const event = new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 });
   document.getElementById(id)!.dispatchEvent(event);
-  return { cancelled: pageSaw ? pageSaw.defaultPrevented : event.defaultPrevented, reachedPage: pageSaw !== undefined };
+  return { cancelled: pageSaw[0] ?? event.defaultPrevented, reachedPage: pageSaw.length > 0 };
 }
 
 describe('link blocker', () => {
@@ -43,8 +44,8 @@ describe('link blocker', () => {
   });
 
   it('ignores events whose target is not an element', () => {
-    pageSaw = undefined;
+    pageSaw = [];
     document.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
-    expect(pageSaw).toEqual({ defaultPrevented: false });
+    expect(pageSaw).toEqual([false]);
   });
 });

@@ -4,7 +4,7 @@ import { isBlockedLinkTarget } from './link-rules';
  * Cancels clicks on links that would take the user from the checkout to a blocked page of the
  * store's own surfaces. Listens in the capture phase on the window, so it runs before the page's handlers.
  */
-export function installLinkBlocker(target: Window): void {
+export function installLinkBlocker(target: Window & typeof globalThis): void {
   const onClick = (event: MouseEvent): void => {
     const element = event.target;
     if (!(element instanceof target.Element)) return;
