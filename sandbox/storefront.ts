@@ -5,6 +5,7 @@ import type { Handler } from './http/service-server';
 import { HttpError, readBody, sendJson } from './http/respond';
 import type { RecordBook } from './records';
 import type { CustomerTokens } from './sessions';
+import { isCheckoutPagePath, serveCheckoutPage } from './checkout-pages';
 import { storefrontSchema } from './storefront-schema';
 
 /** Largest page the shop hands out, whatever `first` asks for. */
@@ -83,14 +84,11 @@ export class Storefront {
   }
 
   handler(): Handler {
-    return async ({ req, res, url, fault }) => {
+    return async (ctx) => {
+      const { req, res, url, fault } = ctx;
       if (url.pathname !== '/api/graphql') {
-        // Checkout and cart addresses: a plain page, enough for a window to land on.
-        if (req.method === 'GET' && /^\/(checkouts|cart)\//.test(url.pathname)) {
-          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-          res.end('<!doctype html><title>Checkout</title><h1>Veltaro checkout</h1><p>Sandbox checkout page.</p>');
-          return;
-        }
+        // The checkout steps that carts' and draft checkouts' addresses lead to.
+        if (isCheckoutPagePath(url.pathname)) return serveCheckoutPage(ctx, { customerOf: (id) => this.cartCustomer(id) });
         throw new HttpError(404, 'Not found');
       }
       if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');

@@ -1,0 +1,111 @@
+import type { RequestContext } from './http/service-server';
+import { HttpError, readBody, sendBytes } from './http/respond';
+
+/** What the pages need from the shop: the customer a cart or draft checkout is tied to. */
+export interface CheckoutPagesShop {
+  customerOf(checkoutId: string): string | undefined;
+}
+
+/** An address outside the checkout on the maker's own domain, for the window's link blocker. */
+export const STORE_PRODUCT_PAGE = 'https://veltaro.example/products/sandbox-demo';
+
+const CHECKOUT_ID = '[A-Za-z0-9_-]{1,64}';
+const ROUTES: { pattern: RegExp; page: (id: string, shop: CheckoutPagesShop) => Answer }[] = [
+  // The cart's and the draft checkout's addresses lead into the same steps.
+  { pattern: new RegExp(`^/cart/c/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
+  { pattern: new RegExp(`^/checkouts/draft/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
+  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/information$`), page: (id, shop) => ({ html: informationPage(id, shop.customerOf(id)) }) },
+  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/payment$`), page: (id) => ({ html: paymentPage(id) }) },
+  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/thank-you$`), page: (id) => ({ html: thankYouPage(id) }) },
+  // Leaves the checkout by a server redirect, as the real store's "return" links do.
+  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/return$`), page: () => ({ redirect: '/' }) },
+];
+
+type Answer = { html: string } | { redirect: string };
+
+export function isCheckoutPagePath(path: string): boolean {
+  return path === '/' || path.startsWith('/products/') || ROUTES.some((route) => route.pattern.test(path));
+}
+
+/**
+ * The shop's checkout: contact, payment and thank-you steps reached from a cart's `checkoutUrl` or a
+ * draft checkout's `webUrl`, plus a plain store front page that the checkout links away to.
+ */
+export async function serveCheckoutPage({ req, res, url }: RequestContext, shop: CheckoutPagesShop): Promise<void> {
+  const path = url.pathname;
+  if (path === '/' || path.startsWith('/products/')) {
+    if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
+    return sendHtml(res, page('Veltaro store', '<h1>Veltaro store</h1><p>The store front, outside the checkout.</p>'));
+  }
+  for (const route of ROUTES) {
+    const id = route.pattern.exec(path)?.[1];
+    if (!id) continue;
+    if (req.method === 'POST' && path === stepPath(id, 'payment')) {
+      // The card form: any filled-in card pays in the sandbox.
+      await readBody(req, 64 * 1024);
+      return redirect(res, stepPath(id, 'thank-you'));
+    }
+    if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
+    const answer = route.page(id, shop);
+    return 'redirect' in answer ? redirect(res, answer.redirect) : sendHtml(res, answer.html);
+  }
+  throw new HttpError(404, 'Not found');
+}
+
+function stepPath(id: string, step: 'information' | 'payment' | 'thank-you' | 'return'): string {
+  return `/checkouts/${id}/${step}`;
+}
+
+function informationPage(id: string, email: string | undefined): string {
+  return page(
+    'Checkout - Contact',
+    `<h1>Contact</h1>
+     <form id="contact" method="get" action="${stepPath(id, 'payment')}">
+       <label>E-mail <input name="email" type="email" value="${escapeHtml(email ?? '')}" required></label>
+       <button id="continue" type="submit">Continue to payment</button>
+     </form>
+     ${leaveLinks(id)}`,
+  );
+}
+
+function paymentPage(id: string): string {
+  return page(
+    'Checkout - Payment',
+    `<h1>Payment</h1>
+     <form id="payment" method="post" action="${stepPath(id, 'payment')}">
+       <label>Card number <input name="card" inputmode="numeric" value="4242 4242 4242 4242" required></label>
+       <button id="pay" type="submit">Pay now</button>
+     </form>
+     ${leaveLinks(id)}`,
+  );
+}
+
+function thankYouPage(id: string): string {
+  return page('Checkout - Thank you', `<h1>Thank you for your purchase!</h1><p id="order">Order ${escapeHtml(id)}</p>`);
+}
+
+function leaveLinks(id: string): string {
+  return `<nav>
+       <a id="continue-shopping" href="/products/sandbox-demo">Continue shopping</a>
+       <a id="store-product" href="${STORE_PRODUCT_PAGE}">See the product</a>
+       <a id="return-to-store" href="${stepPath(id, 'return')}">Return to store</a>
+     </nav>`;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body>${body}</body></html>`;
+}
+
+function sendHtml(res: RequestContext['res'], html: string): void {
+  sendBytes(res, 200, 'text/html; charset=utf-8', html);
+}
+
+function redirect(res: RequestContext['res'], location: string): void {
+  // 303: a form post continues as a GET of the next step.
+  res.writeHead(303, { location, 'content-length': '0' });
+  res.end();
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
