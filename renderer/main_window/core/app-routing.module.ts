@@ -3,6 +3,7 @@ import { RouterModule, type Routes } from '@angular/router';
 
 import { GsxProfilesComponent } from '../library/gsx-profiles/gsx-profiles.component';
 import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
+import { SimulatorPathsComponent } from '../library/simulator-paths/simulator-paths.component';
 import { UserProductsComponent } from '../library/user-products/user-products.component';
 import { HomeComponent } from '../store/home/home.component';
 import { AuthGuard } from './auth.guard';
@@ -33,7 +34,7 @@ export const ROUTES: Routes = [
       { path: 'product/:id', component: ProductDetailComponent },
       { path: 'user/:view', component: UserProductsComponent },
       { path: 'gsx-profiles', component: GsxProfilesComponent },
-      screen('simulators', 'Sim Paths'),
+      { path: 'simulators', component: SimulatorPathsComponent },
       screen('settings', 'Settings'),
       screen('debug', 'Debug'),
     ],

@@ -5,6 +5,7 @@ import { createErrorHandler } from '@sentry/angular';
 
 import { GsxProfilesModule } from '../library/gsx-profiles/gsx-profiles.module';
 import { ProductDetailModule } from '../library/product-detail/product-detail.module';
+import { SimulatorPathsModule } from '../library/simulator-paths/simulator-paths.module';
 import { UserProductsModule } from '../library/user-products/user-products.module';
 import { HomeModule } from '../store/home/home.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
@@ -15,7 +16,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, GsxProfilesModule, UserProductsModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -15,6 +15,7 @@ import { MatSnackBarModule } from '@angular/material/snack-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 
 import { InstallManagerModule } from '../library/install-manager/install-manager.module';
+import { CartPanelModule } from '../store/cart/cart-panel.module';
 import { SearchModule } from '../store/search/search.module';
 import { AnimatedIconModule } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
@@ -35,6 +36,7 @@ import { SimbriefIdentifierComponent } from './simbrief-identifier/simbrief-iden
     AnimatedIconModule,
     SharedModule,
     AuthValidationDialogModule,
+    CartPanelModule,
     InstallManagerModule,
     SearchModule,
     MatButtonModule,
