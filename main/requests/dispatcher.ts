@@ -1,5 +1,6 @@
 import { isRequestName, type BridgeMessage } from '../bridge/host-api';
 import { applicationRequests } from './application';
+import { checkoutRequests } from './checkout';
 import { folderRequests } from './folders';
 import { installRequests } from './installs';
 import { productFileRequests } from './product-files';
@@ -22,6 +23,7 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...uninstallRequests(context),
     ...simulatorRequests(context),
     ...productFileRequests(context),
+    ...checkoutRequests(context),
   };
 }
 

@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { CheckoutWindowOptions } from '../shell/checkout-window';
+import { checkoutRequests, type CheckoutWindowLauncher } from './checkout';
+import type { CheckoutContext } from './checkout';
+
+const SHOP = 'http://127.0.0.1:4300';
+
+/** A launcher that records what each window was opened with and when it closed, in one timeline. */
+function fakeLauncher(options: { failWith?: string; openDelayMs?: number } = {}) {
+  const timeline: string[] = [];
+  const opened: CheckoutWindowOptions[] = [];
+  const launcher: CheckoutWindowLauncher = {
+    pageScript: async () => 'blocker();',
+    chromiumPath: () => '/usr/bin/chromium',
+    open: async (windowOptions) => {
+      const n = opened.push(windowOptions);
+      timeline.push(`open ${n}`);
+      await new Promise((resolve) => setTimeout(resolve, options.openDelayMs ?? 0));
+      if (options.failWith) throw new Error(options.failWith);
+      windowOptions.onStep(3);
+      return { close: async () => void timeline.push(`close ${n}`) };
+    },
+  };
+  const events: [string, unknown][] = [];
+  const context = {
+    dataDir: '/data',
+    debug: { append: () => undefined },
+    events: { emit: (name: string, payload: unknown) => events.push([name, payload]) },
+  } as unknown as CheckoutContext;
+  const handlers = checkoutRequests(context, launcher);
+  return { handlers, timeline, opened, events };
+}
+
+const request = (extra: Record<string, unknown> = {}) => ({
+  url: `${SHOP}/cart/c/abc`,
+  checkout_assets: ['a.css', 'b.css', 'c.js'],
+  token: 'customer-token',
+  darkMode: true,
+  assets: { css: 'body{}', darkCss: '', js: 'run();' },
+  ...extra,
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+describe('checkout requests', () => {
+  it('opens one window on the checkout page with the blocker first and the profile in the data folder', async () => {
+    const { handlers, opened, events } = fakeLauncher();
+    handlers.processPayment!(request());
+    await settle();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ url: `${SHOP}/cart/c/abc`, darkMode: true, profileDir: '/data/checkout-profile' });
+    expect(opened[0].initScripts[0]).toBe('blocker();');
+    expect(opened[0].initScripts).toHaveLength(3);
+    expect(events).toEqual([['checkoutStep', 3]]);
+  });
+
+  it('closes the open window before the next checkout opens, and only the latest reports steps', async () => {
+    const { handlers, opened, timeline, events } = fakeLauncher({ openDelayMs: 10 });
+    handlers.processPayment!(request());
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    handlers.processPayment!(request({ url: `${SHOP}/checkouts/draft/def` }));
+    await settle();
+    // The first was superseded while it opened: closed at once, and its step never reached the UI.
+    expect(timeline).toEqual(['open 1', 'close 1', 'open 2']);
+    opened[0].onStep(4);
+    expect(events).toEqual([['checkoutStep', 3]]);
+    opened[1].onStep(4);
+    expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 4]]);
+  });
+
+  it('closes the window on cancel, silences it, and does nothing without one', async () => {
+    const { handlers, opened, timeline, events } = fakeLauncher();
+    handlers.cancelCheckout!();
+    await settle();
+    expect(timeline).toEqual([]);
+    handlers.processPayment!(request());
+    await settle();
+    handlers.cancelCheckout!();
+    await settle();
+    expect(timeline).toEqual(['open 1', 'close 1']);
+    opened[0].onStep(0);
+    expect(events).toEqual([['checkoutStep', 3]]);
+  });
+
+  it.each([
+    ['no address', { url: undefined }, 'The checkout has no page address.'],
+    ['an address off the checkout', { url: 'https://elsewhere.example/cart' }, 'The checkout page address is not one the checkout window may open.'],
+    ['a store page outside the checkout', { url: `${SHOP}/products/x` }, 'The checkout page address is not one the checkout window may open.'],
+  ])('reports a checkout error for %s, without opening a window', async (_label, change, message) => {
+    const { handlers, opened, events } = fakeLauncher();
+    handlers.processPayment!(request(change));
+    await settle();
+    expect(opened).toEqual([]);
+    expect(events).toEqual([['checkoutError', message]]);
+  });
+
+  it('reports a window that does not open as a checkout error', async () => {
+    const { handlers, events } = fakeLauncher({ failWith: 'Chromium did not start: no display' });
+    handlers.processPayment!(request());
+    await settle();
+    expect(events).toEqual([['checkoutError', 'The checkout window could not be opened: Chromium did not start: no display']]);
+  });
+});

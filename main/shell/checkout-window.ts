@@ -1,0 +1,181 @@
+import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { CheckoutAddressPolicy } from './checkout-window-policy';
+import { preparePrivateProfile } from './profile-preferences';
+
+/** Step numbers the host reports: the window shows the checkout, the purchase is finished, the user closed it first. */
+export const CHECKOUT_STEP = { shown: 3, finished: 4, abandoned: 0 } as const;
+
+export interface CheckoutWindowOptions {
+  chromiumPath: string;
+  /** The checkout window's own Chromium profile folder (never the main window's). */
+  profileDir: string;
+  /** The checkout page the window opens on. */
+  url: string;
+  darkMode: boolean;
+  /** Scripts run in every page before the page's own: the link blocker first, then the store's assets. */
+  initScripts: readonly string[];
+  policy: CheckoutAddressPolicy;
+  onStep: (step: number) => void;
+  /** Refused addresses and guard trouble, for the debug log. */
+  log?: (entry: Record<string, unknown>) => void;
+}
+
+interface ResponsePaused {
+  requestId: string;
+  request: { url: string };
+  frameId: string;
+  responseStatusCode?: number;
+  responseHeaders?: { name: string; value: string }[];
+}
+
+/**
+ * The second Chromium window, for the store's checkout pages. It has no bridge: the host watches its
+ * top-level navigations, keeps it on addresses the link rules allow (a refused navigation is answered
+ * 204, so the page stays where it is), closes every page it did not open, and reports the steps.
+ */
+export class CheckoutWindow {
+  private closedByHost = false;
+  private finished = false;
+  private closing: Promise<void> | undefined;
+
+  private constructor(
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly browserSession: CDPSession,
+    private readonly pageTargetId: string,
+    private readonly options: CheckoutWindowOptions,
+  ) {}
+
+  /** Opens the window on the checkout page; resolves once that page has loaded (step 3 reported). */
+  static async open(options: CheckoutWindowOptions): Promise<CheckoutWindow> {
+    await preparePrivateProfile(options.profileDir);
+    const context = await chromium
+      .launchPersistentContext(options.profileDir, {
+        headless: false,
+        executablePath: options.chromiumPath,
+        viewport: null,
+        ignoreDefaultArgs: ['about:blank'],
+        serviceWorkers: 'block',
+        colorScheme: options.darkMode ? 'dark' : 'light',
+        args: checkoutWindowArgs(process.getuid?.() === 0),
+      })
+      .catch((error: unknown) => {
+        throw new Error(`Chromium did not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, { cause: error });
+      });
+    try {
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      const browser = context.browser();
+      if (!browser) throw new Error('the checkout window needs the browser connection, which this context does not expose');
+      const browserSession = await browser.newBrowserCDPSession();
+      const pageSession = await context.newCDPSession(page);
+      const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+      await pageSession.detach();
+      const window = new CheckoutWindow(context, page, browserSession, targetInfo.targetId, options);
+      await window.guard();
+      for (const script of options.initScripts) await context.addInitScript({ content: script });
+      await page.goto(options.url, { waitUntil: 'domcontentloaded' });
+      window.report(CHECKOUT_STEP.shown);
+      return window;
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Closes the window without reporting a step; safe to call twice. */
+  close(): Promise<void> {
+    this.closedByHost = true;
+    this.closing ??= (async () => {
+      await this.browserSession.detach().catch(() => undefined);
+      await this.context.close().catch(() => undefined);
+    })();
+    return this.closing;
+  }
+
+  private async guard(): Promise<void> {
+    // Every top-level navigation is judged before it leaves: links, scripts, forms, popups, meta refresh.
+    await this.context.route('**/*', (route) => this.onRequest(route));
+    // A server redirect is not seen by a route: judge redirect answers of documents at the response stage.
+    this.browserSession.on('Fetch.requestPaused', (event: ResponsePaused) => void this.onResponse(event));
+    await this.browserSession.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }],
+    });
+    this.context.on('page', (other) => {
+      if (other === this.page) return;
+      this.options.log?.({ checkoutWindow: 'closed a page it did not open', address: other.url() });
+      void other.close({ runBeforeUnload: false }).catch(() => undefined);
+    });
+    this.page.on('framenavigated', (frame) => {
+      if (frame === this.page.mainFrame() && this.options.policy.classify(frame.url()) === 'complete') this.finish();
+    });
+    this.page.once('close', () => {
+      void this.context.close().catch(() => undefined);
+      this.onGone();
+    });
+    this.context.once('close', () => this.onGone());
+  }
+
+  private async onRequest(route: Route): Promise<void> {
+    const request = route.request();
+    try {
+      // Embedded frames (card fields, a bank's security check) may come from any host.
+      const topLevel = request.isNavigationRequest() && request.frame().parentFrame() === null;
+      if (topLevel && this.options.policy.classify(request.url()) === 'block') {
+        this.options.log?.({ checkoutWindow: 'refused a navigation', address: request.url() });
+        await route.fulfill({ status: 204, body: '' });
+        if (request.frame().page() !== this.page) await request.frame().page().close().catch(() => undefined);
+        return;
+      }
+      await route.continue();
+    } catch {
+      // The page or its request went away meanwhile; nothing is left to guard.
+    }
+  }
+
+  private async onResponse({ requestId, request, frameId, responseStatusCode, responseHeaders }: ResponsePaused): Promise<void> {
+    try {
+      const location = responseHeaders?.find((header) => header.name.toLowerCase() === 'location')?.value;
+      const isRedirect = responseStatusCode !== undefined && responseStatusCode >= 300 && responseStatusCode < 400 && location;
+      if (isRedirect && frameId === this.pageTargetId) {
+        const target = new URL(location, request.url).href;
+        if (this.options.policy.classify(target) === 'block') {
+          this.options.log?.({ checkoutWindow: 'refused a redirect', address: target });
+          await this.browserSession.send('Fetch.fulfillRequest', { requestId, responseCode: 204, body: '' });
+          return;
+        }
+      }
+      await this.browserSession.send('Fetch.continueRequest', { requestId });
+    } catch {
+      // As above: the request is gone.
+    }
+  }
+
+  private finish(): void {
+    if (this.finished) return;
+    this.finished = true;
+    this.report(CHECKOUT_STEP.finished);
+  }
+
+  private onGone(): void {
+    if (!this.closedByHost && !this.finished) this.report(CHECKOUT_STEP.abandoned);
+    this.closedByHost = true;
+  }
+
+  private report(step: number): void {
+    if (!this.closedByHost) this.options.onStep(step);
+  }
+}
+
+/** App mode on an empty page: the checkout page is opened once the guard and the scripts are in place. */
+export function checkoutWindowArgs(asRoot: boolean): string[] {
+  const args = [
+    '--app=about:blank',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--window-size=1000,800',
+  ];
+  if (asRoot) args.push('--test-type');
+  return args;
+}
