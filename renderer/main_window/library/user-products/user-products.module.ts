@@ -15,6 +15,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
 import { SharedModule } from '../../core/shared.module';
+import { LiveriesModule } from '../liveries/liveries.module';
 import { LibraryWidgetsModule } from '../widgets/library-widgets.module';
 import { UserProductCardComponent } from './user-product-card.component';
 import { UserProductsComponent } from './user-products.component';
@@ -30,6 +31,7 @@ import { UserProductsComponent } from './user-products.component';
     SharedModule,
     AnimatedIconModule,
     LibraryWidgetsModule,
+    LiveriesModule,
     MatButtonModule,
     MatButtonToggleModule,
     MatFormFieldModule,
