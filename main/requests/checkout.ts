@@ -18,7 +18,7 @@ export interface CheckoutWindowLauncher {
   chromiumPath(): string;
 }
 
-const defaultLauncher: CheckoutWindowLauncher = {
+export const defaultCheckoutLauncher: CheckoutWindowLauncher = {
   open: (options) => CheckoutWindow.open(options),
   pageScript: async () => {
     const file = path.join(path.dirname(resolveAppPaths().pageScript), 'checkout-window.page.js');
@@ -33,7 +33,7 @@ const defaultLauncher: CheckoutWindowLauncher = {
  * The checkout window: one at a time, opened by processPayment and closed by cancelCheckout or by the
  * user. Steps and failures go to the main window as events; only the latest checkout reports anything.
  */
-export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWindowLauncher = defaultLauncher): RequestHandlers {
+export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWindowLauncher = defaultCheckoutLauncher): RequestHandlers {
   // Chromium locks its profile folder: a window must be gone before the next one opens.
   let current: Promise<Pick<CheckoutWindow, 'close'> | undefined> = Promise.resolve(undefined);
   let generation = 0;

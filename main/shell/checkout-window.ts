@@ -82,9 +82,13 @@ export class CheckoutWindow {
     }
   }
 
-  /** Closes the window without reporting a step; safe to call twice. */
+  /** Closes the window without reporting a step; resolves once Chromium has let go of the profile. */
   close(): Promise<void> {
     this.closedByHost = true;
+    return this.shutDown();
+  }
+
+  private shutDown(): Promise<void> {
     this.closing ??= (async () => {
       await this.browserSession.detach().catch(() => undefined);
       await this.context.close().catch(() => undefined);
@@ -109,7 +113,8 @@ export class CheckoutWindow {
       if (frame === this.page.mainFrame() && this.options.policy.classify(frame.url()) === 'complete') this.finish();
     });
     this.page.once('close', () => {
-      void this.context.close().catch(() => undefined);
+      // The user closed the window: end its Chromium too, so the next checkout finds the profile free.
+      void this.shutDown();
       this.onGone();
     });
     this.context.once('close', () => this.onGone());
