@@ -1,11 +1,11 @@
 import type { Livery, Product } from '../models/product';
+import type { SimPathGroup } from '../models/sim-path-group';
 import { livery, product } from '../services/catalogue-fixtures';
 import { allLiveriesFilter, filterLiveries, liveryAircraft, liveryTypesOf, usesMsfs, withInstallationState } from './livery-list';
-import type { SimPathGroup } from '../models/sim-path-group';
 
-/** A product with one livery, changed on the given day. */
+/** A product with one livery. */
 function aircraft(id: number, overrides: Partial<Product> = {}): Product {
-  return product({ id, liveries: [livery({ id: id * 10, product_id: id })], updatedAt: `2026-01-${String(id % 28 + 1).padStart(2, '0')}`, ...overrides });
+  return product({ id, liveries: [livery({ id: id * 10, product_id: id })], ...overrides });
 }
 
 const ids = (list: { id: number }[]) => list.map((entry) => entry.id);
@@ -20,15 +20,19 @@ describe('liveryAircraft', () => {
   });
 
   it('leaves out installed addons, aircraft without liveries, and MSFS children that are not second-simulator records', () => {
-    const installed = [aircraft(1, { version_type: 'customization', installed: true }), aircraft(2, { installed: true, liveries: [] }), aircraft(3, { installed: true })];
+    const installed = [
+      aircraft(1, { version_type: 'customization', installed: true }),
+      aircraft(2, { installed: true, liveries: [] }),
+      aircraft(3, { installed: true, updatedAt: '2026-01-03' }),
+    ];
     const msfs = [
-      aircraft(10, { simulator: 'MSFS2020' }),
+      aircraft(10, { simulator: 'MSFS2020', updatedAt: '2026-01-10' }),
       aircraft(11, { simulator: 'MSFS2024', parent_product_id: 10, version_type: 'customization' }),
-      aircraft(12, { simulator: 'MSFS2024', parent_product_id: 10, version_type: 'simulator' }),
+      aircraft(12, { simulator: 'MSFS2024', parent_product_id: 10, version_type: 'simulator', updatedAt: '2026-01-12' }),
       // already in the installed list
       aircraft(3, { simulator: 'MSFS2020', installed: true }),
     ];
-    expect(ids(liveryAircraft(installed, msfs)).sort()).toEqual([10, 12, 3]);
+    expect(ids(liveryAircraft(installed, msfs))).toEqual([12, 10, 3]);
   });
 });
 
