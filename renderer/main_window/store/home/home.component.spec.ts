@@ -2,15 +2,17 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { ConfigService } from '../../core/config/config.service';
+import { ApiService } from '../../core/services/api.service';
 import { DataCacheService, type Carousel } from '../../core/services/data-cache.service';
 import { HostService } from '../../core/services/host.service';
 import type { CatalogueFilter } from '../../library/models/catalogue-filter';
 import type { Company, Product } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
+import { AnnouncementsFeedService } from '../catalog-sidebar/announcements-feed.service';
 import { HomeComponent } from './home.component';
 import { HomeModule } from './home.module';
 
@@ -46,7 +48,13 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
     getTrendingProduct: () => hotPick,
     getPromotionItem: () => undefined,
   };
-  const host = { getHideOwnedSetting: async () => hideOwned, processConfigs: vi.fn() };
+  const host = {
+    getHideOwnedSetting: async () => hideOwned,
+    processConfigs: vi.fn(),
+    // read by the catalogue sidebar of the left column
+    newsReadChanged: new Subject<void>(),
+    getReadNewsIds: () => [],
+  };
   TestBed.configureTestingModule({
     imports: [HomeModule],
     declarations: [ElsewhereComponent],
@@ -61,6 +69,8 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
       { provide: DataCacheService, useValue: dataCache },
       { provide: HostService, useValue: host },
       { provide: ConfigService, useValue: { SPECIAL_VENDOR: 41 } },
+      { provide: ApiService, useValue: { eventGetAvailable: () => NEVER } },
+      { provide: AnnouncementsFeedService, useValue: { read: () => new Promise(() => undefined) } },
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -77,7 +87,9 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
   const cardNames = (section = '') =>
     [...root().querySelectorAll(`${section} app-carousal-card .product-name`)].map((node) => node.textContent);
   const text = () => root().textContent?.replace(/\s+/g, ' ') ?? '';
-  return { model, host, carousels, harness, open, settle, root, cardNames, text, router: TestBed.inject(Router) };
+  // the left column's sidebar names the views too
+  const contentText = () => root().querySelector('.content')?.textContent?.replace(/\s+/g, ' ') ?? '';
+  return { model, host, carousels, harness, open, settle, root, cardNames, text, contentText, router: TestBed.inject(Router) };
 }
 
 const onSale = (count: number) => Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
@@ -87,10 +99,10 @@ describe('HomeComponent', () => {
     [5, true],
     [3, false],
   ])('with %i sale products the home view shows the sale section: %s; the sale view lists them all', async (count, shown) => {
-    const { open, cardNames, text } = await setup({ companies: [company(1, onSale(count))] });
+    const { open, cardNames, text, contentText } = await setup({ companies: [company(1, onSale(count))] });
     await open('/');
     expect(cardNames('.sale-section')).toHaveLength(shown ? count : 0);
-    expect(text().includes('On Sale!')).toBe(shown);
+    expect(contentText().includes('On Sale!')).toBe(shown);
     await open('/home/sale');
     expect(cardNames()).toHaveLength(count);
     expect(text()).toContain('On Sale!');
@@ -231,6 +243,23 @@ describe('HomeComponent', () => {
     await open('/home/vendor/9');
     await harness.fixture.whenStable();
     expect(router.url).toBe('/');
+  });
+
+  it('holds the sidebar and one hero slider per home carousel, kept while its carousel keeps its updatedAt', async () => {
+    const hero = (id: number, updatedAt: string, location = 'home'): Carousel =>
+      ({ id, title: `Hero ${id}`, hide_title: false, style: 1, location, priority: 0, updatedAt, items: [{ id, carousel_id: id, updatedAt: '' }] }) as Carousel;
+    const { open, settle, root, carousels } = await setup();
+    carousels.next([hero(1, 'a'), hero(2, 'a', 'elsewhere'), hero(3, 'a')]);
+    await open('/');
+    expect(root().querySelector('.left-column app-catalog-sidebar')).not.toBeNull();
+    const titles = () => [...root().querySelectorAll('app-tab-content .hero-title')].map((node) => node.textContent);
+    expect(titles()).toEqual(['Hero 1', 'Hero 3']);
+    const [first, third] = root().querySelectorAll('app-tab-content');
+
+    carousels.next([hero(1, 'a'), hero(3, 'b')]);
+    await settle();
+    const [firstAgain, thirdAgain] = root().querySelectorAll('app-tab-content');
+    expect([firstAgain === first, thirdAgain === third]).toEqual([true, false]);
   });
 
   it('forwards every configuration to the host, also a missing one, shows the hot pick and removes the start-up cover', async () => {

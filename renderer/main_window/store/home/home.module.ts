@@ -11,6 +11,8 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { ProductCardModule } from '../../core/product-card/product-card.module';
 import { SharedModule } from '../../core/shared.module';
+import { CatalogSidebarModule } from '../catalog-sidebar/catalog-sidebar.module';
+import { HeroSliderModule } from '../hero-slider/hero-slider.module';
 import { HomeComponent } from './home.component';
 
 /** The store's home page with its list, vendors and vendor views. */
@@ -22,6 +24,8 @@ import { HomeComponent } from './home.component';
     RouterModule,
     SharedModule,
     ProductCardModule,
+    CatalogSidebarModule,
+    HeroSliderModule,
     MatButtonModule,
     MatButtonToggleModule,
     MatFormFieldModule,

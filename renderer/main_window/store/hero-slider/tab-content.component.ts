@@ -1,0 +1,114 @@
+import { AfterViewInit, Component, ElementRef, Input, NgZone, OnChanges, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import type { Carousel, CarouselItem } from '../../core/services/data-cache.service';
+
+/** How long a picture slide stays before the slider moves on. */
+export const SLIDE_INTERVAL_MS = 3000;
+/** The only carousel style drawn as a hero slider. */
+const HERO_STYLE = 1;
+
+/** One carousel as a wide banner slider: pictures advance on a timer, videos at their end. */
+@Component({
+  selector: 'app-tab-content',
+  standalone: false,
+  templateUrl: './tab-content.component.html',
+  styleUrl: './tab-content.component.scss',
+})
+export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy {
+  @Input() carousel: Carousel | undefined;
+
+  @ViewChildren('slideVideo') private readonly videos!: QueryList<ElementRef<HTMLVideoElement>>;
+  private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+
+  activeIndex = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  get drawn(): boolean {
+    return this.carousel?.style === HERO_STYLE;
+  }
+
+  get items(): CarouselItem[] {
+    return this.carousel?.items ?? [];
+  }
+
+  /** Shifts the row of slides, which stand 20 pixels apart, to the active one. */
+  get trackOffset(): string {
+    return `translateX(calc(${-this.activeIndex} * (100% + 20px)))`;
+  }
+
+  /** Where a slide leads inside the application, if anywhere. */
+  getLink(item: CarouselItem): string | undefined {
+    if (item.product) return `/product/${item.product.id}`;
+    if (item.vendor) return `/home/vendor/${item.vendor.id}`;
+    return undefined;
+  }
+
+  isVideo(item: CarouselItem | undefined): boolean {
+    return typeof item?.mimeType === 'string' && item.mimeType.includes('video');
+  }
+
+  isClickable(item: CarouselItem): boolean {
+    return Boolean(this.getLink(item) || item.link);
+  }
+
+  background(item: CarouselItem): string | null {
+    return item.banner ? `url(${JSON.stringify(item.banner)})` : null;
+  }
+
+  ngOnChanges(): void {
+    // a renewed record keeps the active slide and the running timer, unless that slide is gone
+    if (this.activeIndex >= this.items.length) this.activeIndex = 0;
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.drawn || this.items.length === 0) return;
+    // A first video slide plays at once, so the slider moves on at its end like any later one.
+    if (this.isVideo(this.items[0])) this.playActiveVideo();
+    else this.startTimer();
+  }
+
+  ngOnDestroy(): void {
+    this.stopTimer();
+  }
+
+  nextSlide(): void {
+    this.goTo(this.activeIndex >= this.items.length - 1 ? 0 : this.activeIndex + 1);
+  }
+
+  /** Makes a slide active: by the timer, at a video's end or by the user's choice of bullet. */
+  goTo(index: number): void {
+    this.activeIndex = index;
+    this.stopTimer();
+    for (const { nativeElement: video } of this.videos ?? []) {
+      if (!video.paused) video.pause();
+    }
+    if (this.isVideo(this.items[index])) this.playActiveVideo();
+    else this.startTimer();
+  }
+
+  open(item: CarouselItem): void {
+    const link = this.getLink(item);
+    if (link) void this.router.navigateByUrl(link);
+  }
+
+  private playActiveVideo(): void {
+    const video = this.videos?.find((ref) => ref.nativeElement.dataset['index'] === String(this.activeIndex))?.nativeElement;
+    if (!video) return;
+    video.currentTime = 0;
+    video.muted = true;
+    // a refused play (no codec, autoplay rules) leaves the slide standing, as a picture would without its timer
+    void Promise.resolve(video.play()).catch(() => undefined);
+  }
+
+  private startTimer(): void {
+    // an ever-pending timer inside the zone would keep the whole page from ever counting as stable
+    this.timer = this.zone.runOutsideAngular(() => setTimeout(() => this.zone.run(() => this.nextSlide()), SLIDE_INTERVAL_MS));
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
