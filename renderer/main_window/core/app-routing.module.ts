@@ -5,7 +5,11 @@ import { GsxProfilesComponent } from '../library/gsx-profiles/gsx-profiles.compo
 import { ProductDetailComponent } from '../library/product-detail/product-detail.component';
 import { SimulatorPathsComponent } from '../library/simulator-paths/simulator-paths.component';
 import { UserProductsComponent } from '../library/user-products/user-products.component';
+import { AllItemsComponent } from '../store/catalogue-pages/all-items/all-items.component';
+import { ByVeltaroComponent } from '../store/catalogue-pages/by-maker/by-veltaro.component';
+import { VendorComponent } from '../store/catalogue-pages/vendor/vendor.component';
 import { HomeComponent } from '../store/home/home.component';
+import { EventComponent } from '../store/sale-event/event.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
 import { MainComponent } from './main/main.component';
@@ -24,11 +28,11 @@ export const ROUTES: Routes = [
       { path: '', component: HomeComponent },
       { path: 'home/:viewmode', component: HomeComponent },
       { path: 'home/vendor/:id', component: HomeComponent },
-      screen('vendor/:id', 'Vendor'),
-      screen('all-products', 'All products'),
-      screen('all-vendors', 'All vendors'),
-      screen('byvel', 'By Veltaro'),
-      screen('event', 'Sale event'),
+      { path: 'vendor/:id', component: VendorComponent },
+      { path: 'all-products', component: AllItemsComponent },
+      { path: 'all-vendors', component: AllItemsComponent },
+      { path: 'byvel', component: ByVeltaroComponent },
+      { path: 'event', component: EventComponent },
       screen('news', 'News'),
       screen('world-view', 'World view'),
       { path: 'product/:id', component: ProductDetailComponent },

@@ -7,7 +7,9 @@ import { GsxProfilesModule } from '../library/gsx-profiles/gsx-profiles.module';
 import { ProductDetailModule } from '../library/product-detail/product-detail.module';
 import { SimulatorPathsModule } from '../library/simulator-paths/simulator-paths.module';
 import { UserProductsModule } from '../library/user-products/user-products.module';
+import { CataloguePagesModule } from '../store/catalogue-pages/catalogue-pages.module';
 import { HomeModule } from '../store/home/home.module';
+import { SaleEventModule } from '../store/sale-event/sale-event.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -16,7 +18,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
