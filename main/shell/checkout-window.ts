@@ -106,7 +106,7 @@ export class CheckoutWindow {
     });
     this.context.on('page', (other) => {
       if (other === this.page) return;
-      this.options.log?.({ checkoutWindow: 'closed a page it did not open', address: other.url() });
+      this.options.log?.({ checkoutWindow: 'closed a page it did not open', address: loggable(other.url()) });
       void other.close({ runBeforeUnload: false }).catch(() => undefined);
     });
     this.page.on('framenavigated', (frame) => {
@@ -126,7 +126,7 @@ export class CheckoutWindow {
       // Embedded frames (card fields, a bank's security check) may come from any host.
       const topLevel = request.isNavigationRequest() && request.frame().parentFrame() === null;
       if (topLevel && this.options.policy.classify(request.url()) === 'block') {
-        this.options.log?.({ checkoutWindow: 'refused a navigation', address: request.url() });
+        this.options.log?.({ checkoutWindow: 'refused a navigation', address: loggable(request.url()) });
         await route.fulfill({ status: 204, body: '' });
         if (request.frame().page() !== this.page) await request.frame().page().close().catch(() => undefined);
         return;
@@ -144,7 +144,7 @@ export class CheckoutWindow {
       if (isRedirect && frameId === this.pageTargetId) {
         const target = new URL(location, request.url).href;
         if (this.options.policy.classify(target) === 'block') {
-          this.options.log?.({ checkoutWindow: 'refused a redirect', address: target });
+          this.options.log?.({ checkoutWindow: 'refused a redirect', address: loggable(target) });
           await this.browserSession.send('Fetch.fulfillRequest', { requestId, responseCode: 204, body: '' });
           return;
         }
@@ -168,6 +168,16 @@ export class CheckoutWindow {
 
   private report(step: number): void {
     if (!this.closedByHost) this.options.onStep(step);
+  }
+}
+
+/** An address without its query and fragment, which may carry checkout keys, for the debug log. */
+function loggable(address: string): string {
+  try {
+    const url = new URL(address);
+    return `${url.origin}${url.pathname}`;
+  } catch {
+    return '(unreadable address)';
   }
 }
 
