@@ -12,8 +12,10 @@ import { HomeComponent } from '../store/home/home.component';
 import { EventComponent } from '../store/sale-event/event.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
+import { DebuggerComponent } from './debug/debugger.component';
 import { MainComponent } from './main/main.component';
 import { ScreenPlaceholderComponent } from './placeholder/screen-placeholder.component';
+import { SettingComponent } from './settings/setting.component';
 
 const screen = (path: string, name: string) => ({ path, component: ScreenPlaceholderComponent, data: { screen: name } });
 
@@ -39,8 +41,8 @@ export const ROUTES: Routes = [
       { path: 'user/:view', component: UserProductsComponent },
       { path: 'gsx-profiles', component: GsxProfilesComponent },
       { path: 'simulators', component: SimulatorPathsComponent },
-      screen('settings', 'Settings'),
-      screen('debug', 'Debug'),
+      { path: 'settings', component: SettingComponent },
+      { path: 'debug', component: DebuggerComponent },
     ],
   },
 ];

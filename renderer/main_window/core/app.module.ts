@@ -13,12 +13,14 @@ import { SaleEventModule } from '../store/sale-event/sale-event.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { DebugModule } from './debug/debug.module';
+import { SettingsModule } from './settings/settings.module';
 import { AuthInterceptor } from './interceptors/auth.interceptor';
 import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, SettingsModule, DebugModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
