@@ -2,6 +2,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 import { CloseGuard, type CloseQuestion } from './close-guard';
 import { NavigationGuard } from './navigation-guard';
 import { preparePrivateProfile } from './profile-preferences';
+import { keepDownloads } from './saved-downloads';
 import { WindowState, type WindowStateName } from './window-state';
 
 export interface MainWindowOptions {
@@ -89,6 +90,7 @@ export class MainWindow {
         log: options.log,
       });
       const closeGuard = new CloseGuard(page, options.log);
+      keepDownloads(page, options.log);
       // The boot page loaded before this script existed; the UI that follows gets it.
       await context.addInitScript({ content: options.initScript });
       await page.goto(`${origin}${options.uiPath}`, { waitUntil: 'domcontentloaded' });

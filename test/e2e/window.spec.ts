@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -211,4 +211,26 @@ test('links to another origin leave the window where it is and go to the system 
   expect(page.url()).toBe(`${app.origin}/ui`);
   expect(other.hits).toEqual([]);
   expect(app.hits).not.toContain('/again');
+});
+
+test('a download of the page lands in the user\'s download folder under a free name', async () => {
+  const downloads = await mkdtemp(path.join(tmpdir(), 'avenlo-downloads-'));
+  const before = process.env['XDG_DOWNLOAD_DIR'];
+  process.env['XDG_DOWNLOAD_DIR'] = downloads;
+  try {
+    await writeFile(path.join(downloads, 'debug.json'), 'older');
+    await window!.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['[{"entry":1}]'], { type: 'application/json' }));
+      link.download = 'debug.json';
+      document.body.appendChild(link);
+      link.click();
+    });
+    await expect.poll(() => readFile(path.join(downloads, 'debug (1).json'), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe('[{"entry":1}]');
+    expect(await readFile(path.join(downloads, 'debug.json'), 'utf8')).toBe('older');
+  } finally {
+    if (before === undefined) delete process.env['XDG_DOWNLOAD_DIR'];
+    else process.env['XDG_DOWNLOAD_DIR'] = before;
+    await rm(downloads, { recursive: true, force: true });
+  }
 });
