@@ -31,6 +31,17 @@ describe('chooseServices', () => {
     await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_FORUM_URL: 'ftp://forum.example.com' })).rejects.toThrow(/AVENLO_FORUM_URL must be an http/);
   });
 
+  it('checks the other parties\' service addresses but takes the map token as text; the content rules page is not reached', async () => {
+    const choice = await chooseServices(os.tmpdir(), {
+      ...FULL, AVENLO_WEATHER_URL: 'https://wx.example.com/', AVENLO_MAP_TOKEN: 'pk.abc.def', AVENLO_CONTENT_RULES_URL: 'https://rules.example.com',
+    });
+    if (choice.kind !== 'real') throw new Error('expected the configured services');
+    expect(choice.addresses).toMatchObject({ weatherApiRoot: 'https://wx.example.com', mapToken: 'pk.abc.def', simbriefApiRoot: '' });
+    expect(reachableOrigins(choice.addresses)).toContain('https://wx.example.com');
+    expect(reachableOrigins(choice.addresses)).not.toContain('https://rules.example.com');
+    await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_SIMBRIEF_URL: 'javascript:alert(1)' })).rejects.toThrow(/AVENLO_SIMBRIEF_URL must be an http/);
+  });
+
   it.each([
     ['a partial configuration', { AVENLO_BACKEND_URL: 'https://b.example.com' }, /also set AVENLO_STATS_URL/],
     ['a malformed storefront token', { ...FULL, AVENLO_STOREFRONT_TOKEN: 'NOT-A-TOKEN' }, /32 lower-case hexadecimal/],

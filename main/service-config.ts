@@ -14,7 +14,21 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
   webStoreUrl: 'AVENLO_WEB_STORE_URL',
   forumUrl: 'AVENLO_FORUM_URL',
   formsUrl: 'AVENLO_FORMS_URL',
+  newsArtworkUrl: 'AVENLO_NEWS_ARTWORK_URL',
+  mapStyleUrl: 'AVENLO_MAP_STYLE_URL',
+  mapToken: 'AVENLO_MAP_TOKEN',
+  weatherApiRoot: 'AVENLO_WEATHER_URL',
+  atisUrlVatsim: 'AVENLO_VATSIM_ATIS_URL',
+  atisUrlIvao: 'AVENLO_IVAO_ATIS_URL',
+  simbriefApiRoot: 'AVENLO_SIMBRIEF_URL',
+  contentRulesUrl: 'AVENLO_CONTENT_RULES_URL',
 };
+
+/** Settings that are web addresses: checked, and kept without a trailing slash. */
+const ADDRESSES = [
+  'backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl', 'newsArtworkUrl',
+  'mapStyleUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot', 'contentRulesUrl',
+] as const satisfies readonly (keyof ServiceAddresses)[];
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
 const REQUIRED: (keyof ServiceAddresses)[] = ['backendUrl', 'statsUrl', 'shopUrl', 'storefrontToken', 'cdnUrl'];
@@ -45,7 +59,7 @@ export async function chooseServices(dataDir: string, env: NodeJS.ProcessEnv = p
         `(or leave all of them unset to use the sandbox store).`,
     );
   }
-  for (const member of ['backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl'] as const) {
+  for (const member of ADDRESSES) {
     if (addresses[member] && !isWebAddress(addresses[member])) {
       throw new Error(`${SETTINGS[member]} must be an http or https address.`);
     }
@@ -85,10 +99,9 @@ function isWebAddress(text: string): boolean {
 
 /** The addresses the UI may reach, for the pages' security policy. */
 export function reachableOrigins(addresses: ServiceAddresses): string[] {
-  return [
-    addresses.backendUrl, addresses.statsUrl, addresses.shopUrl, addresses.cdnUrl, addresses.avatarRoot,
-    addresses.webStoreUrl, addresses.forumUrl, addresses.formsUrl, dsnOrigin(addresses.errorReportingDsn),
-  ].filter(Boolean);
+  // the content rules page only ever opens in the system browser
+  const reached = ADDRESSES.filter((member) => member !== 'contentRulesUrl');
+  return [...reached.map((member) => addresses[member]), dsnOrigin(addresses.errorReportingDsn)].filter(Boolean);
 }
 
 /** Where the error-reporting client sends its reports: the address's origin, without its public key. */

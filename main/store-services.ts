@@ -26,6 +26,8 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
       webStoreUrl: '',
       forumUrl: sandbox.forumUrl,
       formsUrl: sandbox.formsUrl,
+      ...sandbox.outside,
+      contentRulesUrl: '',
     },
     demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
     close: () => sandbox.close(),

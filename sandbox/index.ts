@@ -12,6 +12,7 @@ import { announcements } from './demo/announcements';
 import { FaultBoard } from './http/faults';
 import { ServiceServer } from './http/service-server';
 import { FORMS_PATH, FORUM_PATH, makerSitesHandler } from './maker-sites';
+import { outsideAddresses, outsideServicesHandler } from './outside/outside-services';
 import { RecordBook } from './records';
 import { CustomerTokens, DeviceIds } from './sessions';
 import { statisticsHandler } from './statistics';
@@ -37,6 +38,8 @@ export interface RunningSandbox {
   forumUrl: string;
   /** The maker's forms site root (order-transfer form at /order-transfer), on the shop server. */
   formsUrl: string;
+  /** Other parties' services (news artwork, map, weather, ATIS, SimBrief) on the "outside" server. */
+  outside: ReturnType<typeof outsideAddresses>;
   /** Storefront access token: 32 lower-case hex characters, new on every start. */
   storefrontToken: string;
   /** Value of the x-sandbox-control header the control endpoints ask for. */
@@ -92,7 +95,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const errorReports = new ErrorSink(controlToken);
   const errorSink = new ServiceServer({ ...common, name: 'errors', handler: errorReports.handler() });
 
-  const servers = [backend, stats, shop, cdn, avatar, errorSink];
+  const outside: ServiceServer = new ServiceServer({ ...common, name: 'outside', handler: outsideServicesHandler((): string => outside.origin) });
+
+  const servers = [backend, stats, shop, cdn, avatar, errorSink, outside];
   try {
     await Promise.all(servers.map((s) => s.listen()));
   } catch (error) {
@@ -114,6 +119,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     avatarUrl: avatar.origin,
     forumUrl: shop.origin + FORUM_PATH,
     formsUrl: shop.origin + FORMS_PATH,
+    outside: outsideAddresses(outside.origin),
     storefrontToken,
     controlToken,
     errorReportingDsn: errorReports.dsnFor(errorSink.origin),

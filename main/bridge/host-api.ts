@@ -130,6 +130,22 @@ export interface ServiceAddresses {
   forumUrl: string;
   /** Root of the maker's forms site; the UI frames its order-transfer form. */
   formsUrl: string;
+  /** Root under which the news page's header and fallback pictures lie. */
+  newsArtworkUrl: string;
+  /** Style address of the vector map service. */
+  mapStyleUrl: string;
+  /** Public access token of the map service. */
+  mapToken: string;
+  /** Root of the METAR and TAF text service. */
+  weatherApiRoot: string;
+  /** Full address of the VATSIM network's data feed, as fetched through its TLS proxy. */
+  atisUrlVatsim: string;
+  /** Full address of the IVAO network's ATIS list. */
+  atisUrlIvao: string;
+  /** Root of the SimBrief service. */
+  simbriefApiRoot: string;
+  /** Page of the simulator makers' game content usage rules, opened in the system browser. */
+  contentRulesUrl: string;
 }
 
 /** What `/runtime-config.js` hands the page. */

@@ -1,4 +1,4 @@
-export type ServiceName = 'backend' | 'stats' | 'shop' | 'cdn' | 'avatar' | 'errors';
+export type ServiceName = 'backend' | 'stats' | 'shop' | 'cdn' | 'avatar' | 'errors' | 'outside';
 
 export interface Fault {
   service: ServiceName;
@@ -17,13 +17,13 @@ export interface Fault {
   times?: number;
 }
 
-const SERVICES: ReadonlySet<string> = new Set(['backend', 'stats', 'shop', 'cdn', 'avatar']);
+const SERVICES: ReadonlySet<string> = new Set(['backend', 'stats', 'shop', 'cdn', 'avatar', 'outside']);
 
 /** Checks a fault received over the control endpoint; returns an error text or the fault. */
 export function parseFault(value: unknown): Fault | string {
   if (typeof value !== 'object' || value === null) return 'fault must be an object';
   const f = value as Record<string, unknown>;
-  if (typeof f.service !== 'string' || !SERVICES.has(f.service)) return 'service must be one of backend, stats, shop, cdn, avatar';
+  if (typeof f.service !== 'string' || !SERVICES.has(f.service)) return 'service must be one of backend, stats, shop, cdn, avatar, outside';
   if (typeof f.path !== 'string' || f.path === '') return 'path must be a non-empty text';
   if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) return 'status must be an HTTP status';
   if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) return 'delayMs must be a number >= 0';

@@ -21,6 +21,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       storefrontToken: sandbox.storefrontToken,
       controlToken: sandbox.controlToken,
       account: { email: sandbox.account.email, password: sandbox.account.password },
+      otherServices: { forumUrl: sandbox.forumUrl, formsUrl: sandbox.formsUrl, ...sandbox.outside },
     };
     project.provide('sandbox', addresses);
     project.provide('sandboxProblem', '');

@@ -8,6 +8,8 @@ export interface SandboxAddresses {
   storefrontToken: string;
   controlToken: string;
   account: { email: string; password: string };
+  /** The sandbox's forum, forms site and other parties' services, by their run-time setting names. */
+  otherServices: Record<string, string>;
 }
 
 declare module 'vitest' {

@@ -30,6 +30,7 @@ export function sandboxRuntimeConfig(sandbox: SandboxAddresses, overrides: Parti
     storefrontToken: sandbox.storefrontToken,
     cdnUrl: sandbox.cdnUrl.replace(/\/+$/, ''),
     avatarRoot: sandbox.avatarUrl,
+    ...sandbox.otherServices,
     ...overrides,
   });
 }

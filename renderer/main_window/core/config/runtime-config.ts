@@ -21,6 +21,14 @@ const TEXT_MEMBERS: readonly ConfiguredMember[] = [
   'webStoreUrl',
   'forumUrl',
   'formsUrl',
+  'newsArtworkUrl',
+  'mapStyleUrl',
+  'mapToken',
+  'weatherApiRoot',
+  'atisUrlVatsim',
+  'atisUrlIvao',
+  'simbriefApiRoot',
+  'contentRulesUrl',
 ];
 
 declare global {
