@@ -272,6 +272,21 @@ export function demoCompanies(): BackendCompany[] {
     contrail(),
     aerofoil(),
     veltaroEssentials(),
+    // The maker's own aircraft and scenery vendors, shown together on the by-maker page.
+    vendor(2, 'Veltaro', 'veltaro', [
+      makeProduct({ id: 2001, name: 'Veltaro Pilatus Trainer', company_id: 2, simulator: 'MSFS', type: 'Aircraft', public_version: 'v1.02', version: 2, price: '£24.99' }),
+      makeProduct({ id: 2002, name: 'Veltaro Regional Jet', company_id: 2, simulator: 'XPlane12', type: 'Aircraft', public_version: 'v2.00', version: 3, price: '£39.99' }),
+    ]),
+    vendor(7, 'Veltaro Scenery', 'veltaro-scenery', [
+      makeProduct({
+        id: 2101, name: 'Veltaro EGPH Edinburgh', company_id: 7, simulator: 'MSFS2020', type: 'Scenery', sub_type: 'Airport',
+        public_version: 'v1.01', version: 1, price: '£14.99', lat: 55.95, lon: -3.37,
+      }),
+      makeProduct({
+        id: 2102, name: 'Veltaro Highlands Mesh', company_id: 7, simulator: 'MSFS2024', type: 'Scenery', sub_type: 'Landscape',
+        public_version: 'v1.00', version: 1, price: '£9.99', lat: 57.1, lon: -4.7,
+      }),
+    ]),
     // Its only product is a test product, so the merged catalogue drops the whole vendor.
     vendor(58, 'Horizon Test Hangar', 'horizon', [
       makeProduct({
