@@ -21,7 +21,7 @@ export interface BackendDeps {
   avatars: AvatarStore;
   files: FileCatalogue;
   records: RecordBook;
-  urls: () => { shopUrl: string; avatarUrl: string };
+  urls: () => { shopUrl: string; avatarUrl: string; backendUrl: string };
   control: Handler;
 }
 
@@ -51,10 +51,10 @@ export function backendHandler(deps: BackendDeps): Handler {
   };
 
   const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> = {
-    companies: async () => data.companies,
-    gsxProfiles: async () => data.gsxProfiles,
+    companies: async () => withPictureAddresses(data.companies, deps.urls().backendUrl),
+    gsxProfiles: async () => withPictureAddresses(data.gsxProfiles, deps.urls().backendUrl),
     config: async () => data.config,
-    carousels: async () => data.carousels,
+    carousels: async () => withPictureAddresses(data.carousels, deps.urls().backendUrl),
     'fcm-token': async (body, account) => {
       const { firebaseToken } = await body();
       if (typeof firebaseToken !== 'string' || firebaseToken === '') throw new HttpError(422, 'firebaseToken is required');
@@ -179,6 +179,16 @@ async function readAvatar(req: IncomingMessage): Promise<{ bytes: Buffer; mimeTy
     });
     req.pipe(parser);
   });
+}
+
+/** The demo data names its pictures and videos by path; the real backend answers full addresses. */
+function withPictureAddresses<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return (value.startsWith('/api/public/') ? origin + value : value) as T;
+  if (Array.isArray(value)) return value.map((entry: unknown) => withPictureAddresses(entry, origin)) as T;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, withPictureAddresses(entry, origin)])) as T;
+  }
+  return value;
 }
 
 /** The image type the leading bytes announce, so a renamed non-image is refused whatever its declared type. */

@@ -80,7 +80,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...common,
     name: 'backend',
     faultFree: (path) => path.startsWith('/__control/'),
-    handler: backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin }) }),
+    handler: backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
   // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.
