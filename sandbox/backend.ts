@@ -51,10 +51,10 @@ export function backendHandler(deps: BackendDeps): Handler {
   };
 
   const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> = {
-    companies: async () => withPictureAddresses(data.companies, deps.urls().backendUrl),
-    gsxProfiles: async () => withPictureAddresses(data.gsxProfiles, deps.urls().backendUrl),
+    companies: async () => withFullAddresses(data.companies, deps.urls()),
+    gsxProfiles: async () => withFullAddresses(data.gsxProfiles, deps.urls()),
     config: async () => data.config,
-    carousels: async () => withPictureAddresses(data.carousels, deps.urls().backendUrl),
+    carousels: async () => withFullAddresses(data.carousels, deps.urls()),
     'fcm-token': async (body, account) => {
       const { firebaseToken } = await body();
       if (typeof firebaseToken !== 'string' || firebaseToken === '') throw new HttpError(422, 'firebaseToken is required');
@@ -181,12 +181,19 @@ async function readAvatar(req: IncomingMessage): Promise<{ bytes: Buffer; mimeTy
   });
 }
 
-/** The demo data names its pictures and videos by path; the real backend answers full addresses. */
-function withPictureAddresses<T>(value: T, origin: string): T {
-  if (typeof value === 'string') return (value.startsWith('/api/public/') ? origin + value : value) as T;
-  if (Array.isArray(value)) return value.map((entry: unknown) => withPictureAddresses(entry, origin)) as T;
+/**
+ * The demo data names its pictures and videos, and the products' store pages, by path; the real
+ * backend answers full addresses: pictures on the backend's host, store pages on the shop's.
+ */
+function withFullAddresses<T>(value: T, origins: { backendUrl: string; shopUrl: string }, key = ''): T {
+  if (typeof value === 'string') {
+    if (value.startsWith('/api/public/')) return (origins.backendUrl + value) as T;
+    if (key === 'store_link' && value.startsWith('/')) return (origins.shopUrl + value) as T;
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((entry: unknown) => withFullAddresses(entry, origins)) as T;
   if (value && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, withPictureAddresses(entry, origin)])) as T;
+    return Object.fromEntries(Object.entries(value).map(([name, entry]) => [name, withFullAddresses(entry, origins, name)])) as T;
   }
   return value;
 }

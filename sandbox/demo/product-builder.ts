@@ -34,7 +34,8 @@ export function makeProduct(init: ProductInit): BackendProduct {
     liveries: [],
     image: `/api/public/img/products/${slug}.jpg`,
     banner: `/api/public/img/banners/${slug}.jpg`,
-    store_link: `https://store.veltaro.example.com/products/${slug}`,
+    // a path on the storefront shop's host, which serves the store pages; the backend answers it in full
+    store_link: `/products/${slug}`,
     forum_link: `https://forum.veltaro.example.com/forum/${init.id}-${slug}`,
     app_alert: '',
     changeLogs: [
