@@ -8,6 +8,7 @@ import { simulatorRequests } from './simulators';
 import { uninstallRequests } from './uninstalls';
 import type { HostContext } from './host-context';
 import { answerNotYetAvailable } from './not-yet-available';
+import { pilotRequests } from './pilot';
 import type { RequestHandlers } from './request-handlers';
 import { settingsRequests } from './settings';
 import { windowRequests } from './windows';
@@ -24,6 +25,7 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...simulatorRequests(context),
     ...productFileRequests(context),
     ...checkoutRequests(context),
+    ...pilotRequests(context),
   };
 }
 
