@@ -15,6 +15,7 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
 import { SharedModule } from '../../core/shared.module';
+import { PilotModule } from '../../pilot/pilot.module';
 import { LiveriesModule } from '../liveries/liveries.module';
 import { LibraryWidgetsModule } from '../widgets/library-widgets.module';
 import { UserProductCardComponent } from './user-product-card.component';
@@ -32,6 +33,7 @@ import { UserProductsComponent } from './user-products.component';
     AnimatedIconModule,
     LibraryWidgetsModule,
     LiveriesModule,
+    PilotModule,
     MatButtonModule,
     MatButtonToggleModule,
     MatFormFieldModule,

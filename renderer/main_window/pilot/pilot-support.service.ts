@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+
+import { RUNTIME_CONFIG } from '../core/config/runtime-config';
+import { SCRATCHPAD_CONTENT_KEY, SCRATCHPAD_KEY_KEY } from './pilot-storage-keys';
+import { StorageService } from './storage.service';
+
+interface VatsimFeed {
+  atis?: { callsign?: unknown; text_atis?: unknown }[];
+}
+
+interface IvaoStation {
+  callsign?: unknown;
+  lines?: unknown;
+}
+
+function joinedLines(lines: unknown): string {
+  return Array.isArray(lines) ? lines.join(' ') : '';
+}
+
+/**
+ * Weather and ATIS texts for the pilot tools, and the scratchpad notes of one flight plan. Its requests
+ * bypass the app's HTTP client on purpose: these services must never see the store's credentials.
+ */
+@Injectable({ providedIn: 'root' })
+export class PilotSupportService {
+  private readonly config = inject(RUNTIME_CONFIG);
+  private readonly storage = inject(StorageService);
+
+  lookupMetar(icao: string): Promise<string> {
+    return this.getData(icao, 'metar');
+  }
+
+  lookupTaf(icao: string): Promise<string> {
+    return this.getData(icao, 'taf');
+  }
+
+  getData(icao: string, kind = 'metar'): Promise<string> {
+    const code = icao.toUpperCase();
+    const path = kind === 'metar' ? '/api/metar/' : '/api/taf/';
+    return this.webRequest(this.config.weatherApiRoot + path + code);
+  }
+
+  /** The answer's body whatever its status; the empty text when no answer came, so callers always finish. */
+  async webRequest(address: string): Promise<string> {
+    try {
+      const response = await fetch(address);
+      return await response.text();
+    } catch {
+      return '';
+    }
+  }
+
+  /** The airport's ATIS: VATSIM's first, replaced by IVAO's when that network has one too. */
+  async lookupAtis(icao: string): Promise<string> {
+    const code = icao.toUpperCase();
+    let result = '';
+    const vatsim = await this.fetchJson<VatsimFeed>(this.config.atisUrlVatsim);
+    const vatsimStation = (Array.isArray(vatsim?.atis) ? vatsim.atis : []).find((entry) => entry?.callsign === code + '_ATIS');
+    if (vatsimStation) result = 'VATSIM: ' + joinedLines(vatsimStation.text_atis) + '\r\n';
+    const ivao = await this.fetchJson<IvaoStation[]>(this.config.atisUrlIvao);
+    const ivaoStation = (Array.isArray(ivao) ? ivao : []).find(
+      (entry) => typeof entry?.callsign === 'string' && entry.callsign.startsWith(code),
+    );
+    if (ivaoStation) result = 'IVAO: ' + joinedLines(ivaoStation.lines) + '\r\n';
+    return result;
+  }
+
+  checkSimbriefScratchpadKey(requestId: unknown): boolean {
+    return this.storage.retrieveFromLocalStorage(SCRATCHPAD_KEY_KEY, '') === String(requestId);
+  }
+
+  setSimbriefScratchpadKey(requestId: unknown): void {
+    this.storage.saveToLocalStorage(SCRATCHPAD_KEY_KEY, String(requestId));
+    this.clearScratchpad();
+  }
+
+  clearScratchpad(): void {
+    this.storage.saveToLocalStorage(SCRATCHPAD_CONTENT_KEY, '');
+  }
+
+  setScratchpad(text: string): void {
+    this.storage.saveToLocalStorage(SCRATCHPAD_CONTENT_KEY, text);
+  }
+
+  /** The notes of that plan; a different plan erases the notes of the last one. */
+  getScratchpad(requestId: unknown): string {
+    if (requestId === undefined || requestId === null || String(requestId) === '') return '';
+    if (this.checkSimbriefScratchpadKey(requestId)) return this.storage.retrieveFromLocalStorage(SCRATCHPAD_CONTENT_KEY, '');
+    this.setSimbriefScratchpadKey(requestId);
+    return '';
+  }
+
+  /** A feed that cannot be fetched or read counts as a network without ATIS stations. */
+  private async fetchJson<T>(address: string): Promise<T | undefined> {
+    try {
+      const response = await fetch(address);
+      return (await response.json()) as T;
+    } catch {
+      return undefined;
+    }
+  }
+}
