@@ -22,12 +22,14 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
   atisUrlIvao: 'AVENLO_IVAO_ATIS_URL',
   simbriefApiRoot: 'AVENLO_SIMBRIEF_URL',
   contentRulesUrl: 'AVENLO_CONTENT_RULES_URL',
+  pushUrl: 'AVENLO_PUSH_URL',
+  pushSenderId: 'AVENLO_PUSH_SENDER_ID',
 };
 
 /** Settings that are web addresses: checked, and kept without a trailing slash. */
 const ADDRESSES = [
   'backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl', 'newsArtworkUrl',
-  'mapStyleUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot', 'contentRulesUrl',
+  'mapStyleUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot', 'contentRulesUrl', 'pushUrl',
 ] as const satisfies readonly (keyof ServiceAddresses)[];
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
@@ -68,6 +70,9 @@ export async function chooseServices(dataDir: string, env: NodeJS.ProcessEnv = p
   if (!/^[0-9a-f]{32}$/.test(addresses.storefrontToken)) {
     throw new Error(`${SETTINGS.storefrontToken} must be 32 lower-case hexadecimal characters.`);
   }
+  if (addresses.pushSenderId && !/^[0-9]{12}$/.test(addresses.pushSenderId)) {
+    throw new Error(`${SETTINGS.pushSenderId} must be the push project's 12-digit sender id.`);
+  }
   return { kind: 'real', addresses };
 }
 
@@ -99,8 +104,8 @@ function isWebAddress(text: string): boolean {
 
 /** The addresses the UI may reach, for the pages' security policy. */
 export function reachableOrigins(addresses: ServiceAddresses): string[] {
-  // the content rules page only ever opens in the system browser
-  const reached = ADDRESSES.filter((member) => member !== 'contentRulesUrl');
+  // the content rules page only ever opens in the system browser, and only the host talks to the push service
+  const reached = ADDRESSES.filter((member) => member !== 'contentRulesUrl' && member !== 'pushUrl');
   return [...reached.map((member) => addresses[member]), dsnOrigin(addresses.errorReportingDsn)].filter(Boolean);
 }
 

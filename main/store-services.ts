@@ -28,6 +28,8 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
       formsUrl: sandbox.formsUrl,
       ...sandbox.outside,
       contentRulesUrl: '',
+      pushUrl: sandbox.pushUrl,
+      pushSenderId: sandbox.pushSenderId,
     },
     demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
     close: () => sandbox.close(),

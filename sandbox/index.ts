@@ -13,6 +13,7 @@ import { FaultBoard } from './http/faults';
 import { ServiceServer } from './http/service-server';
 import { FORMS_PATH, FORUM_PATH, makerSitesHandler } from './maker-sites';
 import { outsideAddresses, outsideServicesHandler } from './outside/outside-services';
+import { PUSH_PATH, PUSH_SENDER_ID, PushService, withPushService } from './push';
 import { RecordBook } from './records';
 import { CustomerTokens, DeviceIds } from './sessions';
 import { statisticsHandler } from './statistics';
@@ -40,6 +41,11 @@ export interface RunningSandbox {
   formsUrl: string;
   /** Other parties' services (news artwork, map, weather, ATIS, SimBrief) on the "outside" server. */
   outside: ReturnType<typeof outsideAddresses>;
+  /** Push service root (on the backend's server) and the sender id its push project answers to. */
+  pushUrl: string;
+  pushSenderId: string;
+  /** The push service itself, so tests can send messages to connected receivers. */
+  push: PushService;
   /** Storefront access token: 32 lower-case hex characters, new on every start. */
   storefrontToken: string;
   /** Value of the x-sandbox-control header the control endpoints ask for. */
@@ -76,11 +82,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const files = new FileCatalogue(data, archives, (): string => `${cdn.origin}/`);
   const storefront = new Storefront(data, customerTokens, records, storefrontToken, (): string => shop.origin);
   const control = controlHandler({ token: controlToken, faults, records, customerTokens, deviceIds });
+  const push = new PushService(controlToken);
   const backend: ServiceServer = new ServiceServer({
     ...common,
     name: 'backend',
     faultFree: (path) => path.startsWith('/__control/'),
-    handler: backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }),
+    handler: withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) })),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
   // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.
@@ -101,6 +108,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   try {
     await Promise.all(servers.map((s) => s.listen()));
   } catch (error) {
+    push.close();
     await Promise.allSettled(servers.map((s) => s.close()));
     throw error;
   }
@@ -120,12 +128,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     forumUrl: shop.origin + FORUM_PATH,
     formsUrl: shop.origin + FORMS_PATH,
     outside: outsideAddresses(outside.origin),
+    pushUrl: backend.origin + PUSH_PATH,
+    pushSenderId: PUSH_SENDER_ID,
+    push,
     storefrontToken,
     controlToken,
     errorReportingDsn: errorReports.dsnFor(errorSink.origin),
     errorSinkUrl: errorSink.origin,
     account: data.account,
     async close() {
+      push.close();
       await Promise.allSettled(servers.map((s) => s.close()));
       await archives.dispose();
     },

@@ -146,6 +146,19 @@ export interface ServiceAddresses {
   simbriefApiRoot: string;
   /** Page of the simulator makers' game content usage rules, opened in the system browser. */
   contentRulesUrl: string;
+  /** Root of the push service the host's push receiver registers with; empty means no push messages. */
+  pushUrl: string;
+  /** Numeric sender id (12 digits) of the push service project, sent with the push start request. */
+  pushSenderId: string;
+}
+
+/** A desktop notification the page asks for; a click comes back as `notificationClicked` with `id`. */
+export interface DesktopNotice {
+  id: string;
+  title: string;
+  body: string;
+  /** Address of the icon; only http(s) addresses are fetched. */
+  icon?: string;
 }
 
 /** What `/runtime-config.js` hands the page. */
@@ -178,6 +191,7 @@ export interface HostRequests {
   saveDebug: Req<[value: unknown], void>;
   processConfigs: Req<[config: Record<string, unknown> | undefined], void>;
   startPush: Req<[senderId: string], void>;
+  showNotification: Req<[notice: DesktopNotice], void>;
   // simulator folders and file checks
   openPathDialog: Req<[], string | undefined>;
   findPath: Req<[simulator: SimulatorKey], void>;
@@ -231,6 +245,8 @@ export type HostEvents = {
   pushError: unknown;
   pushTokenUpdated: unknown;
   pushMessage: PlainRecord;
+  /** The user clicked the desktop notification of this id. */
+  notificationClicked: string;
   /** The window manager asked to close the window while the page holds it open (an install runs). */
   closeRequested: void;
 } & { [K in FindPathReplyEvent]: string };
@@ -241,7 +257,7 @@ const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
   getSetting: true, getSettings: true, setSetting: true, deleteSetting: true, clearSettings: true,
   minimize: true, resize: true, close: true, openExternal: true, launchExt: true, focusWindow: true,
   getAppVersion: true, getNativeTheme: true, checkForUpdates: true, forceUpgrade: true, saveDebug: true,
-  processConfigs: true, startPush: true,
+  processConfigs: true, startPush: true, showNotification: true,
   openPathDialog: true, findPath: true, verifyXPlanePath: true, verifyPrepar3DPath: true, getSimProductsList: true,
   asyncVerifyInstallation: true, getDetectedVersion: true, verifyPathSync: true, verifySimulatorFolder: true, getExportPath: true,
   verifyPath: true, exportFMSPlan: true,
@@ -255,7 +271,7 @@ const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
 
 const PLAIN_EVENT_NAMES = [
   'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
-  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'closeRequested',
+  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'notificationClicked', 'closeRequested',
 ] as const satisfies readonly EventName[];
 
 export const REQUEST_NAMES: readonly RequestName[] = Object.keys(REQUEST_NAME_RECORD) as RequestName[];

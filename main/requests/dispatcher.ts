@@ -9,6 +9,7 @@ import { uninstallRequests } from './uninstalls';
 import type { HostContext } from './host-context';
 import { answerNotYetAvailable } from './not-yet-available';
 import { pilotRequests } from './pilot';
+import { pushRequests } from './push';
 import type { RequestHandlers } from './request-handlers';
 import { settingsRequests } from './settings';
 import { windowRequests } from './windows';
@@ -25,6 +26,7 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...simulatorRequests(context),
     ...productFileRequests(context),
     ...checkoutRequests(context),
+    ...pushRequests(context),
     ...pilotRequests(context),
   };
 }

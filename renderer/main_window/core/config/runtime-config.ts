@@ -29,6 +29,8 @@ const TEXT_MEMBERS: readonly ConfiguredMember[] = [
   'atisUrlIvao',
   'simbriefApiRoot',
   'contentRulesUrl',
+  'pushUrl',
+  'pushSenderId',
 ];
 
 declare global {

@@ -24,6 +24,7 @@ import {
   type UninstallAnswer,
 } from '../../../../main/bridge/host-api';
 import { RUNTIME_CONFIG, defaultAvatarAddress } from '../config/runtime-config';
+import { PushNotificationService } from '../push/push-notification.service';
 import { HOST_BRIDGE } from './host-bridge.token';
 import { SnackBarService } from './snack-bar.service';
 
@@ -89,6 +90,7 @@ export class HostService {
   private readonly snackBar = inject(SnackBarService);
   private readonly zone = inject(NgZone);
   private readonly runtimeConfig = inject(RUNTIME_CONFIG);
+  private readonly pushNotifications = inject(PushNotificationService);
 
   /** Emits the mode whenever `setThemeMode` runs; starts empty. */
   readonly changeSubject = new BehaviorSubject<ThemeMode | ''>('');
@@ -136,6 +138,7 @@ export class HostService {
     this.on('updateDownloaded', () => this.snackBar.success(UPDATE_DOWNLOADED_TEXT));
     this.on('noUpdate', () => this.snackBar.info(NO_UPDATE_TEXT));
     this.on('checkoutError', (text) => this.snackBar.error(String(text)));
+    this.pushNotifications.start(this);
   }
 
   // ---- account ----

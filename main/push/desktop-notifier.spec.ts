@@ -1,0 +1,100 @@
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { CommandOutput } from '../shell/run-command';
+import { DesktopNotifier, notifySendArgs } from './desktop-notifier';
+
+const HELP_WITH_ACTIONS = '  -w, --wait   Wait\n  -A, --action=[NAME=]Text...   Actions\n';
+const NOTICE = { id: 'n1', title: 'Spring sale', body: 'Sceneries at half price' };
+
+/** A notify-send stand-in: answers --help with `help`, every notice with `answer`, and records the calls. */
+function fakeProgram(answer: Partial<CommandOutput>, help = HELP_WITH_ACTIONS) {
+  const calls: { file: string; args: readonly string[]; timeoutMs: number }[] = [];
+  const run = async (file: string, args: readonly string[], options: { timeoutMs: number }): Promise<CommandOutput> => {
+    calls.push({ file, args, timeoutMs: options.timeoutMs });
+    if (args[0] === '--help') return { code: 0, stdout: help, stderr: '' };
+    return { code: 0, stdout: '', stderr: '', ...answer };
+  };
+  const debug: unknown[] = [];
+  return { calls, run, debug, sink: { append: (entry: unknown) => debug.push(entry) } };
+}
+
+describe('notifySendArgs', () => {
+  it.each([
+    ['a clickable notice waits for its default action', { title: 'T', body: 'B' }, true,
+      ['--app-name=Avenlo', '--action=default=Open', '--wait', '--', 'T', 'B']],
+    ['without click support it neither waits nor offers an action', { title: 'T', body: 'B' }, false,
+      ['--app-name=Avenlo', '--', 'T', 'B']],
+    ['texts that look like options or shell stay plain arguments', { title: '--help', body: '$(rm -rf ~); `x`', iconPath: '/tmp/a b/icon' }, true,
+      ['--app-name=Avenlo', '--icon=/tmp/a b/icon', '--action=default=Open', '--wait', '--', '--help', '$(rm -rf ~); `x`']],
+  ])('%s', (_case, notice, clickable, expected) => {
+    expect(notifySendArgs(notice, clickable)).toEqual(expected);
+  });
+});
+
+describe('DesktopNotifier', () => {
+  it('reports a click when notify-send prints the default action', async () => {
+    const program = fakeProgram({ stdout: 'default\n' });
+    const notifier = new DesktopNotifier({ debug: program.sink, program: '/usr/bin/notify-send', run: program.run });
+    expect(await notifier.show(NOTICE)).toBe(true);
+    const shown = program.calls.filter((call) => call.args[0] !== '--help');
+    expect(shown).toHaveLength(1);
+    expect(shown[0].args.slice(-2)).toEqual([NOTICE.title, NOTICE.body]);
+    // the notice waits for its click, but not for ever
+    expect(shown[0].timeoutMs).toBeGreaterThan(60_000);
+  });
+
+  it.each([
+    ['closed without a click', { stdout: '' }, []],
+    ['the wait ran out', { code: null, failure: 'ETIMEDOUT' }, []],
+    ['no notification server answered', { code: 1, stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY\n' },
+      [{ notification: 'not shown', reason: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }]],
+  ])('answers false when %s', async (_case, answer, debug) => {
+    const program = fakeProgram(answer);
+    const notifier = new DesktopNotifier({ debug: program.sink, program: '/usr/bin/notify-send', run: program.run });
+    expect(await notifier.show(NOTICE)).toBe(false);
+    expect(program.debug).toEqual(debug);
+  });
+
+  it('notes a missing notify-send in the debug log instead of failing', async () => {
+    const program = fakeProgram({});
+    const notifier = new DesktopNotifier({ debug: program.sink, program: null, run: program.run });
+    expect(await notifier.show(NOTICE)).toBe(false);
+    expect(program.calls).toEqual([]);
+    expect(JSON.stringify(program.debug)).toContain('libnotify-bin');
+  });
+
+  it('shows the notice without waiting where notify-send knows no actions, asking it only once', async () => {
+    const program = fakeProgram({}, '  -u, --urgency=LEVEL\n');
+    const notifier = new DesktopNotifier({ debug: program.sink, program: '/usr/bin/notify-send', run: program.run });
+    await notifier.show(NOTICE);
+    await notifier.show(NOTICE);
+    expect(program.calls.filter((call) => call.args[0] === '--help')).toHaveLength(1);
+    const shown = program.calls.filter((call) => call.args[0] !== '--help');
+    expect(shown.map((call) => call.args.includes('--wait'))).toEqual([false, false]);
+  });
+
+  it('passes the loaded icon as a local file and removes it afterwards', async () => {
+    const program = fakeProgram({});
+    let iconFile = '';
+    const notifier = new DesktopNotifier({
+      debug: program.sink,
+      program: '/usr/bin/notify-send',
+      run: async (file, args, options) => {
+        const answer = await program.run(file, args, options);
+        if (args[0] !== '--help') expect(await readFile(iconFile, 'utf8')).toBe('png');
+        return answer;
+      },
+      loadIcon: async (address, folder) => {
+        expect(address).toBe('https://cdn.example.com/news.png');
+        iconFile = path.join(folder, 'icon');
+        await writeFile(iconFile, 'png');
+        return iconFile;
+      },
+    });
+    await notifier.show({ ...NOTICE, icon: 'https://cdn.example.com/news.png' });
+    expect(program.calls.at(-1)?.args).toContain(`--icon=${iconFile}`);
+    expect(existsSync(iconFile)).toBe(false);
+  });
+});
