@@ -1,4 +1,6 @@
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -96,5 +98,38 @@ describe('DesktopNotifier', () => {
     await notifier.show({ ...NOTICE, icon: 'https://cdn.example.com/news.png' });
     expect(program.calls.at(-1)?.args).toContain(`--icon=${iconFile}`);
     expect(existsSync(iconFile)).toBe(false);
+  });
+
+  it.each([
+    ['a small image becomes the icon', '/icon.png', true],
+    ['an image declared over the size limit is left out', '/big.png', false],
+    ['an image that grows over the size limit is left out', '/big-chunked.png', false],
+    ['a page that is no image is left out', '/page', false],
+    ['an address that is not http(s) is never fetched', 'file:///etc/passwd', false],
+  ])('%s', async (_case, address, withIcon) => {
+    const server = createServer((req, res) => {
+      if (req.url === '/icon.png') res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(64, 1));
+      else if (req.url === '/big.png') res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(3 << 20) }).end(Buffer.alloc(3 << 20, 1));
+      // sent in chunks without a declared length, so only counting stops it
+      else if (req.url === '/big-chunked.png') {
+        res.writeHead(200, { 'content-type': 'image/png' });
+        for (let i = 0; i < 48; i += 1) res.write(Buffer.alloc(64 * 1024, 1));
+        res.end();
+      }
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hello</p>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const program = fakeProgram({});
+      const notifier = new DesktopNotifier({ debug: program.sink, program: '/usr/bin/notify-send', run: program.run });
+      await notifier.show({ ...NOTICE, icon: address.startsWith('/') ? origin + address : address });
+      const args = program.calls.at(-1)!.args;
+      expect(args.some((arg) => arg.startsWith('--icon='))).toBe(withIcon);
+      expect(args.slice(-2)).toEqual([NOTICE.title, NOTICE.body]);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 });

@@ -87,7 +87,8 @@ async function fetchIcon(address: string, folder: string): Promise<string | unde
   const check = checkWebAddress(address);
   if (!check.ok) return undefined;
   const response = await fetch(check.address, { signal: AbortSignal.timeout(ICON_TIMEOUT_MS) });
-  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/')) {
+  const declared = Number(response.headers.get('content-length') ?? 0);
+  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('image/') || declared > ICON_LIMIT_BYTES) {
     await response.body?.cancel();
     return undefined;
   }
