@@ -134,6 +134,29 @@ describe('PushReceiver against the sandbox push service', () => {
     events.close();
   });
 
+  it('goes on receiving when a listener throws', async () => {
+    const seen: unknown[] = [];
+    receiver = new PushReceiver({
+      pushUrl: pushUrl(),
+      retry: FAST_RETRY,
+      debug: { append: () => { throw new Error('the log is closed'); } },
+      reports: {
+        started: () => undefined,
+        error: () => undefined,
+        message: (message) => {
+          seen.push(message);
+          if (seen.length === 1) throw new Error('the window is gone');
+        },
+      },
+    });
+    receiver.start(PUSH_SENDER_ID);
+    await until(() => push.connectedCount === 1, 'the message stream');
+    push.send({ n: 1 });
+    push.send({ n: 2 });
+    await until(() => seen.length === 2, 'both messages');
+    expect(push.connectedCount).toBe(1);
+  });
+
   it('is not created without a push service address', () => {
     expect(createPushReceiver('', { events: new EventHub(), debug: { append: () => undefined } })).toBeUndefined();
   });

@@ -41,16 +41,25 @@ export class PushReceiver {
   private run: Run | undefined;
   private token: string | undefined;
   private readonly retry: RetryDelays;
+  private readonly reports: PushReports;
+  private readonly debug: DebugSink;
 
   constructor(private readonly options: PushReceiverOptions) {
     this.retry = options.retry ?? DEFAULT_RETRY;
+    // a failing listener (a closed log, a gone window) must not end the receiving
+    this.reports = {
+      started: (token) => guarded(() => options.reports.started(token)),
+      error: (detail) => guarded(() => options.reports.error(detail)),
+      message: (message) => guarded(() => options.reports.message(message)),
+    };
+    this.debug = { append: (entry) => guarded(() => options.debug.append(entry)) };
   }
 
   /** Starts receiving; a second start with the same sender id reports the current token again. */
   start(senderId: string): void {
     if (this.run?.senderId === senderId) {
       // a reloaded window asks again and must learn the token once more
-      if (this.token) this.options.reports.started(this.token);
+      if (this.token) this.reports.started(this.token);
       return;
     }
     this.stopRun();
@@ -77,17 +86,17 @@ export class PushReceiver {
       try {
         if (!this.token) {
           this.token = await this.register(senderId, signal);
-          this.options.reports.started(this.token);
+          this.reports.started(this.token);
         }
         await this.listen(this.token, signal, () => (delay = this.retry.firstMs));
         if (signal.aborted) break;
-        this.options.debug.append({ push: 'the push service closed the message stream', retryInMs: delay });
+        this.debug.append({ push: 'the push service closed the message stream', retryInMs: delay });
       } catch (error) {
         if (signal.aborted) break;
         if (error instanceof TokenRefused) this.token = undefined;
         const message = describeFailure(error);
-        this.options.debug.append({ push: 'push service unavailable', reason: message, retryInMs: delay });
-        this.options.reports.error({ message });
+        this.debug.append({ push: 'push service unavailable', reason: message, retryInMs: delay });
+        this.reports.error({ message });
       }
       await pause(delay, signal);
       delay = Math.min(delay * 2, this.retry.maxMs);
@@ -150,14 +159,22 @@ export class PushReceiver {
     try {
       message = JSON.parse(data);
     } catch {
-      this.options.debug.append({ push: 'ignored a push message that is not JSON' });
+      this.debug.append({ push: 'ignored a push message that is not JSON' });
       return;
     }
     if (typeof message !== 'object' || message === null || Array.isArray(message)) {
-      this.options.debug.append({ push: 'ignored a push message that is not a record' });
+      this.debug.append({ push: 'ignored a push message that is not a record' });
       return;
     }
-    this.options.reports.message(message as PlainRecord);
+    this.reports.message(message as PlainRecord);
+  }
+}
+
+function guarded(run: () => void): void {
+  try {
+    run();
+  } catch {
+    // nothing left to tell
   }
 }
 
