@@ -98,6 +98,14 @@ describe('PushNotificationService messages', () => {
     expect(notices(bridge)).toHaveLength(expected);
   });
 
+  it('drops a message when the setting cannot be read', async () => {
+    const { bridge } = setup();
+    bridge.fail('getSetting', 'the host is gone');
+    bridge.emit('pushMessage', NEWS);
+    await settle();
+    expect(notices(bridge)).toEqual([]);
+  });
+
   it('shows the title, the body and the image as the icon', async () => {
     const { bridge } = setup();
     bridge.emit('pushMessage', NEWS);

@@ -54,7 +54,8 @@ export class PushNotificationService {
     this.host = host;
     // push service errors and token updates change nothing here, so they get no handler
     this.on('pushStarted', (token) => this.sendToken(token));
-    this.on('pushMessage', (message) => void this.show(message as PushMessage));
+    // a message the host cannot check the setting for is dropped like one that arrives while disabled
+    this.on('pushMessage', (message) => void this.show(message as PushMessage).catch(() => undefined));
     this.on('notificationClicked', (id) => this.open(id));
     this.bridge.send('startPush', this.runtimeConfig.pushSenderId);
   }
