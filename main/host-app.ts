@@ -15,6 +15,8 @@ import { getNativeTheme } from './shell/native-theme';
 import { SystemBrowser } from './shell/system-browser';
 import { reachableOrigins } from './service-config';
 import { startStoreServices, type StoreServices } from './store-services';
+import { createPushReceiver } from './push/host-push';
+import type { PushReceiver } from './push/push-receiver';
 
 export interface HostOptions {
   /** Start everything but the window; the caller opens the one-time address itself. */
@@ -38,6 +40,9 @@ export class HostApp implements ApplicationControl {
     readonly services: StoreServices,
     private readonly options: HostOptions,
   ) {}
+
+  /** The push message receiver, when a push service is configured. */
+  private push: PushReceiver | undefined;
 
   static async start(options: HostOptions): Promise<HostApp> {
     const env = options.env ?? process.env;
@@ -68,6 +73,7 @@ export class HostApp implements ApplicationControl {
     const downloadsDir = path.join(paths.dataDir, 'downloads');
     const pendingInstalls = new PendingInstalls(paths.dataDir);
     await repairInterruptedInstalls(pendingInstalls, downloadsDir, debugLog);
+    app.push = createPushReceiver(services.addresses.pushUrl, { events: server.events, debug: debugLog });
     const context: HostContext = {
       dataDir: paths.dataDir,
       downloadsDir,
@@ -85,6 +91,7 @@ export class HostApp implements ApplicationControl {
       folders,
       nativeTheme: () => getNativeTheme(),
       remoteConfig: { current: undefined },
+      push: app.push,
     };
     const dispatch = createDispatcher(context);
 
@@ -124,6 +131,7 @@ export class HostApp implements ApplicationControl {
       const window = this.window;
       this.window = undefined;
       await window?.close().catch(() => undefined);
+      await this.push?.stop().catch(() => undefined);
       await this.server.close().catch(() => undefined);
       await this.services.close().catch(() => undefined);
       await this.settings.close();

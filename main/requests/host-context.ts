@@ -1,5 +1,6 @@
 import type { EventHub } from '../bridge/event-hub';
 import type { PendingInstalls } from '../install/pending-installs';
+import type { PushReceiver } from '../push/push-receiver';
 
 /** The settings tree as the requests see it. */
 export interface SettingsAccess {
@@ -53,4 +54,6 @@ export interface HostContext {
   pendingInstalls: PendingInstalls;
   /** The remote configuration the UI last handed over. */
   remoteConfig: { current: Record<string, unknown> | undefined };
+  /** The push message receiver; missing when no push service is configured. */
+  push?: PushReceiver;
 }
