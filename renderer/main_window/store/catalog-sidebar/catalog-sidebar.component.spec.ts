@@ -7,10 +7,10 @@ import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { HostService } from '../../core/services/host.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { AnnouncementsFeedService } from './announcements-feed.service';
+import { AnnouncementsFeedService } from '../announcements/announcements-feed.service';
 import { CatalogSidebarComponent } from './catalog-sidebar.component';
 import { CatalogSidebarModule } from './catalog-sidebar.module';
-import type { FeedEntry } from './feed-entries';
+import type { FeedEntry } from '../announcements/feed-entries';
 
 const FORMS = 'http://127.0.0.1:9/forms';
 

@@ -6,9 +6,9 @@ import { Subscription } from 'rxjs';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
 import { HostService } from '../../core/services/host.service';
-import { AnnouncementsFeedService } from './announcements-feed.service';
+import { AnnouncementsFeedService } from '../announcements/announcements-feed.service';
 import { CATALOGUE_ENTRIES, LIBRARY_ENTRIES } from './catalog-sidebar-entries';
-import { newsItemId } from './news-id';
+import { newsItemId } from '../announcements/news-id';
 
 /** The members of the statistics service's sale event answer that the sidebar reads. */
 interface RunningEventAnswer {
