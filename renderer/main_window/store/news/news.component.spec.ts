@@ -164,6 +164,13 @@ describe('NewsComponent', () => {
       expect(launched()).toEqual(['https://forum.test/x']);
     });
 
+    it('sends no address but a web one to the system browser', async () => {
+      const { cards, root, click, launched } = await setup({ feed: async () => [entry(1, { link: 'file:///etc/passwd' })] });
+      click(cards()[0].querySelector('.view-article'));
+      click(root.querySelector('.read-on-forum'));
+      expect(launched()).toEqual([]);
+    });
+
     it('leaves the read list alone for an item without id, link and title; it stays new', async () => {
       const bare = { id: '', link: '', title: '', description: '', published: 0 };
       const first = await setup({ feed: async () => [bare] });

@@ -177,8 +177,9 @@ export class NewsComponent implements OnInit, OnDestroy {
     return newsItemId(item);
   }
 
+  /** Only web addresses leave for the system browser; a feed could name a local file or another scheme. */
   readExternal(address: string): void {
-    if (address) this.host.launchExt(address);
+    if (isWebAddress(address)) this.host.launchExt(address.trim());
   }
 
   viewAllAnnouncements(): void {
@@ -191,7 +192,6 @@ export class NewsComponent implements OnInit, OnDestroy {
     if (!link) return;
     event.preventDefault();
     event.stopPropagation();
-    const address = link.getAttribute('href') ?? '';
-    if (isWebAddress(address)) this.readExternal(address);
+    this.readExternal(link.getAttribute('href') ?? '');
   }
 }
