@@ -9,6 +9,7 @@ import { AllItemsComponent } from '../store/catalogue-pages/all-items/all-items.
 import { ByVeltaroComponent } from '../store/catalogue-pages/by-maker/by-veltaro.component';
 import { VendorComponent } from '../store/catalogue-pages/vendor/vendor.component';
 import { HomeComponent } from '../store/home/home.component';
+import { NewsComponent } from '../store/news/news.component';
 import { EventComponent } from '../store/sale-event/event.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
@@ -35,7 +36,7 @@ export const ROUTES: Routes = [
       { path: 'all-vendors', component: AllItemsComponent },
       { path: 'byvel', component: ByVeltaroComponent },
       { path: 'event', component: EventComponent },
-      screen('news', 'News'),
+      { path: 'news', component: NewsComponent },
       screen('world-view', 'World view'),
       { path: 'product/:id', component: ProductDetailComponent },
       { path: 'user/:view', component: UserProductsComponent },

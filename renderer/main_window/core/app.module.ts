@@ -9,6 +9,7 @@ import { SimulatorPathsModule } from '../library/simulator-paths/simulator-paths
 import { UserProductsModule } from '../library/user-products/user-products.module';
 import { CataloguePagesModule } from '../store/catalogue-pages/catalogue-pages.module';
 import { HomeModule } from '../store/home/home.module';
+import { NewsModule } from '../store/news/news.module';
 import { SaleEventModule } from '../store/sale-event/sale-event.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
@@ -20,7 +21,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, SettingsModule, DebugModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, NewsModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, SettingsModule, DebugModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

@@ -12,7 +12,7 @@ import type { CatalogueFilter } from '../../library/models/catalogue-filter';
 import type { Company, Product } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
-import { AnnouncementsFeedService } from '../catalog-sidebar/announcements-feed.service';
+import { AnnouncementsFeedService } from '../announcements/announcements-feed.service';
 import { HomeComponent } from './home.component';
 import { HomeModule } from './home.module';
 
