@@ -12,8 +12,7 @@ test('the world map shows the sandbox map with its points, or the page without a
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
     const worldView = page.locator('app-world-view');
-    const routed = await worldView.waitFor({ timeout: 10_000 }).then(() => true, () => false);
-    test.skip(!routed, 'the world map page is not in the route table');
+    await expect(worldView).toBeAttached({ timeout: 10_000 });
 
     await expect(worldView.locator('mat-button-toggle')).toHaveCount(7);
     const canvas = page.locator('app-world-view canvas.maplibregl-canvas');

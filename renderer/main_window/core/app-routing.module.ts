@@ -11,14 +11,12 @@ import { VendorComponent } from '../store/catalogue-pages/vendor/vendor.componen
 import { HomeComponent } from '../store/home/home.component';
 import { NewsComponent } from '../store/news/news.component';
 import { EventComponent } from '../store/sale-event/event.component';
+import { WorldViewComponent } from '../store/world-map/world-view.component';
 import { AuthGuard } from './auth.guard';
 import { AuthComponent } from './auth/auth.component';
 import { DebuggerComponent } from './debug/debugger.component';
 import { MainComponent } from './main/main.component';
-import { ScreenPlaceholderComponent } from './placeholder/screen-placeholder.component';
 import { SettingComponent } from './settings/setting.component';
-
-const screen = (path: string, name: string) => ({ path, component: ScreenPlaceholderComponent, data: { screen: name } });
 
 // No catch-all: an address outside the table fails and the current screen stays.
 export const ROUTES: Routes = [
@@ -37,7 +35,7 @@ export const ROUTES: Routes = [
       { path: 'byvel', component: ByVeltaroComponent },
       { path: 'event', component: EventComponent },
       { path: 'news', component: NewsComponent },
-      screen('world-view', 'World view'),
+      { path: 'world-view', component: WorldViewComponent },
       { path: 'product/:id', component: ProductDetailComponent },
       { path: 'user/:view', component: UserProductsComponent },
       { path: 'gsx-profiles', component: GsxProfilesComponent },

@@ -11,6 +11,7 @@ import { CataloguePagesModule } from '../store/catalogue-pages/catalogue-pages.m
 import { HomeModule } from '../store/home/home.module';
 import { NewsModule } from '../store/news/news.module';
 import { SaleEventModule } from '../store/sale-event/sale-event.module';
+import { WorldMapModule } from '../store/world-map/world-map.module';
 import { registerAnimatedIconElement } from './animated-icon/animated-icon.module';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -21,7 +22,7 @@ import { ConflictInterceptor } from './interceptors/conflict.interceptor';
 import { ShellModule } from './shell.module';
 
 @NgModule({
-  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, NewsModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, SettingsModule, DebugModule, AppRoutingModule],
+  imports: [BrowserModule, ShellModule, HomeModule, CataloguePagesModule, SaleEventModule, NewsModule, WorldMapModule, ProductDetailModule, GsxProfilesModule, SimulatorPathsModule, UserProductsModule, SettingsModule, DebugModule, AppRoutingModule],
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),

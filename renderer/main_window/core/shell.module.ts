@@ -22,13 +22,12 @@ import { AppComponent } from './app.component';
 import { AuthComponent } from './auth/auth.component';
 import { AuthValidationDialogModule } from './dialogs/auth-validation-dialog/auth-validation-dialog.module';
 import { MainComponent } from './main/main.component';
-import { ScreenPlaceholderComponent } from './placeholder/screen-placeholder.component';
 import { SharedModule } from './shared.module';
 import { SimbriefIdentifierComponent } from './simbrief-identifier/simbrief-identifier.component';
 
 /** The shell, the main layout, the sign-in screen and the SimBrief form. */
 @NgModule({
-  declarations: [AppComponent, MainComponent, AuthComponent, SimbriefIdentifierComponent, ScreenPlaceholderComponent],
+  declarations: [AppComponent, MainComponent, AuthComponent, SimbriefIdentifierComponent],
   imports: [
     CommonModule,
     ReactiveFormsModule,
