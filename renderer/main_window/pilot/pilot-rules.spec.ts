@@ -85,8 +85,14 @@ describe('METAR decoder', () => {
     });
   });
 
+  it('lists no layer for NSC, and a vertical visibility as the one layer of an obscured sky', () => {
+    expect(decodeMetar('EGLL 121020Z 24010KT 9999 NSC 12/11 Q1003').clouds).toEqual([]);
+    expect(decodeMetar('KJFK 121051Z 00000KT 1/4SM FG VV002 20/10 A3001').clouds.map(cloudLayerText)).toEqual(['VERTICAL VISIBILITY at 200']);
+  });
+
   it('refuses a text that is no METAR', () => {
     expect(() => decodeMetar('No METAR found for ZZZZ')).toThrow();
     expect(() => decodeMetar('')).toThrow();
+    expect(() => decodeMetar('EGLL 24010KT 9999 12/11 Q1003')).toThrow();
   });
 });
