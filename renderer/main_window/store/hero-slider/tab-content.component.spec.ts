@@ -60,7 +60,13 @@ describe('TabContentComponent', () => {
     fixture.componentInstance.carousel = record;
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
-    const active = () => [...root.querySelectorAll('.slide')].findIndex((slide) => slide.classList.contains('active'));
+    const active = () => {
+      const slides = [...root.querySelectorAll('.slide')];
+      const shown = slides.findIndex((slide) => slide.classList.contains('active'));
+      // the row of slides must stand where the component says it is
+      expect(slides.findIndex((slide) => slide.classList.contains('swiper-slide-active'))).toBe(shown);
+      return shown;
+    };
     const after = (ms: number) => {
       vi.advanceTimersByTime(ms);
       fixture.detectChanges();

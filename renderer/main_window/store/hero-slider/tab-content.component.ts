@@ -1,5 +1,19 @@
-import { AfterViewInit, Component, ElementRef, Input, NgZone, OnChanges, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Input,
+  NgZone,
+  OnChanges,
+  OnDestroy,
+  QueryList,
+  ViewChild,
+  ViewChildren,
+  inject,
+} from '@angular/core';
 import { Router } from '@angular/router';
+import Swiper from 'swiper';
+import type { Subscription } from 'rxjs';
 
 import type { Carousel, CarouselItem } from '../../core/services/data-cache.service';
 
@@ -7,6 +21,8 @@ import type { Carousel, CarouselItem } from '../../core/services/data-cache.serv
 export const SLIDE_INTERVAL_MS = 3000;
 /** The only carousel style drawn as a hero slider. */
 const HERO_STYLE = 1;
+/** Gap between neighbouring slides, in pixels. */
+const SLIDE_GAP_PX = 20;
 
 /** One carousel as a wide banner slider: pictures advance on a timer, videos at their end. */
 @Component({
@@ -18,11 +34,15 @@ const HERO_STYLE = 1;
 export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy {
   @Input() carousel: Carousel | undefined;
 
+  @ViewChild('viewport') private readonly viewport: ElementRef<HTMLElement> | undefined;
+  @ViewChildren('slide') private readonly slideElements!: QueryList<ElementRef<HTMLElement>>;
   @ViewChildren('slideVideo') private readonly videos!: QueryList<ElementRef<HTMLVideoElement>>;
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
 
   activeIndex = 0;
+  private swiper: Swiper | undefined;
+  private slidesChanged: Subscription | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   get drawn(): boolean {
@@ -31,11 +51,6 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   get items(): CarouselItem[] {
     return this.carousel?.items ?? [];
-  }
-
-  /** Shifts the row of slides, which stand 20 pixels apart, to the active one. */
-  get trackOffset(): string {
-    return `translateX(calc(${-this.activeIndex} * (100% + 20px)))`;
   }
 
   /** Where a slide leads inside the application, if anywhere. */
@@ -63,7 +78,10 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
   }
 
   ngAfterViewInit(): void {
-    if (!this.drawn || this.items.length === 0) return;
+    if (!this.drawn || this.items.length === 0 || !this.viewport) return;
+    this.swiper = this.zone.runOutsideAngular(() => this.createSwiper(this.viewport!.nativeElement));
+    // the slider re-reads its slides whenever the list of slides is drawn anew
+    this.slidesChanged = this.slideElements.changes.subscribe(() => this.zone.runOutsideAngular(() => this.swiper?.update()));
     // A first video slide plays at once, so the slider moves on at its end like any later one.
     if (this.isVideo(this.items[0])) this.playActiveVideo();
     else this.startTimer();
@@ -71,6 +89,9 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
 
   ngOnDestroy(): void {
     this.stopTimer();
+    this.slidesChanged?.unsubscribe();
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
   }
 
   nextSlide(): void {
@@ -80,6 +101,7 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
   /** Makes a slide active: by the timer, at a video's end or by the user's choice of bullet. */
   goTo(index: number): void {
     this.activeIndex = index;
+    this.zone.runOutsideAngular(() => this.swiper?.slideTo(index));
     this.stopTimer();
     for (const { nativeElement: video } of this.videos ?? []) {
       if (!video.paused) video.pause();
@@ -91,6 +113,17 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
   open(item: CarouselItem): void {
     const link = this.getLink(item);
     if (link) void this.router.navigateByUrl(link);
+  }
+
+  /** The slider only moves the row of slides; which slide is active, and when, stays with this component. */
+  private createSwiper(element: HTMLElement): Swiper {
+    return new Swiper(element, {
+      slidesPerView: this.carousel?.style ?? HERO_STYLE,
+      spaceBetween: SLIDE_GAP_PX,
+      speed: 400,
+      initialSlide: this.activeIndex,
+      allowTouchMove: false,
+    });
   }
 
   private playActiveVideo(): void {
