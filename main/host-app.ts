@@ -13,10 +13,13 @@ import { createFolderDialog } from './shell/folder-dialog';
 import { MainWindow } from './shell/main-window';
 import { getNativeTheme } from './shell/native-theme';
 import { SystemBrowser } from './shell/system-browser';
-import { reachableOrigins } from './service-config';
+import { pageAddresses, reachableOrigins } from './service-config';
 import { startStoreServices, type StoreServices } from './store-services';
 import { createPushReceiver } from './push/host-push';
 import type { PushReceiver } from './push/push-receiver';
+import type { UpdateWiring } from './requests/updates';
+import { AppUpdater } from './updates/app-updater';
+import { updatesDirOf } from './updates/staged-launch';
 
 export interface HostOptions {
   /** Start everything but the window; the caller opens the one-time address itself. */
@@ -64,7 +67,7 @@ export class HostApp implements ApplicationControl {
     const server = await BridgeServer.start({
       uiRoot: paths.uiRoot,
       pageScript,
-      runtimeConfig: { ...services.addresses, production: !services.demoAccount },
+      runtimeConfig: { ...pageAddresses(services.addresses), production: !services.demoAccount },
       serviceAddresses: reachableOrigins(services.addresses),
       debug: (data) => debugLog.append(data),
       dispatch: (message) => dispatch(message),
@@ -74,7 +77,13 @@ export class HostApp implements ApplicationControl {
     const pendingInstalls = new PendingInstalls(paths.dataDir);
     await repairInterruptedInstalls(pendingInstalls, downloadsDir, debugLog);
     app.push = createPushReceiver(services.addresses.pushUrl, { events: server.events, debug: debugLog });
-    const context: HostContext = {
+    const updates = new AppUpdater({
+      feedUrl: services.addresses.updateFeedUrl,
+      runningVersion: version,
+      updatesDir: updatesDirOf(paths.dataDir),
+      debug: debugLog,
+    });
+    const context: HostContext & UpdateWiring = {
       dataDir: paths.dataDir,
       downloadsDir,
       pendingInstalls,
@@ -92,6 +101,7 @@ export class HostApp implements ApplicationControl {
       nativeTheme: () => getNativeTheme(),
       remoteConfig: { current: undefined },
       push: app.push,
+      updates,
     };
     const dispatch = createDispatcher(context);
 
@@ -103,6 +113,7 @@ export class HostApp implements ApplicationControl {
         throw error;
       }
     }
+    checkForUpdatesInBackground(settings, updates, server);
     return app;
   }
 
@@ -148,6 +159,15 @@ async function repairInterruptedInstalls(pending: PendingInstalls, downloadsDir:
   for (const folder of folders) await pending.remove(folder);
   if (repaired.length > 0) debugLog.append({ install: 'repaired interrupted installs', folders: repaired });
   await cleanDownloads(downloadsDir).catch(() => undefined);
+}
+
+/** Unless the user turned application updates off, stage a newer version for the next start; no news is not told. */
+function checkForUpdatesInBackground(settings: SettingsStore, updates: AppUpdater, server: BridgeServer): void {
+  // never written yet means on, as the settings page shows it
+  if (settings.get('appUpdateSetting') === false) return;
+  void updates.check().then((outcome) => {
+    if (outcome === 'staged') server.events.emit('updateDownloaded', undefined);
+  }, () => undefined);
 }
 
 async function readVersion(projectRoot: string): Promise<string> {

@@ -24,12 +24,14 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
   contentRulesUrl: 'AVENLO_CONTENT_RULES_URL',
   pushUrl: 'AVENLO_PUSH_URL',
   pushSenderId: 'AVENLO_PUSH_SENDER_ID',
+  updateFeedUrl: 'AVENLO_UPDATE_URL',
 };
 
 /** Settings that are web addresses: checked, and kept without a trailing slash. */
 const ADDRESSES = [
   'backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl', 'newsArtworkUrl',
   'mapStyleUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot', 'contentRulesUrl', 'pushUrl',
+  'updateFeedUrl',
 ] as const satisfies readonly (keyof ServiceAddresses)[];
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
@@ -105,8 +107,14 @@ function isWebAddress(text: string): boolean {
 /** The addresses the UI may reach, for the pages' security policy. */
 export function reachableOrigins(addresses: ServiceAddresses): string[] {
   // the content rules page only ever opens in the system browser, and only the host talks to the push service
-  const reached = ADDRESSES.filter((member) => member !== 'contentRulesUrl' && member !== 'pushUrl');
+  const reached = ADDRESSES.filter((member) => member !== 'contentRulesUrl' && member !== 'pushUrl' && member !== 'updateFeedUrl');
   return [...reached.map((member) => addresses[member]), dsnOrigin(addresses.errorReportingDsn)].filter(Boolean);
+}
+
+/** What `/runtime-config.js` may hand the page: the host-only update feed stays with the host. */
+export function pageAddresses(addresses: ServiceAddresses): Omit<ServiceAddresses, 'updateFeedUrl'> {
+  const { updateFeedUrl: _hostOnly, ...served } = addresses;
+  return served;
 }
 
 /** Where the error-reporting client sends its reports: the address's origin, without its public key. */

@@ -30,6 +30,7 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
       contentRulesUrl: '',
       pushUrl: sandbox.pushUrl,
       pushSenderId: sandbox.pushSenderId,
+      updateFeedUrl: sandbox.updateFeedUrl,
     },
     demoAccount: { email: sandbox.account.email, password: sandbox.account.password },
     close: () => sandbox.close(),

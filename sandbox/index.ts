@@ -18,6 +18,7 @@ import { RecordBook } from './records';
 import { CustomerTokens, DeviceIds } from './sessions';
 import { statisticsHandler } from './statistics';
 import { Storefront } from './storefront';
+import { FEED_PATH, UPDATES_PATH, UpdateFeed, withUpdateFeed } from './updates';
 
 export interface SandboxOptions {
   data?: DemoData;
@@ -46,6 +47,9 @@ export interface RunningSandbox {
   pushSenderId: string;
   /** The push service itself, so tests can send messages to connected receivers. */
   push: PushService;
+  /** Application update feed (on the backend's server); it offers the running version until a test publishes another. */
+  updateFeedUrl: string;
+  updates: UpdateFeed;
   /** Storefront access token: 32 lower-case hex characters, new on every start. */
   storefrontToken: string;
   /** Value of the x-sandbox-control header the control endpoints ask for. */
@@ -83,11 +87,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const storefront = new Storefront(data, customerTokens, records, storefrontToken, (): string => shop.origin);
   const control = controlHandler({ token: controlToken, faults, records, customerTokens, deviceIds });
   const push = new PushService(controlToken);
+  const updates = new UpdateFeed(controlToken);
   const backend: ServiceServer = new ServiceServer({
     ...common,
     name: 'backend',
     faultFree: (path) => path.startsWith('/__control/'),
-    handler: withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) })),
+    handler: withUpdateFeed(updates, withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }))),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
   // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.
@@ -131,6 +136,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     pushUrl: backend.origin + PUSH_PATH,
     pushSenderId: PUSH_SENDER_ID,
     push,
+    updateFeedUrl: backend.origin + UPDATES_PATH + FEED_PATH,
+    updates,
     storefrontToken,
     controlToken,
     errorReportingDsn: errorReports.dsnFor(errorSink.origin),

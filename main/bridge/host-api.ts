@@ -150,6 +150,8 @@ export interface ServiceAddresses {
   pushUrl: string;
   /** Numeric sender id (12 digits) of the push service project, sent with the push start request. */
   pushSenderId: string;
+  /** Address of the application update feed; host only, empty means no application updates. */
+  updateFeedUrl: string;
 }
 
 /** A desktop notification the page asks for; a click comes back as `notificationClicked` with `id`. */
@@ -162,7 +164,7 @@ export interface DesktopNotice {
 }
 
 /** What `/runtime-config.js` hands the page. */
-export interface ServedRuntimeConfig extends ServiceAddresses {
+export interface ServedRuntimeConfig extends Omit<ServiceAddresses, 'updateFeedUrl'> {
   /** True when the app talks to the real store. */
   production: boolean;
 }

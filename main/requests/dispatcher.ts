@@ -6,6 +6,7 @@ import { installRequests } from './installs';
 import { productFileRequests } from './product-files';
 import { simulatorRequests } from './simulators';
 import { uninstallRequests } from './uninstalls';
+import { updateRequests } from './updates';
 import type { HostContext } from './host-context';
 import { answerNotYetAvailable } from './not-yet-available';
 import { pilotRequests } from './pilot';
@@ -28,6 +29,7 @@ export function buildRequestHandlers(context: HostContext): RequestHandlers {
     ...checkoutRequests(context),
     ...pushRequests(context),
     ...pilotRequests(context),
+    ...updateRequests(context),
   };
 }
 
