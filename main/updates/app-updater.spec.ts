@@ -48,10 +48,12 @@ describe('AppUpdater against the sandbox feed', () => {
   });
 
   it('downloads, verifies and stages a newer version with its marker, then knows it is staged', async () => {
+    // an older staged build goes; the running one stays, its pages may be served from there
+    for (const older of ['1.3.0', RUNNING]) await fs.mkdir(path.join(updatesDir(), older), { recursive: true });
     await sandbox.updates.publish({ version: '1.5.0' });
     expect(await updater().check()).toBe('staged');
 
-    expect(await left()).toEqual(['1.5.0']);
+    expect(await left()).toEqual([RUNNING, '1.5.0']);
     const root = path.join(updatesDir(), '1.5.0');
     expect(JSON.parse(await fs.readFile(path.join(root, READY_MARKER), 'utf8'))).toMatchObject({ version: '1.5.0' });
     expect(JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'))).toMatchObject({ version: '1.5.0' });

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { downloadPackage, type PackageDownloadOptions } from './package-download';
-import { checkStagedBuild, cleanUpdateLeftovers, stagePackage } from './staged-builds';
+import { checkStagedBuild, cleanUpdateLeftovers, removeOlderStagedBuilds, stagePackage } from './staged-builds';
 import { fetchUpdateOffer } from './update-feed';
 import { isNewer } from './versions';
 
@@ -50,6 +50,7 @@ export class AppUpdater {
       } finally {
         await fs.rm(zip, { force: true });
       }
+      await removeOlderStagedBuilds(updatesDir, offer.version, runningVersion);
       this.note({ update: `version ${offer.version} is staged for the next start` });
       return 'staged';
     } catch (error) {

@@ -99,6 +99,15 @@ export async function stagePackage(zipPath: string, offer: UpdateOffer, updatesD
   return { version: offer.version, root: target, entry: path.join(target, BUILD_ENTRY), sha512: offer.sha512 };
 }
 
+/** Removes staged builds older than `newest`, except the one running now (its pages are served from there). */
+export async function removeOlderStagedBuilds(updatesDir: string, newest: string, runningVersion: string): Promise<void> {
+  const names = await fs.readdir(updatesDir).catch(() => [] as string[]);
+  for (const name of names) {
+    if (isVersion(name) && name !== runningVersion && compareVersions(name, newest) < 0)
+      await fs.rm(path.join(updatesDir, name), { recursive: true, force: true });
+  }
+}
+
 /** Removes what an interrupted check left: partial downloads, packages and staging folders. */
 export async function cleanUpdateLeftovers(updatesDir: string): Promise<void> {
   const names = await fs.readdir(updatesDir).catch(() => [] as string[]);

@@ -38,8 +38,14 @@ describe('the staged build at start', () => {
     expect(messages).toEqual([expect.stringMatching(/^Ignoring an update: the staged build 0\.3\.0 is broken/)]);
   });
 
+  it('lets the host of a staged build run itself rather than choose again', async () => {
+    await stage('0.2.0', '');
+    expect(await chooseStagedBuild(checkout, dataDir, () => undefined, { AVENLO_RUNNING_UPDATE: '0.2.0' })).toBeUndefined();
+    expect(await chooseStagedBuild(checkout, dataDir, () => undefined, {})).toMatchObject({ version: '0.2.0' });
+  });
+
   it('runs the newest staged build with the same arguments, its dependencies from the checkout, and ends with its exit code', async () => {
-    await stage('0.2.0', "import { from } from 'helper';\nconsole.log(JSON.stringify({ argv: process.argv.slice(2), from }));\nprocess.exit(7);\n");
+    await stage('0.2.0', "import { from } from 'helper';\nconsole.log(JSON.stringify({ argv: process.argv.slice(2), from, running: process.env.AVENLO_RUNNING_UPDATE }));\nprocess.exit(7);\n");
     const driver = path.join(dir, 'driver.mts');
     const launcher = path.join(import.meta.dirname, 'staged-launch.ts');
     await fs.writeFile(
@@ -51,6 +57,6 @@ describe('the staged build at start', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', driver], { encoding: 'utf8', cwd: path.resolve(import.meta.dirname, '../..') });
     expect(run.stderr).toBe('');
     expect(run.status).toBe(7);
-    expect(JSON.parse(run.stdout)).toEqual({ argv: ['--no-window'], from: 'the checkout' });
+    expect(JSON.parse(run.stdout)).toEqual({ argv: ['--no-window'], from: 'the checkout', running: '0.2.0' });
   });
 });

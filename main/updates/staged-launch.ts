@@ -3,6 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { findNewestStagedBuild, readAppVersion, type StagedBuild } from './staged-builds';
 
+/** Set for the host of a staged build: it was chosen as the newest, so it does not choose again. */
+export const RUNNING_UPDATE_VARIABLE = 'AVENLO_RUNNING_UPDATE';
+
 export function updatesDirOf(dataDir: string): string {
   return path.join(dataDir, 'updates');
 }
@@ -12,7 +15,9 @@ export async function chooseStagedBuild(
   projectRoot: string,
   dataDir: string,
   note: (message: string) => void,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<StagedBuild | undefined> {
+  if (env[RUNNING_UPDATE_VARIABLE]) return undefined;
   const running = await readAppVersion(projectRoot);
   if (!running) return undefined;
   return findNewestStagedBuild(updatesDirOf(dataDir), running, (problem) => note(`Ignoring an update: ${problem}.`));
@@ -27,7 +32,11 @@ export async function runStagedBuild(build: StagedBuild, projectRoot: string, ar
   await fs.symlink(await fs.realpath(path.join(projectRoot, 'node_modules')), modules, 'dir').catch((error: NodeJS.ErrnoException) => {
     if (error.code !== 'EEXIST') throw error;
   });
-  const child = spawn(process.execPath, [build.entry, ...argv], { cwd: build.root, stdio: 'inherit' });
+  const child = spawn(process.execPath, [build.entry, ...argv], {
+    cwd: build.root,
+    stdio: 'inherit',
+    env: { ...process.env, [RUNNING_UPDATE_VARIABLE]: build.version },
+  });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
   const code = await new Promise<number>((resolve) => child.on('exit', (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0))));
   process.exit(code);

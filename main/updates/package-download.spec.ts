@@ -1,0 +1,44 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import fs from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { makeTempDir } from '../settings/testing/temp-dir';
+import { downloadPackage } from './package-download';
+
+const BODY = Buffer.alloc(64 * 1024, 7);
+const SHA512 = createHash('sha512').update(BODY).digest('base64');
+
+describe('downloadPackage', () => {
+  let dir: string;
+  let remove: () => Promise<void>;
+  let server: Server;
+  let address: string;
+
+  beforeEach(async () => {
+    ({ dir, remove } = await makeTempDir());
+    // chunked, without a length, so only the running count can stop an oversized package
+    server = createServer((_req, res) => {
+      for (let at = 0; at < BODY.length; at += 8192) res.write(BODY.subarray(at, at + 8192));
+      res.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/avenlo.zip`;
+  });
+  afterEach(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+    await remove();
+  });
+
+  it('stops a package without a declared length once it outgrows the cap, keeping nothing', async () => {
+    await expect(downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir, { maxBytes: 20_000 })).rejects.toThrow(/larger than 20000 bytes/);
+    expect(await fs.readdir(dir)).toEqual([]);
+  });
+
+  it('keeps a package whose checksum matches, and refuses other addresses than http(s)', async () => {
+    const file = await downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir);
+    expect(await fs.readFile(file)).toEqual(BODY);
+    await expect(downloadPackage({ version: '2.0.1', url: 'data:application/zip;base64,AAAA', sha512: SHA512 }, dir)).rejects.toThrow(/not http/);
+  });
+});
