@@ -2,7 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chooseServices, reachableOrigins } from './service-config';
+import { chooseServices, pageAddresses, reachableOrigins } from './service-config';
 
 const FULL = {
   AVENLO_BACKEND_URL: 'https://backend.example.com/',
@@ -40,6 +40,15 @@ describe('chooseServices', () => {
     expect(reachableOrigins(choice.addresses)).toContain('https://wx.example.com');
     expect(reachableOrigins(choice.addresses)).not.toContain('https://rules.example.com');
     await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_SIMBRIEF_URL: 'javascript:alert(1)' })).rejects.toThrow(/AVENLO_SIMBRIEF_URL must be an http/);
+  });
+
+  it('keeps the update feed to the host: checked as a web address, never handed to or reached by the pages', async () => {
+    const choice = await chooseServices(os.tmpdir(), { ...FULL, AVENLO_UPDATE_URL: 'https://updates.example.com/feed.json' });
+    if (choice.kind !== 'real') throw new Error('expected the configured services');
+    expect(choice.addresses.updateFeedUrl).toBe('https://updates.example.com/feed.json');
+    expect(reachableOrigins(choice.addresses)).not.toContain('https://updates.example.com/feed.json');
+    expect(pageAddresses(choice.addresses)).not.toHaveProperty('updateFeedUrl');
+    await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_UPDATE_URL: 'file:///tmp/feed.json' })).rejects.toThrow(/AVENLO_UPDATE_URL must be an http/);
   });
 
   it.each([
