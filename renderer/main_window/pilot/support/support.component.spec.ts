@@ -21,6 +21,7 @@ async function demoPlan(config: RuntimeConfig): Promise<any> {
 
 describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.unstubAllGlobals());
 
   function setup(settings: Record<string, unknown> = {}, overrides: Partial<RuntimeConfig> = {}) {
     const config = sandboxRuntimeConfig(sandbox!, overrides);
@@ -178,13 +179,23 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
 
     await show(3);
     expect([...root.querySelectorAll('.map figcaption')].map((c) => c.textContent)).toEqual(['Route', 'Vertical Profile']);
+    // jsdom has no media queries; the lightbox asks one before it opens
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduced-motion') }));
+    const shownMap = () => document.querySelector('.pswp .map-lightbox img');
     (root.querySelectorAll('.map img')[1] as HTMLElement).click();
-    fixture.detectChanges();
-    expect(root.querySelector('.map-lightbox img')?.getAttribute('src')).toBe(page.simbriefImages[1].src);
+    await pause(50);
+    expect(shownMap()?.getAttribute('src')).toBe(page.simbriefImages[1].src);
     const lightbox = page.popups[1];
-    page.closePopup();
-    page.popupMap(1);
     expect(page.shownPopup).toBe(lightbox);
+    (shownMap() as HTMLElement).click();
+    await pause(50);
+    expect([shownMap(), page.shownPopup]).toEqual([null, undefined]);
+    page.popupMap(1);
+    await pause(50);
+    expect([page.popups[1], page.shownPopup, page.popups.filter(Boolean).length]).toEqual([lightbox, lightbox, 1]);
+    page.closePopup();
+    await pause(50);
+    expect(shownMap()).toBeNull();
 
     await show(4);
     expect(root.querySelector('.notam h4')?.textContent).toBe('BIKF - KEFLAVIK - A0123/26');

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, inject, NgZone, type OnDestroy, type OnInit } from '@angular/core';
 
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { HostService } from '../../core/services/host.service';
@@ -14,17 +14,13 @@ import { ScratchpadFormService, type ScratchpadForm } from '../scratchpad-form.s
 import { isUsablePlan, type SimbriefData, type SimbriefOfp } from '../simbrief-plan';
 import { simbriefPlanAddress } from '../simbrief-request';
 import { StorageService } from '../storage.service';
+import { MapLightbox, type PlanMap } from './map-lightbox';
 
 export const METAR_REFRESH_MS = 300_000;
 /** The plan is checked a little after the immediate steps, as the page always has. */
 export const PLAN_CHECK_DELAY_MS = 500;
 
 export const PLAN_UNUSABLE_MESSAGE = 'Unable to retrieve flight plan, please check your username is set correctly!';
-
-interface PlanMap {
-  src: string;
-  title: string;
-}
 
 /**
  * The pilot support page: a METAR, TAF and ATIS report for any airport, and the pilot's latest
@@ -44,6 +40,7 @@ export class SupportComponent implements OnInit, OnDestroy {
   private readonly pilotSupport = inject(PilotSupportService);
   private readonly scratchpadForms = inject(ScratchpadFormService);
   private readonly storage = inject(StorageService);
+  private readonly zone = inject(NgZone);
 
   searchText = '';
   loading = false;
@@ -64,9 +61,9 @@ export class SupportComponent implements OnInit, OnDestroy {
   metarRefreshInterval: ReturnType<typeof setInterval> | undefined;
   form: ScratchpadForm | undefined;
   /** One lightbox per map index, made on first use and kept while the page is open. */
-  popups: PlanMap[] = [];
+  popups: MapLightbox[] = [];
   /** The lightbox on screen, if any. */
-  shownPopup: PlanMap | undefined;
+  shownPopup: MapLightbox | undefined;
   selectedMainTabIndex = 0;
   selectedNotamTabIndex = 0;
 
@@ -113,6 +110,7 @@ export class SupportComponent implements OnInit, OnDestroy {
     this.closed = true;
     clearInterval(this.metarRefreshInterval);
     clearTimeout(this.planCheckTimer);
+    for (const popup of this.popups) popup?.destroy();
   }
 
   async generateReport(): Promise<void> {
@@ -217,12 +215,21 @@ export class SupportComponent implements OnInit, OnDestroy {
 
   popupMap(index: number): void {
     const map = this.simbriefImages[index];
-    if (!this.popups[index] && map) this.popups[index] = { ...map };
-    this.shownPopup = this.popups[index];
+    if (!this.popups[index] && map) this.popups[index] = this.zone.runOutsideAngular(() => new MapLightbox({ ...map }, () => this.popupClosed(index)));
+    const popup = this.popups[index];
+    if (!popup) return;
+    // the lightbox animates with frames of its own, which need no change detection
+    if (this.zone.runOutsideAngular(() => popup.open())) this.shownPopup = popup;
   }
 
   closePopup(): void {
-    this.shownPopup = undefined;
+    this.shownPopup?.close();
+  }
+
+  private popupClosed(index: number): void {
+    this.zone.run(() => {
+      if (this.shownPopup === this.popups[index]) this.shownPopup = undefined;
+    });
   }
 
   onSearchInput(value: string): void {
