@@ -1,32 +1,26 @@
-import type { FrameClock } from './theme-timeline';
+import { gsap } from 'gsap';
 
-/** A frame clock that moves only when told, for driving animations step by step. */
-export class ManualFrameClock implements FrameClock {
-  private time = 0;
-  private queued = new Map<number, () => void>();
-  private nextHandle = 1;
+/**
+ * Takes the animation library's time over from its frame loop, so a test moves it only when told;
+ * `release` gives it back.
+ */
+export class ManualFrameClock {
+  private readonly startedAt = gsap.globalTimeline.time();
+  private elapsed = 0;
 
-  now(): number {
-    return this.time;
+  constructor() {
+    gsap.ticker.remove(gsap.updateRoot);
   }
 
-  request(callback: () => void): number {
-    const handle = this.nextHandle++;
-    this.queued.set(handle, callback);
-    return handle;
-  }
-
-  cancel(handle: unknown): void {
-    this.queued.delete(handle as number);
-  }
-
-  /** Moves the time on in frames of `frameMs`, running the frames asked for on the way. */
+  /** Moves the time on in frames of `frameMs`, drawing every frame on the way. */
   advance(ms: number, frameMs = 16): void {
     for (let left = ms; left > 0; left -= frameMs) {
-      this.time += Math.min(frameMs, left);
-      const due = [...this.queued.values()];
-      this.queued.clear();
-      for (const callback of due) callback();
+      this.elapsed += Math.min(frameMs, left);
+      gsap.updateRoot(this.startedAt + this.elapsed / 1000);
     }
+  }
+
+  release(): void {
+    gsap.ticker.add(gsap.updateRoot);
   }
 }

@@ -2,16 +2,15 @@ import { TestBed } from '@angular/core/testing';
 
 import { ManualFrameClock } from './manual-frame-clock';
 import { DAY_COLOURS, NIGHT_COLOURS } from './theme-toggle-animation';
-import { NIGHT_INTRO_DELAY_MS, THEME_TOGGLE_CLOCK, ThemeToggleComponent } from './theme-toggle.component';
+import { NIGHT_INTRO_DELAY_MS, ThemeToggleComponent } from './theme-toggle.component';
 import { ThemeToggleModule } from './theme-toggle.module';
+
+let clock: ManualFrameClock | undefined;
 
 function setup(value: 'light' | 'dark' | 'system') {
   vi.useFakeTimers();
-  const clock = new ManualFrameClock();
-  TestBed.configureTestingModule({
-    imports: [ThemeToggleModule],
-    providers: [{ provide: THEME_TOGGLE_CLOCK, useValue: clock }],
-  });
+  clock = new ManualFrameClock();
+  TestBed.configureTestingModule({ imports: [ThemeToggleModule] });
   const fixture = TestBed.createComponent(ThemeToggleComponent);
   fixture.componentRef.setInput('value', value);
   fixture.detectChanges();
@@ -25,13 +24,16 @@ function setup(value: 'light' | 'dark' | 'system') {
     fixture.detectChanges();
   };
   const sky = () => part('sky').getAttribute('fill')?.toUpperCase();
-  return { fixture, toggle, clock, emitted, svg, part, click, sky };
+  return { fixture, toggle, clock: clock!, emitted, svg, part, click, sky };
 }
 
 const atNight = (toggle: ThemeToggleComponent) => toggle.progress > 0 && toggle.progress < 1;
 
 describe('ThemeToggleComponent', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    clock?.release();
+    vi.useRealTimers();
+  });
 
   it('opened with "dark" turns to night after a second; a click reports "light" and plays back to day', () => {
     const { toggle, clock, emitted, click, sky, part } = setup('dark');
@@ -55,13 +57,14 @@ describe('ThemeToggleComponent', () => {
   });
 
   it('opened with "light" alternates halves on each click and starts over after the second', () => {
-    const { toggle, clock, emitted, click, sky } = setup('light');
+    const { toggle, clock, emitted, click, sky, part } = setup('light');
     vi.advanceTimersByTime(NIGHT_INTRO_DELAY_MS);
     clock.advance(1000);
     expect(toggle.progress).toBe(0);
 
     click();
-    clock.advance(1000);
+    // a nominal second at two and a half times the speed
+    clock.advance(420);
     expect(atNight(toggle)).toBe(true);
     expect(sky()).toBe(NIGHT_COLOURS.fill);
 
@@ -73,6 +76,9 @@ describe('ThemeToggleComponent', () => {
     clock.advance(100);
     expect(toggle.progress).toBeGreaterThan(0);
     expect(toggle.progress).toBeLessThan(0.2);
+    // starting over puts the day's plane and clouds back before they drift off again
+    expect(part('plane').getAttribute('transform')).toBe('translate(0.00 0.00)');
+    expect(part('cloud-1').getAttribute('transform')).toMatch(/^translate\((1?\d)\.\d\d 0\.00\)$/);
     clock.advance(1000);
     expect(atNight(toggle)).toBe(true);
     expect(emitted).toEqual(['dark', 'light', 'dark']);

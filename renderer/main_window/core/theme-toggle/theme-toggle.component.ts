@@ -1,11 +1,8 @@
-import { AfterViewInit, Component, ElementRef, EventEmitter, InjectionToken, Input, NgZone, OnDestroy, Output, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, EventEmitter, Input, NgZone, OnDestroy, Output, inject } from '@angular/core';
+import type { gsap } from 'gsap';
 
 import type { ThemeMode } from '../services/host.service';
-import { NIGHT_PAUSE, STAR_OFFSETS, TOGGLE_TIME_SCALE, themeToggleTweens } from './theme-toggle-animation';
-import { Timeline, browserFrameClock, type FrameClock, type PartState } from './theme-timeline';
-
-/** The clock the picture animates by; tests hand in their own. */
-export const THEME_TOGGLE_CLOCK = new InjectionToken<FrameClock>('THEME_TOGGLE_CLOCK', { factory: () => browserFrameClock });
+import { STAR_OFFSETS, dayPicture, starPart, themeToggleTimeline, type PictureParts } from './theme-toggle-animation';
 
 /** A stored "dark" is shown this long after the picture first appears. */
 export const NIGHT_INTRO_DELAY_MS = 1000;
@@ -26,12 +23,11 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
   /** The new mode after each click. */
   @Output() readonly change = new EventEmitter<'light' | 'dark'>();
 
-  readonly stars = STAR_OFFSETS.map((_, i) => `star-${i}`);
+  readonly stars = STAR_OFFSETS.map((_, i) => starPart(i));
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly clock = inject(THEME_TOGGLE_CLOCK);
   private readonly zone = inject(NgZone);
-  private timeline: Timeline | undefined;
+  private timeline: gsap.core.Timeline | undefined;
   private introTimer: ReturnType<typeof setTimeout> | undefined;
 
   get system(): boolean {
@@ -40,21 +36,20 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
 
   /** Where the picture's timeline stands, from 0 (day) through the night pause to 1 (day again). */
   get progress(): number {
-    return this.timeline?.progress ?? 0;
+    return this.timeline?.progress() ?? 0;
   }
 
   ngAfterViewInit(): void {
-    const parts = new Map<string, SVGElement>();
+    const nodes = new Map<string, SVGElement>();
     for (const node of Array.from(this.element.nativeElement.querySelectorAll<SVGElement>('[data-part]'))) {
-      parts.set(node.dataset['part'] ?? '', node);
+      nodes.set(node.dataset['part'] ?? '', node);
     }
-    this.timeline = new Timeline(themeToggleTweens(), (states) => this.draw(parts, states), {
-      pauses: [NIGHT_PAUSE],
-      timeScale: TOGGLE_TIME_SCALE,
-      clock: this.clock,
-    });
-    // frames only touch the picture, so they need no change detection
+    const parts = dayPicture();
+    this.draw(nodes, parts);
+    // frames only touch the picture, so they need no change detection; the animation library's
+    // frame loop starts with its first animation, so that is made outside the zone as well
     this.zone.runOutsideAngular(() => {
+      this.timeline = themeToggleTimeline(parts, () => this.draw(nodes, parts));
       this.introTimer = setTimeout(() => {
         if (this.value === 'dark') this.timeline?.play();
       }, NIGHT_INTRO_DELAY_MS);
@@ -63,7 +58,7 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.introTimer);
-    this.timeline?.stop();
+    this.timeline?.kill();
   }
 
   /** Switches between light and dark and plays the picture's next half. */
@@ -71,21 +66,19 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
     if (this.system || !this.timeline) return;
     this.value = this.value === 'light' ? 'dark' : 'light';
     const timeline = this.timeline;
-    const between = timeline.progress > 0 && timeline.progress < 1;
+    const between = timeline.progress() > 0 && timeline.progress() < 1;
     this.zone.runOutsideAngular(() => (between ? timeline.play() : timeline.restart()));
     this.change.emit(this.value);
   }
 
-  private draw(parts: Map<string, SVGElement>, states: Map<string, PartState>): void {
-    for (const [name, state] of states) {
-      const node = parts.get(name);
+  private draw(nodes: Map<string, SVGElement>, parts: PictureParts): void {
+    for (const [name, state] of Object.entries(parts)) {
+      const node = nodes.get(name);
       if (!node) continue;
-      if (state.x !== undefined || state.y !== undefined) {
-        node.setAttribute('transform', `translate(${Number(state.x ?? 0).toFixed(2)} ${Number(state.y ?? 0).toFixed(2)})`);
-      }
-      if (state.opacity !== undefined) node.setAttribute('opacity', Number(state.opacity).toFixed(3));
-      if (state.fill !== undefined) node.setAttribute('fill', String(state.fill));
-      if (state.stroke !== undefined) node.setAttribute('stroke', String(state.stroke));
+      node.setAttribute('transform', `translate(${state.x.toFixed(2)} ${state.y.toFixed(2)})`);
+      node.setAttribute('opacity', state.opacity.toFixed(3));
+      if (state.fill !== undefined) node.setAttribute('fill', state.fill);
+      if (state.stroke !== undefined) node.setAttribute('stroke', state.stroke);
     }
   }
 }
