@@ -129,6 +129,14 @@ describe('TabContentComponent', () => {
     expect(active()).toBe(2);
   });
 
+  it('goes back to the first slide when a renewed record no longer holds the active one', () => {
+    const { fixture, active, after } = setup(carousel([item(1), item(2), item(3)]));
+    after(2 * SLIDE_INTERVAL_MS);
+    fixture.componentInstance.carousel = carousel([item(1), item(2)]);
+    fixture.detectChanges();
+    expect(active()).toBe(0);
+  });
+
   describe('slide targets', () => {
     const vendor = company(7, []);
     it.each([

@@ -81,7 +81,7 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
     if (!this.drawn || this.items.length === 0 || !this.viewport) return;
     this.swiper = this.zone.runOutsideAngular(() => this.createSwiper(this.viewport!.nativeElement));
     // the slider re-reads its slides whenever the list of slides is drawn anew
-    this.slidesChanged = this.slideElements.changes.subscribe(() => this.zone.runOutsideAngular(() => this.swiper?.update()));
+    this.slidesChanged = this.slideElements.changes.subscribe(() => this.zone.runOutsideAngular(() => this.refreshSlides()));
     // A first video slide plays at once, so the slider moves on at its end like any later one.
     if (this.isVideo(this.items[0])) this.playActiveVideo();
     else this.startTimer();
@@ -124,6 +124,12 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
       initialSlide: this.activeIndex,
       allowTouchMove: false,
     });
+  }
+
+  private refreshSlides(): void {
+    this.swiper?.update();
+    // a shorter renewed list may have sent the active slide back to the first
+    this.swiper?.slideTo(this.activeIndex, 0);
   }
 
   private playActiveVideo(): void {
