@@ -164,6 +164,19 @@ describe('ProductDetailComponent', () => {
     expect(footer()).toBe('12 Files Copied');
   });
 
+  it('frames the store page of a product that arrives after the page opened, without reloading it on later changes', () => {
+    const records: Product[] = [];
+    const { page, changes, fixture } = setup(records, 71);
+    records.push(product({ id: 71, name: 'Late Shop', simulator: 'XPlane12', store_link: 'https://shop.example/p/71', purchased: '' }));
+    changes.next(true);
+    fixture.detectChanges();
+    const address = page.storePageAddress;
+    expect(address).toBeDefined();
+    expect((fixture.nativeElement as HTMLElement).querySelector('iframe.store-page')).not.toBeNull();
+    changes.next(true);
+    expect(page.storePageAddress).toBe(address);
+  });
+
   it('shows the shop view with the store page only for a web address', () => {
     const { text, page } = setup([product({ id: 5, name: 'For Sale', simulator: 'XPlane12', store_link: 'javascript:alert(1)', purchased: '' })], 5);
     expect(text()).toContain('Not Purchased');

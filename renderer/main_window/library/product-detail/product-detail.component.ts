@@ -78,6 +78,7 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   unInstalling: ProductId | undefined;
   simPath: Partial<Record<SimulatorKey, string>> = {};
   storePageAddress: SafeResourceUrl | undefined;
+  private storePageText: string | undefined;
 
   readonly scenery = new SceneryConfiguration(this.host, this.productData, () => ({
     product: this.product,
@@ -102,7 +103,13 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
         this.setStorePageAddress();
       }),
     );
-    this.subscriptions.add(this.productData.changesSubject.subscribe(() => this.setProduct()));
+    this.subscriptions.add(
+      this.productData.changesSubject.subscribe(() => {
+        this.setProduct();
+        // a product that arrives after the page opened still gets its store page
+        this.setStorePageAddress();
+      }),
+    );
   }
 
   ngOnDestroy(): void {
@@ -300,6 +307,9 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
 
   private setStorePageAddress(): void {
     const address = frameableAddress(this.product?.store_link);
+    // a new value reloads the frame, so only a changed address makes one
+    if (address === this.storePageText) return;
+    this.storePageText = address;
     this.storePageAddress = address ? this.sanitizer.bypassSecurityTrustResourceUrl(address) : undefined;
   }
 }
