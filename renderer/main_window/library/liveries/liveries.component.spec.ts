@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 
 import type { InstallProgressEvent } from '../../../../main/bridge/host-api';
-import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
+import { RUNTIME_CONFIG, readRuntimeConfig, type RuntimeConfig } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { ShopifyService } from '../../core/services/shopify.service';
@@ -45,7 +45,7 @@ function msfsProp(): Product {
   });
 }
 
-async function setup(records: Product[], settings: Record<string, unknown> = {}) {
+async function setup(records: Product[], settings: Record<string, unknown> = {}, config: Partial<RuntimeConfig> = {}) {
   const bridge = new InMemoryHostBridge({
     companies: [company(1, records)],
     installedProducts: [{ id: 1 }],
@@ -57,7 +57,7 @@ async function setup(records: Product[], settings: Record<string, unknown> = {})
     imports: [LiveriesModule],
     providers: [
       { provide: HOST_BRIDGE, useValue: bridge },
-      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig({}) },
+      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig(config) },
       { provide: ApiService, useValue: { isUk: () => of(false), getConfig: () => of([]), analyticsRecordDownload: vi.fn() } },
       { provide: ShopifyService, useValue: { getPromotedProducts: async () => ({}) } },
     ],
@@ -160,6 +160,16 @@ describe('LiveriesComponent', () => {
     click(cardNamed('Jet House').querySelector('.install-button'));
     expect(sentLiveries()).toEqual([11]);
     expect(cardNamed('Jet House').querySelector('.usage-notice')).toBeNull();
+  });
+
+  it('links the usage notice to the configured rules page', async () => {
+    const rules = 'https://rules.example.test/game-content';
+    const { page, cardNamed, click } = await setup([msfsProp()], {}, { contentRulesUrl: rules });
+    page.selectProduct(page.products[0]);
+    click(cardNamed('Prop Blue').querySelector('.install-button'));
+    const link = cardNamed('Prop Blue').querySelector('.usage-notice a.usage-rules');
+    expect(link?.getAttribute('href')).toBe(rules);
+    expect(text(link)).toBe('Game Content Usage Rules');
   });
 
   it('asks for the usage notice before each install of an MSFS livery', async () => {

@@ -1,5 +1,6 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
+import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import type { InstallProgress } from '../models/queue';
 import type { Livery, Product } from '../models/product';
 
@@ -25,6 +26,8 @@ export class LiveryCardComponent {
   @Output() readonly uninstall = new EventEmitter<Livery>();
 
   hovered = false;
+  /** The maker's rules page; the root component opens outside links in the system browser. */
+  readonly usageRulesUrl = inject(RUNTIME_CONFIG).contentRulesUrl;
 
   get author(): string {
     return this.livery.by || this.product?.company_name || this.livery.company_name || '';
