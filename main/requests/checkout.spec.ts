@@ -94,10 +94,17 @@ describe('checkout requests', () => {
     expect(events).toEqual([['checkoutError', message]]);
   });
 
-  it('reports a window that does not open as a checkout error', async () => {
-    const { handlers, events } = fakeLauncher({ failWith: 'Chromium did not start: no display' });
+  it.each([
+    ['Chromium did not start: no display', 'Chromium did not start: no display'],
+    // a browser error goes on with its call log and names the page with the checkout's key
+    [
+      `page.goto: net::ERR_CONNECTION_REFUSED at ${SHOP}/cart/c/abc?key=secret-key\nCall log:\n  - navigating to "${SHOP}/cart/c/abc?key=secret-key"`,
+      `page.goto: net::ERR_CONNECTION_REFUSED at ${SHOP}/cart/c/abc`,
+    ],
+  ])('reports a window that does not open as a checkout error: %s', async (failure, shown) => {
+    const { handlers, events } = fakeLauncher({ failWith: failure });
     handlers.processPayment!(request());
     await settle();
-    expect(events).toEqual([['checkoutError', 'The checkout window could not be opened: Chromium did not start: no display']]);
+    expect(events).toEqual([['checkoutError', `The checkout window could not be opened: ${shown}`]]);
   });
 });

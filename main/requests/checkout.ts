@@ -76,7 +76,7 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
       }
       return window;
     } catch (error) {
-      return fail(`The checkout window could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+      return fail(`The checkout window could not be opened: ${openingFailure(error)}`);
     }
   };
 
@@ -90,4 +90,13 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
       current = closeCurrent().then(() => undefined);
     },
   };
+}
+
+/**
+ * The first line of a failure, for the toast and the debug log: browser errors go on with a call log
+ * and name the checkout page with its query, which carries the checkout's key.
+ */
+function openingFailure(error: unknown): string {
+  const firstLine = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+  return firstLine.replace(/(https?:\/\/[^\s?#"']*)[?#][^\s"']*/g, '$1');
 }
