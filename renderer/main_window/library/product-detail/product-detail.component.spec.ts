@@ -162,6 +162,9 @@ describe('ProductDetailComponent', () => {
     install.progressSubject.next({ ...base, operation: 'EXTRACT', percentage: 10, stats: 12, readableDownloaded: undefined, readableSize: undefined } as InstallProgress);
     fixture.detectChanges();
     expect(footer()).toBe('12 Files Copied');
+    // the first copy count of an extraction is 0, and the fill starts from there
+    install.progressSubject.next({ ...base, operation: 'EXTRACT', percentage: 0, stats: 0, readableDownloaded: undefined, readableSize: undefined } as InstallProgress);
+    expect(page.footerShare()).toBe(0);
   });
 
   it('frames the store page of a product that arrives after the page opened, without reloading it on later changes', () => {

@@ -287,7 +287,7 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   /** The footer's filled share while one of the product's items installs. */
   footerShare(): number {
     const progress = this.installProgress;
-    if (progress && (progress.readableDownloaded || progress.stats)) return Math.round(progress.percentage);
+    if (progress && (progress.readableDownloaded || progress.stats != null)) return Math.round(progress.percentage);
     return 100;
   }
 
