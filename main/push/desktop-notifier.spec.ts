@@ -59,6 +59,14 @@ describe('DesktopNotifier', () => {
     expect(program.debug).toEqual(debug);
   });
 
+  it('shows a notice whose texts hold a NUL, which no program argument can carry', async () => {
+    // the real runner: spawning with a NUL in an argument throws before the program starts
+    const debug: unknown[] = [];
+    const notifier = new DesktopNotifier({ debug: { append: (entry) => debug.push(entry) }, program: '/bin/true' });
+    await expect(notifier.show({ id: 'n1', title: 'Sale\0', body: 'Half\0 price' })).resolves.toBe(false);
+    expect(debug).toEqual([{ notification: 'this notify-send cannot report clicks; notices open nothing' }]);
+  });
+
   it('notes a missing notify-send in the debug log instead of failing', async () => {
     const program = fakeProgram({});
     const notifier = new DesktopNotifier({ debug: program.sink, program: null, run: program.run });

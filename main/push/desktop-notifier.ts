@@ -30,7 +30,8 @@ export function notifySendArgs(notice: { title: string; body: string; iconPath?:
   const args = ['--app-name=Avenlo'];
   if (notice.iconPath) args.push(`--icon=${notice.iconPath}`);
   if (clickable) args.push(`--action=${CLICK_ACTION}=Open`, '--wait');
-  args.push('--', notice.title, notice.body);
+  // a NUL cannot be passed in an argument at all: spawning would throw
+  args.push('--', notice.title.replaceAll('\0', ''), notice.body.replaceAll('\0', ''));
   return args;
 }
 

@@ -5,7 +5,7 @@ import type { PushReceiver } from '../push/push-receiver';
 import type { HostContext } from './host-context';
 import { pushRequests } from './push';
 
-function setUp(options: { receiver?: boolean; clicked?: boolean } = {}) {
+function setUp(options: { receiver?: boolean; clicked?: boolean; failure?: Error } = {}) {
   const started: string[] = [];
   const shown: DesktopNotice[] = [];
   const events: [string, unknown][] = [];
@@ -14,6 +14,7 @@ function setUp(options: { receiver?: boolean; clicked?: boolean } = {}) {
   const notifier = {
     show: async (notice: DesktopNotice) => {
       shown.push(notice);
+      if (options.failure) throw options.failure;
       return options.clicked ?? false;
     },
   } as unknown as DesktopNotifier;
@@ -55,6 +56,14 @@ describe('push requests', () => {
     await settle();
     expect(closed.shown).toHaveLength(1);
     expect(closed.events).toEqual([]);
+  });
+
+  it('notes a notice that could not be shown, without an unhandled failure', async () => {
+    const { handlers, events, debug } = setUp({ failure: new Error('spawn failed') });
+    handlers.showNotification!({ id: 'n9', title: 'T', body: 'B' });
+    await settle();
+    expect(events).toEqual([]);
+    expect(debug).toEqual([{ notification: 'not shown', reason: 'spawn failed' }]);
   });
 
   it('answers at once, before the notice is closed or clicked', () => {

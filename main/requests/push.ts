@@ -35,9 +35,12 @@ export function pushRequests(context: HostContext & PushWiring): RequestHandlers
         return;
       }
       // answered at once: a notice can wait for its click far longer than a request may stay open
-      void notifier.show(checked).then((clicked) => {
-        if (clicked) context.events.emit('notificationClicked', checked.id);
-      });
+      void notifier.show(checked).then(
+        (clicked) => {
+          if (clicked) context.events.emit('notificationClicked', checked.id);
+        },
+        (error: unknown) => context.debug.append({ notification: 'not shown', reason: error instanceof Error ? error.message : String(error) }),
+      );
     },
   };
 }
