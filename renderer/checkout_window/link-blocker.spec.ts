@@ -11,7 +11,8 @@ beforeAll(() => {
     <a id="relative-allowed" href="https://shop.veltaro.example/cart">cart</a>
     <a id="plain" href="http://shop.veltaro.example/products/x">plain</a>
     <a id="foreign" href="https://elsewhere.example/products/x">foreign</a>
-    <a id="no-href">no address</a>`;
+    <a id="no-href">no address</a>
+    <svg><a id="svg-blocked" href="https://shop.veltaro.example/products/x"><text id="svg-inside">logo</text></a></svg>`;
   installLinkBlocker(window);
   // A page handler registered after the blocker, as the page's own scripts would be.
   // It also stops jsdom from trying to follow the links it lets through.
@@ -39,6 +40,7 @@ describe('link blocker', () => {
     ['plain', 'click', false],
     ['foreign', 'auxclick', false],
     ['no-href', 'click', false],
+    ['svg-inside', 'click', true],
   ] as const)('a %s on #%s is cancelled: %s', (id, type, cancelled) => {
     expect(click(id, type)).toEqual({ cancelled, reachedPage: !cancelled });
   });

@@ -10,12 +10,22 @@ export function installLinkBlocker(target: Window & typeof globalThis): void {
     if (!(element instanceof target.Element)) return;
     const link = element.closest('a[href], area[href]');
     if (!link) return;
-    // The resolved absolute address, as the browser would follow it.
-    const address = (link as HTMLAnchorElement | HTMLAreaElement).href;
-    if (!isBlockedLinkTarget(address)) return;
+    if (!isBlockedLinkTarget(resolvedAddress(link))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
   target.addEventListener('click', onClick, true);
   target.addEventListener('auxclick', onClick, true);
+}
+
+/** The link's absolute address, as the browser would follow it. */
+function resolvedAddress(link: Element): string {
+  const href: unknown = (link as HTMLAnchorElement).href;
+  if (typeof href === 'string') return href;
+  // an SVG link holds its address as an animated value, not a text
+  try {
+    return new URL(link.getAttribute('href') ?? '', link.baseURI).href;
+  } catch {
+    return '';
+  }
 }
