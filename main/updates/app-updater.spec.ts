@@ -92,6 +92,7 @@ describe('AppUpdater against the sandbox feed', () => {
     ['drops the connection', async () => control.faults({ service: 'backend', path: '/updates/feed.json', drop: 'headers' }), undefined],
     ['answers something other than a feed', async () => control.faults({ service: 'backend', path: '/updates/feed.json', malformed: true }), undefined],
     ['is not listening', async () => undefined, 'http://127.0.0.1:9/updates/feed.json'],
+    ['is plain http to another machine', async () => undefined, 'http://updates.example.com/feed.json'],
   ])('fails without staging when the feed %s', async (_label, arm, feedUrl) => {
     await sandbox.updates.publish({ version: '2.0.0' });
     await arm();

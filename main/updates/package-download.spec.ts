@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import fs from 'node:fs/promises';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTempDir } from '../settings/testing/temp-dir';
 import { downloadPackage } from './package-download';
@@ -36,9 +37,11 @@ describe('downloadPackage', () => {
     expect(await fs.readdir(dir)).toEqual([]);
   });
 
-  it('keeps a package whose checksum matches, and refuses other addresses than http(s)', async () => {
+  it('keeps a package whose checksum matches, and takes packages only over https (plain http on this machine only)', async () => {
     const file = await downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir);
     expect(await fs.readFile(file)).toEqual(BODY);
-    await expect(downloadPackage({ version: '2.0.1', url: 'data:application/zip;base64,AAAA', sha512: SHA512 }, dir)).rejects.toThrow(/not http/);
+    await expect(downloadPackage({ version: '2.0.1', url: 'data:application/zip;base64,AAAA', sha512: SHA512 }, dir)).rejects.toThrow(/not https/);
+    await expect(downloadPackage({ version: '2.0.1', url: 'http://updates.example.com/avenlo.zip', sha512: SHA512 }, dir)).rejects.toThrow(/not https/);
+    expect(await fs.readdir(dir)).toEqual([path.basename(file)]);
   });
 });

@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { UpdateError, isWebAddress, type UpdateOffer } from './update-feed';
+import { UpdateError, isUpdateSource, type UpdateOffer } from './update-feed';
 
 /** Larger than any build of the app could be; a feed pointing at something bigger is refused. */
 export const MAX_PACKAGE_BYTES = 512 * 1024 * 1024;
@@ -21,7 +21,7 @@ export interface PackageDownloadOptions {
 export async function downloadPackage(offer: UpdateOffer, updatesDir: string, options: PackageDownloadOptions = {}): Promise<string> {
   const maxBytes = options.maxBytes ?? MAX_PACKAGE_BYTES;
   // fetch also reads data: and blob: addresses; only the network is a package source
-  if (!isWebAddress(offer.url)) throw new UpdateError('The update package address is not http(s).');
+  if (!isUpdateSource(offer.url)) throw new UpdateError('The update package address is not https.');
   const done = path.join(updatesDir, `avenlo-${offer.version}.zip`);
   const partial = `${done}.part`;
   let response: Response;

@@ -16,6 +16,7 @@ const SHA512_BASE64 = /^[A-Za-z0-9+/]{86}==$/;
 
 /** Reads the update feed: `{ version, url, sha512 }`, with an http(s) `url` and a base64 SHA-512. */
 export async function fetchUpdateOffer(feedUrl: string): Promise<UpdateOffer> {
+  if (!isUpdateSource(feedUrl)) throw new UpdateError('The update feed must be an https address.');
   let response: Response;
   try {
     response = await fetch(feedUrl, { signal: AbortSignal.timeout(FEED_TIMEOUT_MS), headers: { accept: 'application/json' } });
@@ -40,15 +41,21 @@ export async function fetchUpdateOffer(feedUrl: string): Promise<UpdateOffer> {
 function checkOffer(value: unknown): UpdateOffer {
   const { version, url, sha512 } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   if (!isVersion(version)) throw new UpdateError('The update feed gives no readable version.');
-  if (typeof url !== 'string' || !isWebAddress(url)) throw new UpdateError('The update feed gives no http(s) package address.');
+  if (typeof url !== 'string' || !isUpdateSource(url)) throw new UpdateError('The update feed gives no https package address.');
   if (typeof sha512 !== 'string' || !SHA512_BASE64.test(sha512)) throw new UpdateError('The update feed gives no base64 SHA-512 of the package.');
   return { version: version.trim().replace(/^v/, ''), url, sha512 };
 }
 
-export function isWebAddress(text: string): boolean {
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Where the app may take code it will run: https only, since the feed names both the package and
+ * its checksum and plain http would let anyone on the way swap both; plain http only on this machine.
+ */
+export function isUpdateSource(text: string): boolean {
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
+    const { protocol, hostname } = new URL(text);
+    return protocol === 'https:' || (protocol === 'http:' && LOOPBACK_HOSTS.has(hostname));
   } catch {
     return false;
   }
