@@ -75,10 +75,14 @@ describe('PushNotificationService start', () => {
     expect(sentTokens).toEqual(['token-a', 'token-b']);
   });
 
-  it('keeps the token to itself while signed out, since the backend would answer 401', () => {
+  it('keeps the token to itself while signed out, since the backend would answer 401, and sends it at the next sign-in', () => {
     const { bridge, sentTokens } = setup({});
     bridge.emit('pushStarted', 'token-a');
     expect(sentTokens).toEqual([]);
+    TestBed.inject(HostService).setDeviceId('device-2');
+    expect(sentTokens).toEqual(['token-a']);
+    TestBed.inject(HostService).setDeviceId('device-3');
+    expect(sentTokens).toEqual(['token-a']);
   });
 });
 

@@ -45,6 +45,8 @@ export class PushNotificationService {
   private readonly injector = inject(Injector);
 
   private host: HostService | undefined;
+  /** The receiver's token while nobody is signed in, sent at the next sign-in. */
+  private heldToken: string | undefined;
   private readonly targets = new Map<string, ClickTarget>();
   private noticeCount = 0;
 
@@ -60,9 +62,19 @@ export class PushNotificationService {
     this.bridge.send('startPush', this.runtimeConfig.pushSenderId);
   }
 
+  /** A user has signed in: the token held back while signed out goes to the backend now. */
+  signedIn(): void {
+    if (this.heldToken) this.sendToken(this.heldToken);
+  }
+
   private sendToken(token: string): void {
+    if (typeof token !== 'string' || token === '') return;
     // signed out, the backend answers 401, and a 401 would sign out and wipe the settings
-    if (typeof token !== 'string' || token === '' || !this.host?.getDeviceId()) return;
+    if (!this.host?.getDeviceId()) {
+      this.heldToken = token;
+      return;
+    }
+    this.heldToken = undefined;
     this.injector.get(ApiService).setFCMToken(token).subscribe({ error: () => undefined });
   }
 

@@ -170,6 +170,7 @@ export class HostService {
   setDeviceId(deviceId: string | undefined): void {
     this.deviceId = deviceId;
     this.settings.set('deviceId', deviceId);
+    if (deviceId) this.pushNotifications.signedIn();
   }
 
   /** The storefront customer token record. */
