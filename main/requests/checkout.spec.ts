@@ -68,18 +68,44 @@ describe('checkout requests', () => {
     expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 4]]);
   });
 
-  it('closes the window on cancel, silences it, and does nothing without one', async () => {
+  it('closes the window on cancel and reports it abandoned, and does nothing without one', async () => {
     const { handlers, opened, timeline, events } = fakeLauncher();
     handlers.cancelCheckout!();
     await settle();
     expect(timeline).toEqual([]);
+    expect(events).toEqual([]);
     handlers.processPayment!(request());
     await settle();
     handlers.cancelCheckout!();
     await settle();
     expect(timeline).toEqual(['open 1', 'close 1']);
+    // the closed window says nothing more; the panel already heard step 0
     opened[0].onStep(0);
-    expect(events).toEqual([['checkoutStep', 3]]);
+    expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 0]]);
+  });
+
+  it('reports a checkout cancelled while its window opens as abandoned, once', async () => {
+    const { handlers, timeline, events } = fakeLauncher({ openDelayMs: 10 });
+    handlers.processPayment!(request());
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    handlers.cancelCheckout!();
+    handlers.cancelCheckout!();
+    await settle();
+    expect(timeline).toEqual(['open 1', 'close 1']);
+    expect(events).toEqual([['checkoutStep', 0]]);
+  });
+
+  it.each([
+    ['a finished purchase', (window: CheckoutWindowOptions) => window.onStep(4), [['checkoutStep', 3], ['checkoutStep', 4]]],
+    ['a window the user closed', (window: CheckoutWindowOptions) => window.onStep(0), [['checkoutStep', 3], ['checkoutStep', 0]]],
+  ])('reports nothing on a cancel after %s', async (_label, end, expected) => {
+    const { handlers, opened, events } = fakeLauncher();
+    handlers.processPayment!(request());
+    await settle();
+    end(opened[0]);
+    handlers.cancelCheckout!();
+    await settle();
+    expect(events).toEqual(expected);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { resolveAppPaths } from '../app-paths';
 import { findChromium } from '../shell/chromium-locator';
-import { CheckoutWindow, type CheckoutWindowOptions } from '../shell/checkout-window';
+import { CHECKOUT_STEP, CheckoutWindow, type CheckoutWindowOptions } from '../shell/checkout-window';
 import { checkoutAssetScripts } from '../shell/checkout-window-assets';
 import { checkoutAddressPolicy } from '../shell/checkout-window-policy';
 import { readPaymentWindowRequest } from './checkout-request';
@@ -37,6 +37,11 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
   // Chromium locks its profile folder: a window must be gone before the next one opens.
   let current: Promise<Pick<CheckoutWindow, 'close'> | undefined> = Promise.resolve(undefined);
   let generation = 0;
+  // The checkout whose window is open or opening; a purchase, a user close or a failure ends it.
+  let running: number | undefined;
+  const ended = (mine: number) => {
+    if (running === mine) running = undefined;
+  };
 
   const closeCurrent = (): Promise<void> => {
     const previous = current;
@@ -47,6 +52,7 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
     const isLatest = () => mine === generation;
     const fail = (message: string) => {
       context.debug.append({ checkoutWindow: message });
+      ended(mine);
       if (isLatest()) context.events.emit('checkoutError', message);
       return undefined;
     };
@@ -66,7 +72,9 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
         initScripts: [pageScript, ...assetScripts],
         policy,
         onStep: (step) => {
-          if (isLatest()) context.events.emit('checkoutStep', step);
+          if (!isLatest()) return;
+          if (step === CHECKOUT_STEP.finished || step === CHECKOUT_STEP.abandoned) ended(mine);
+          context.events.emit('checkoutStep', step);
         },
         log: (entry) => context.debug.append(entry),
       });
@@ -83,10 +91,14 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
   return {
     processPayment: (request) => {
       const mine = ++generation;
+      running = mine;
       current = closeCurrent().then(() => (mine === generation ? open(request, mine) : undefined));
     },
     cancelCheckout: () => {
       generation++;
+      // The panel waits on the window's steps: a window closed before the purchase leaves it idle.
+      if (running !== undefined) context.events.emit('checkoutStep', CHECKOUT_STEP.abandoned);
+      running = undefined;
       current = closeCurrent().then(() => undefined);
     },
   };

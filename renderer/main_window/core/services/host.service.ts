@@ -96,6 +96,8 @@ export class HostService {
   readonly changeSubject = new BehaviorSubject<ThemeMode | ''>('');
   /** Emits when `markNewsRead` adds an id. */
   readonly newsReadChanged = new Subject<void>();
+  /** Emits after `clearAll` wiped the store, so services drop what they hold of the last account. */
+  readonly signedOut = new Subject<void>();
 
   /** Direct access to the settings store by dotted key. */
   readonly settings = {
@@ -481,6 +483,7 @@ export class HostService {
     this.favouriteProducts = undefined;
     this.installedGsxProfiles = undefined;
     this.appCurrency = undefined;
+    this.signedOut.next();
   }
 
   /** "win", "mac" or "lin" from the page's platform text. */

@@ -18,22 +18,12 @@ import { InstallService } from '../services/install.service';
 import { ProductDataService } from '../services/product-data.service';
 import { changelogDisplay, type ChangeLogDisplay } from './changelog-display';
 import { SceneryConfiguration } from './scenery-config/scenery-configuration';
+import { storePageAddress } from './store-page-address';
 
 /** The product that installs only through its listed child products. */
 export const CHILD_INSTALL_PRODUCT = 1662;
 /** The child products through which `CHILD_INSTALL_PRODUCT` installs. */
 export const CHILD_INSTALL_VARIANTS: readonly number[] = [1663, 1664];
-
-/** The shop view frames only web pages; any other address in `store_link` is not loaded. */
-function frameableAddress(link: string | null | undefined): string | undefined {
-  if (!link) return undefined;
-  try {
-    const url = new URL(link);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? `${link}?Avenlo=true` : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function isPurchased(product: Product): boolean {
   return product.purchased !== '' && product.purchased !== false && product.purchased != null;
@@ -306,7 +296,7 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   }
 
   private setStorePageAddress(): void {
-    const address = frameableAddress(this.product?.store_link);
+    const address = storePageAddress(this.product?.store_link);
     // a new value reloads the frame, so only a changed address makes one
     if (address === this.storePageText) return;
     this.storePageText = address;

@@ -96,6 +96,26 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
     expect(toasts.error).toHaveBeenCalledWith('The flight plan could not be downloaded: HTTP 404.');
   });
 
+  it('a new plan withdraws the earlier export offer, and an arrival runway without an ILS row shows the initial NAV values', async () => {
+    const { bridge, page, root, settle } = setup({ simbrief: { identifier: 'Veltaro' } });
+    bridge.answer('getExportPath', (_family, relative) => '/sims/Community' + relative.replace(/\\/g, '/'));
+    bridge.answer('verifyPath', true);
+    page.requestSimBriefXML();
+    await settle();
+    expect(page.canExport).toBe(true);
+    expect(root.querySelector('.nav-line')?.textContent).toBe('CAT-III - NAV 110.7 -  CRS 218°');
+
+    const next = await demoPlan(sandboxRuntimeConfig(sandbox!));
+    next.aircraft.icaocode = 'B738';
+    next.destination.plan_rwy = '9';
+    page.simbriefData = { OFP: next };
+    page.processSimbriefData();
+    await settle();
+    expect([page.canExport, page.exportFMSPath, page.exportRemotePath]).toEqual([false, '', '']);
+    expect(root.querySelector('.export-button')).toBeNull();
+    expect(root.querySelector('.nav-line')?.textContent).toBe('NAV 111.11 -  CRS 0°');
+  });
+
   it('offers no export when the aircraft folder is missing', async () => {
     const { bridge, page, settle } = setup({ simbrief: { identifier: '471100' } });
     bridge.answer('getExportPath', '/sims/x');

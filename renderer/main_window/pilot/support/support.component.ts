@@ -5,7 +5,7 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { exportFileName, exportPath, supportedIcaoExport } from '../fms-export';
-import { arrivalNavText, INITIAL_ARRIVAL_NAV, lookupIls } from '../ils-table';
+import { arrivalNavText, INITIAL_ARRIVAL_NAV, lookupIls, type ArrivalNav } from '../ils-table';
 import { cloudLayerText, decodeMetar, type DecodedMetar } from '../metar-decoder';
 import { PilotSupportService } from '../pilot-support.service';
 import { SIMBRIEF_DATA_KEY } from '../pilot-storage-keys';
@@ -82,6 +82,8 @@ export class SupportComponent implements OnInit, OnDestroy {
 
   private planCheckTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
+  /** Counts processed plans, so an export check of an earlier plan offers nothing for this one. */
+  private planGeneration = 0;
 
   get arrivalNavLine(): string {
     return arrivalNavText(this);
@@ -151,6 +153,8 @@ export class SupportComponent implements OnInit, OnDestroy {
 
   processSimbriefData(): void {
     const data = this.simbriefData;
+    // an offer and NAV values belong to the plan they were found for
+    this.withdrawExport();
     if (isUsablePlan(data)) {
       const ofp = data.OFP;
       this.form = this.scratchpadForms.createForm(ofp.params?.request_id);
@@ -174,6 +178,7 @@ export class SupportComponent implements OnInit, OnDestroy {
   }
 
   async checkForExportOptions(): Promise<void> {
+    const generation = this.planGeneration;
     const ofp = this.ofp;
     const code = ofp?.aircraft?.icaocode ?? '';
     if (code === '' || !supportedIcaoExport.includes(code)) return;
@@ -185,6 +190,7 @@ export class SupportComponent implements OnInit, OnDestroy {
     if (planFolder === '') return;
     if (!(await this.host.verifyPath(aircraftFolder, false))) return;
     if (!(await this.host.verifyPath(planFolder, true))) return;
+    if (generation !== this.planGeneration) return;
     const download = ofp?.fms_downloads?.[row.remoteTag] as { link?: string } | undefined;
     this.exportFMSPath = planFolder;
     this.exportRemotePath = (ofp?.fms_downloads?.directory ?? '') + (download?.link ?? '');
@@ -210,6 +216,8 @@ export class SupportComponent implements OnInit, OnDestroy {
   clearFlight(): void {
     this.simbriefData = null;
     this.requestedOFP = false;
+    this.withdrawExport();
+    this.setArrivalNav(INITIAL_ARRIVAL_NAV);
     this.storage.saveToLocalStorage(SIMBRIEF_DATA_KEY, '');
   }
 
@@ -270,11 +278,21 @@ export class SupportComponent implements OnInit, OnDestroy {
     }
   }
 
+  /** A runway without an ILS row shows the values shown before any row was found. */
   private applyArrivalNav(ofp: SimbriefOfp): void {
-    const found = lookupIls(ofp.destination?.icao_code ?? '', ofp.destination?.plan_rwy ?? '');
-    if (!found) return;
-    this.nav_cat = found.nav_cat;
-    this.nav_freq = found.nav_freq;
-    this.nav_crs = found.nav_crs;
+    this.setArrivalNav(lookupIls(ofp.destination?.icao_code ?? '', ofp.destination?.plan_rwy ?? '') ?? INITIAL_ARRIVAL_NAV);
+  }
+
+  private setArrivalNav(nav: Readonly<ArrivalNav>): void {
+    this.nav_cat = nav.nav_cat;
+    this.nav_freq = nav.nav_freq;
+    this.nav_crs = nav.nav_crs;
+  }
+
+  private withdrawExport(): void {
+    this.planGeneration++;
+    this.canExport = false;
+    this.exportFMSPath = '';
+    this.exportRemotePath = '';
   }
 }

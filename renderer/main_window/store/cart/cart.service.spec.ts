@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
+import { HostService } from '../../core/services/host.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import { CartService } from './cart.service';
 
@@ -10,7 +11,8 @@ function setup(stored?: unknown) {
   const cart = TestBed.inject(CartService);
   const events: string[] = [];
   cart.cartEvents.subscribe((event) => events.push(event));
-  const writes = () => bridge.settingsCalls.filter((call) => call.name === 'setSetting').length;
+  const writes = () =>
+    bridge.settingsCalls.filter((call) => call.name === 'setSetting' && (call.args[0] as { key?: string })?.key === 'cart').length;
   return { bridge, cart, events, writes };
 }
 
@@ -48,5 +50,24 @@ describe('CartService', () => {
     expect(cart.getCart()).toEqual([7]);
     expect(bridge.read('cart')).toEqual([7]);
     expect(events).toEqual(['cart-update', 'cart-update', 'cart-checkout']);
+  });
+
+  it('keeps only variant ids, each once, from a stored cart', () => {
+    const { cart } = setup([3, '4', null, 3, { id: 5 }, 2.5, -1, 7]);
+    expect(cart.getCart()).toEqual([3, 7]);
+    TestBed.resetTestingModule();
+    expect(setup({ 0: 3 }).cart.getCart()).toEqual([]);
+  });
+
+  it('forgets the cart at a sign-out, so the next account starts empty and nothing is written back', () => {
+    const { cart, bridge, events, writes } = setup([1, 2]);
+    cart.getCart();
+    TestBed.inject(HostService).clearAll();
+    expect(cart.getCart()).toEqual([]);
+    expect(events).toEqual(['cart-update']);
+    expect(bridge.read('cart')).toBeUndefined();
+    expect(writes()).toBe(0);
+    cart.addToCart(9);
+    expect(bridge.read('cart')).toEqual([9]);
   });
 });

@@ -8,6 +8,13 @@ export type CartEvent = 'cart-update' | 'cart-checkout';
 
 const CART_KEY = 'cart';
 
+/** The stored cart as the service keeps it: variant ids, each once; anything else in the key is dropped. */
+function storedCart(value: unknown): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const ids = value.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0);
+  return [...new Set(ids)];
+}
+
 /**
  * The storefront variants the user means to buy, one unit each, in the order of adding.
  * Kept in memory after the first read and written whole after every change.
@@ -17,14 +24,22 @@ export class CartService {
   private readonly host = inject(HostService);
   private cart: number[] | undefined;
 
+  constructor() {
+    // The next account on this machine must not inherit the cart, nor have it written back for it.
+    this.host.signedOut.subscribe(() => {
+      this.cart = [];
+      this.cartEvents.next('cart-update');
+    });
+  }
+
   /** Delivered synchronously, in subscription order, during the operation that emits. */
   readonly cartEvents = new Subject<CartEvent>();
 
   /** The cart list: the same list object on every call. */
   getCart(): number[] {
     if (!this.cart) {
-      const stored = this.host.settings.get<number[]>(CART_KEY);
-      if (Array.isArray(stored)) this.cart = stored;
+      const stored = storedCart(this.host.settings.get(CART_KEY));
+      if (stored) this.cart = stored;
       else this.emptyCart();
     }
     return this.cart!;

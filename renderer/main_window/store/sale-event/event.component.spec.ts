@@ -8,6 +8,8 @@ import { Subject, throwError, type Observable } from 'rxjs';
 import { ConfigService } from '../../core/config/config.service';
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
+import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
+import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { EventComponent } from './event.component';
 import { SaleEventModule } from './sale-event.module';
@@ -70,12 +72,14 @@ const routes = [
 async function setup({ failWith }: { failWith?: unknown } = {}) {
   const api = new ApiStub();
   api.failWith = failWith;
+  const bridge = new InMemoryHostBridge();
   TestBed.configureTestingModule({
     imports: [SaleEventModule],
     declarations: [ElsewhereComponent],
     providers: [
       provideRouter(routes),
       { provide: ApiService, useValue: api },
+      { provide: HOST_BRIDGE, useValue: bridge },
       { provide: ConfigService, useValue: { STAT_API_URL: STATS + '/api/' } },
     ],
   });
@@ -85,7 +89,7 @@ async function setup({ failWith }: { failWith?: unknown } = {}) {
   const redraw = () => harness.detectChanges();
   const countdown = () => root().querySelector('.countdown-text')?.textContent ?? null;
   const settle = () => harness.fixture.whenStable();
-  return { api, harness, page, root, redraw, countdown, settle, router: TestBed.inject(Router) };
+  return { api, bridge, harness, page, root, redraw, countdown, settle, router: TestBed.inject(Router) };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -183,6 +187,19 @@ describe('EventComponent', () => {
     }
   });
 
+  it.each([
+    ['an absolute web address goes to the system browser', 'https://store.example/sale?deal=3', ['https://store.example/sale?deal=3']],
+    ['another scheme goes nowhere', 'javascript:alert(1)', []],
+  ])('a deal whose web_url is %s and is not routed', async (_name, webUrl, opened) => {
+    const { api, bridge, redraw, root, router, settle } = await setup();
+    api.answer(saleEvent({ saleItems: [deal({ active: 1, productid: '', web_url: webUrl })] }));
+    redraw();
+    (root().querySelector('.buy-button') as HTMLElement).click();
+    await settle();
+    expect(router.url).toBe('/event');
+    expect(bridge.callsOf('openExternal').map((call) => call.args[0])).toEqual(opened);
+  });
+
   it('without a running deal: empty picture, text and label, clicks do nothing, the countdown shows', async () => {
     vi.useFakeTimers();
     const { api, redraw, root, router, countdown } = await setup();
@@ -223,7 +240,12 @@ describe.skipIf(!sandbox)(`EventComponent against the sandbox statistics service
     TestBed.configureTestingModule({
       imports: [SaleEventModule],
       declarations: [ElsewhereComponent],
-      providers: [provideRouter(routes), provideHttpClient(), { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) }],
+      providers: [
+        provideRouter(routes),
+        provideHttpClient(),
+        { provide: HOST_BRIDGE, useValue: new InMemoryHostBridge() },
+        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) },
+      ],
     });
     const harness = await RouterTestingHarness.create();
     const page = await harness.navigateByUrl('/event', EventComponent);

@@ -4,9 +4,10 @@ import { Subscription, interval } from 'rxjs';
 
 import { ConfigService } from '../../core/config/config.service';
 import { ApiService } from '../../core/services/api.service';
+import { HostService } from '../../core/services/host.service';
 import {
   artworkAddress,
-  dealRoute,
+  dealTarget,
   isEventRunning,
   isFlagOn,
   runningDeal,
@@ -27,6 +28,7 @@ const TICK_MS = 1000;
 export class EventComponent implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly router = inject(Router);
+  private readonly host = inject(HostService);
   private readonly subscriptions = new Subscription();
   /** The statistics service's host, where the event's artwork lives. */
   private readonly statisticsHost = inject(ConfigService).STAT_API_URL.replace(/\/api\/$/, '');
@@ -71,9 +73,14 @@ export class EventComponent implements OnInit, OnDestroy {
   }
 
   loadActive(): void {
-    const path = this.activeItem && dealRoute(this.activeItem);
+    const target = this.activeItem && dealTarget(this.activeItem);
+    if (!target) return;
+    if ('external' in target) {
+      this.host.openExternal(target.external).catch(() => undefined);
+      return;
+    }
     // a target outside the route table leaves the page as it is
-    if (path) this.router.navigateByUrl(path).catch(() => undefined);
+    this.router.navigateByUrl(target.route).catch(() => undefined);
   }
 
   private show(event: SaleEvent): void {

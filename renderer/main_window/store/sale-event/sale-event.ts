@@ -38,11 +38,27 @@ export function runningDeal(items: readonly SaleItem[]): SaleItem | undefined {
   return items.find((item) => isFlagOn(item.active));
 }
 
-/** The route path a deal opens, from the application's root; undefined when it names none. */
-export function dealRoute(item: SaleItem): string | undefined {
+/** Where a deal leads: a path of the route table, or a web page for the system browser. */
+export type DealTarget = { route: string } | { external: string };
+
+/**
+ * The deal's target: its `productid` when non-empty, else its `web_url`. An absolute web address
+ * leaves the app like any outside link; an address of another scheme leads nowhere; anything else
+ * is a route path from the application's root.
+ */
+export function dealTarget(item: SaleItem): DealTarget | undefined {
   const target = item.productid !== null && item.productid !== undefined && String(item.productid) !== '' ? item.productid : item.web_url;
-  const path = String(target ?? '').replace(/^\/+/, '');
-  return path === '' ? undefined : '/' + path;
+  const text = String(target ?? '').trim();
+  if (/^[a-z][a-z0-9+.-]*:/i.test(text)) {
+    try {
+      const url = new URL(text);
+      return url.protocol === 'https:' || url.protocol === 'http:' ? { external: url.href } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  const path = text.replace(/^\/+/, '');
+  return path === '' ? undefined : { route: '/' + path };
 }
 
 function twoDigits(value: number): string {
