@@ -100,7 +100,7 @@ export function installRequests(context: HostContext): RequestHandlers {
 /** A profile installs into its resolved folder; "%community%" arrives already replaced by the MSFS folder. */
 async function resolveProfileInstallFolder(form: unknown, places: GsxPlaces): Promise<string> {
   if (typeof form === 'string' && form.startsWith('%') && form !== '%community%') {
-    return (await resolveProfileFolder(form, places.msfsFolder, places.simulatorFolders)).real;
+    return (await resolveProfileFolder(form, places)).real;
   }
   return String(form ?? '');
 }

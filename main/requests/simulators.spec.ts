@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EventName, HostEvents } from '../bridge/host-api';
 import { verifySimulatorFolder } from '../simulators';
+import { fakePrefix, steamLibrary, userCfg } from '../simulators/testing/linux-homes';
 import { plant, protonMsfs, tempDir, xplane12 } from '../simulators/testing/sim-trees';
 import type { HostContext } from './host-context';
 import { simulatorRequests } from './simulators';
@@ -46,6 +47,24 @@ describe('simulator requests', () => {
     handlers.findPath!('XPlane11');
     await until(() => emitted.length === 2);
     expect(emitted).toEqual(expect.arrayContaining([['findPathReply:XPlane12', folder], ['findPathReply:XPlane11', 'notfound']]));
+  });
+
+  it('says in the findPath reply and the debug log what stood in the way', async () => {
+    const compat = path.join(await steamLibrary(home, 'native'), 'steamapps', 'compatdata');
+    await fakePrefix(path.join(compat, '2537590', 'pfx'), [{ name: 'steamuser', userCfg: { '2024': userCfg('E:\\MSFS') } }]);
+    const entries: unknown[] = [];
+    simulatorRequests(context({ debug: { append: (entry: unknown) => entries.push(entry) } as HostContext['debug'] })).findPath!('MSFS2024');
+    await until(() => emitted.length === 1);
+    expect(emitted[0]![1]).toMatch(/^notfound: The drive link .*2537590\/pfx\/dosdevices\/e: is missing/);
+    expect(entries).toEqual([expect.objectContaining({ findPath: 'MSFS2024', problem: expect.stringMatching(/dosdevices\/e:/) })]);
+  });
+
+  it('finds GSX profiles of a Community folder set by its real path on another disk', async () => {
+    const { community, roaming } = await protonMsfs(home);
+    await plant(roaming, { 'virtuali/GSX/MSFS/egll-skyforge.py': 'x', 'virtuali/GSX/MSFS/egll-skyforge.ini': 'x' });
+    stored.simPaths = [{ MSFS2020: await fs.realpath(community) }];
+    const profile = { id: 71, path: '%appdata%/virtuali/GSX/MSFS', files: 'egll-skyforge.py,egll-skyforge.ini' };
+    expect(await uninstallRequests(context()).scanGSXProfiles!([profile])).toEqual([profile]);
   });
 
   it('lists product folders: X-Plane without its own folders, MSFS Community packages including linked ones', async () => {

@@ -1,7 +1,8 @@
 import os from 'node:os';
+import { findPathNotFound } from '../bridge/find-path-reply';
 import { findPathReplyEvent, SIMULATOR_KEYS, type SimulatorKey } from '../bridge/host-api';
 import {
-  detectedVersion, FolderSearch, inspectXPlane, isPrepar3DFolder, resolveStaticFolder, simProductsList,
+  detectedVersion, FolderSearch, inspectXPlaneFolder, isPrepar3DFolder, type FolderSearchAnswer, resolveStaticFolder, simProductsList,
   StoredSimPaths, verifyInstallation, verifySimulatorFolder,
 } from '../simulators';
 import type { HostContext } from './host-context';
@@ -9,7 +10,7 @@ import type { RequestHandlers } from './request-handlers';
 
 /** What the simulator requests use; `folderSearch` and `home` default to the real machine. */
 export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' | 'events' | 'debug'> {
-  folderSearch?: { find(simulator: SimulatorKey): Promise<string | undefined> };
+  folderSearch?: { lookFor(simulator: SimulatorKey): Promise<FolderSearchAnswer> };
   home?: string;
 }
 
@@ -21,15 +22,22 @@ export function simulatorRequests(context: SimulatorRequestsContext): RequestHan
     findPath: (simulator) => {
       if (!(SIMULATOR_KEYS as readonly string[]).includes(simulator)) return;
       // Answered by event so the host keeps serving requests while the disk is walked.
-      void search.find(simulator).then(
-        (folder) => context.events.emit(findPathReplyEvent(simulator), folder ?? 'notfound'),
+      void search.lookFor(simulator).then(
+        ({ folder, problem }) => {
+          if (problem) context.debug.append({ findPath: simulator, problem });
+          context.events.emit(findPathReplyEvent(simulator), folder ?? findPathNotFound(problem));
+        },
         (err: unknown) => {
           context.debug.append({ findPath: simulator, error: String(err) });
           context.events.emit(findPathReplyEvent(simulator), 'notfound');
         },
       );
     },
-    verifyXPlanePath: async (folder) => (await inspectXPlane(folder)) !== undefined,
+    verifyXPlanePath: async (folder) => {
+      const { found, problem } = await inspectXPlaneFolder(folder);
+      if (problem) context.debug.append({ verifyXPlanePath: problem });
+      return found !== undefined;
+    },
     verifyPrepar3DPath: (folder) => isPrepar3DFolder(folder),
     getSimProductsList: (folders) => simProductsList(folders),
     asyncVerifyInstallation: (check) => verifyInstallation(check),

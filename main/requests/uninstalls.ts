@@ -5,17 +5,18 @@ import {
 import type { HostContext } from './host-context';
 import type { RequestHandlers } from './request-handlers';
 
-export type UninstallRequestsContext = Pick<HostContext, 'settings' | 'debug'>;
+/** `home` is the folder whose Wine and Proton prefixes are searched; the user's own by default. */
+export type UninstallRequestsContext = Pick<HostContext, 'settings' | 'debug'> & { home?: string };
 
 /** Where GSX profile files may live, from the stored path groups. */
-export function gsxPlacesOf(settings: HostContext['settings']): GsxPlaces {
+export function gsxPlacesOf(settings: HostContext['settings'], home?: string): GsxPlaces {
   const stored = new StoredSimPaths(settings.get('simPaths'));
-  return { msfsFolder: stored.defaultFolder('MSFS2020'), simulatorFolders: stored.allFolders() };
+  return { msfsFolder: stored.defaultFolder('MSFS2020'), simulatorFolders: stored.allFolders(), home };
 }
 
 /** Product, livery and GSX profile removal, product links between path groups, GSX profile files. */
 export function uninstallRequests(context: UninstallRequestsContext): RequestHandlers {
-  const places = () => gsxPlacesOf(context.settings);
+  const places = () => gsxPlacesOf(context.settings, context.home);
   const logged = <T extends { error?: string }>(request: string, answer: T): T => {
     if (answer.error) context.debug.append({ [request]: answer.error });
     return answer;

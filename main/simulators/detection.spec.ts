@@ -6,7 +6,8 @@ import { parseInstalledPackagesPath } from './msfs';
 import { isPrepar3DFolder } from './prepar3d';
 import { parseLibraryFolders } from './steam';
 import { plant, protonMsfs, tempDir, xplane12 } from './testing/sim-trees';
-import { mapWindowsPath, prefixOf, roamingFolderFor } from './wine-prefix';
+import { roamingFolderFor } from './prefix-of-folder';
+import { mapWindowsPath, prefixOf } from './wine-prefix';
 import { inspectXPlane } from './xplane';
 
 let home: string;
@@ -79,9 +80,9 @@ describe('Wine and Proton prefixes', () => {
     const { prefix, roaming } = await protonMsfs(home);
     const onDriveC = path.join(prefix, 'drive_c', 'MSFS', 'Community');
     await plant(onDriveC, { 'x/': null });
-    expect(await roamingFolderFor(onDriveC)).toBe(roaming);
-    expect(await roamingFolderFor(path.join(prefix, 'dosdevices', 'd:', 'MSFS', 'Packages', 'Community'))).toBe(roaming);
-    expect(await roamingFolderFor(path.join(home, 'not-a-prefix'))).toBeUndefined();
+    expect(await roamingFolderFor(onDriveC, { home })).toBe(roaming);
+    expect(await roamingFolderFor(path.join(prefix, 'dosdevices', 'd:', 'MSFS', 'Packages', 'Community'), { home })).toBe(roaming);
+    expect(await roamingFolderFor(path.join(home, 'not-a-prefix'), { home })).toBeUndefined();
   });
 
   it('reads InstalledPackagesPath and the library paths of libraryfolders.vdf', () => {
@@ -96,9 +97,9 @@ describe('findPath search', () => {
   it('finds the MSFS Community folder that UserCfg.opt names through the D: drive link', async () => {
     const { community, roaming } = await protonMsfs(home);
     const found = await search().find('MSFS2020');
-    expect(await fs.realpath(found!)).toBe(community);
-    // Answered through the prefix, so the GSX AppData folder can be found from it.
-    expect(await roamingFolderFor(found!)).toBe(roaming);
+    // Answered by its real path, from which the GSX AppData folder can still be found.
+    expect(found).toBe(community);
+    expect(await roamingFolderFor(found!, { home })).toBe(roaming);
     expect(await search().find('MSFS2024')).toBeUndefined();
   });
 

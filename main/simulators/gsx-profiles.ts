@@ -1,9 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { PlainRecord, UninstallAnswer } from '../bridge/host-api';
-import { messageOf, SimulatorFileError } from './fs-errors';
+import { isMissing, messageOf, SimulatorFileError } from './fs-errors';
 import { checkName, entryKind, isWithin, relativeParts, removeEntry, SafeRoot } from './safe-paths';
-import { roamingFolderFor } from './wine-prefix';
+import os from 'node:os';
+import { roamingFolderFor } from './prefix-of-folder';
 
 const COMMUNITY = '%community%';
 const APPDATA = '%appdata%';
@@ -16,34 +17,52 @@ export interface GsxPlaces {
   msfsFolder: string | undefined;
   /** Every simulator folder of the stored path groups. */
   simulatorFolders: string[];
+  /** The home folder whose Wine and Proton prefixes are searched; the user's own by default. */
+  home?: string;
 }
+
+/** Finding a prefix from a real path reads several folders, so one request asks once per MSFS folder. */
+const roamingAsked = new WeakMap<GsxPlaces, Map<string, Promise<string | undefined>>>();
+
+function roamingFolderOf(msfsFolder: string, places: GsxPlaces): Promise<string | undefined> {
+  let asked = roamingAsked.get(places);
+  if (!asked) roamingAsked.set(places, (asked = new Map()));
+  let answer = asked.get(msfsFolder);
+  if (!answer) asked.set(msfsFolder, (answer = roamingFolderFor(msfsFolder, { home: places.home ?? os.homedir() })));
+  return answer;
+}
+
+/** GSX profiles are made for MSFS 2020, whose folder their paths start from. */
+export const GSX_SIMULATOR_MISSING = 'No MSFS 2020 folder is set in the default path group, so GSX profile files cannot be found.';
 
 /**
  * Resolves a profile's path form to a folder that is known to be ours: "%community%" is the MSFS
  * folder, "%appdata%/..." lies in the AppData/Roaming of that folder's prefix, and any other absolute
  * folder only inside a simulator folder or that AppData folder.
  */
-export async function resolveProfileFolder(form: unknown, msfsFolder: unknown, simulatorFolders: string[]): Promise<SafeRoot> {
+export async function resolveProfileFolder(form: unknown, places: GsxPlaces, msfsFolder: unknown = places.msfsFolder): Promise<SafeRoot> {
   if (typeof form !== 'string' || form.trim() === '') throw new SimulatorFileError('The GSX profile names no folder.', 'EINVAL');
-  if (typeof msfsFolder !== 'string' || msfsFolder.trim() === '')
-    throw new SimulatorFileError('No Microsoft Flight Simulator folder is set, so GSX profile files cannot be found.', 'EINVAL');
+  if (typeof msfsFolder !== 'string' || msfsFolder.trim() === '') throw new SimulatorFileError(GSX_SIMULATOR_MISSING, 'EINVAL');
   const trimmed = form.trim();
   if (trimmed === COMMUNITY) return SafeRoot.open(msfsFolder, 'Community folder');
-  const roaming = await roamingFolderFor(msfsFolder);
+  const roaming = await roamingFolderOf(msfsFolder, places);
   if (trimmed === APPDATA || trimmed.startsWith(`${APPDATA}/`) || trimmed.startsWith(`${APPDATA}\\`)) {
     if (!roaming)
       throw new SimulatorFileError(`Cannot find the AppData folder of the Wine or Proton prefix holding ${msfsFolder}.`, 'ENOENT');
     const base = await SafeRoot.open(roaming, 'AppData folder');
     const parts = relativeParts(trimmed.slice(APPDATA.length + 1), 'GSX folder');
     if (parts.length === 0) return base;
-    const folder = await base.nested(parts, { what: 'GSX folder' });
-    if ((await entryKind(folder)) !== 'folder')
-      throw new SimulatorFileError(`The GSX folder ${path.join(roaming, ...parts)} does not exist.`, 'ENOENT');
+    const notInstalled = () =>
+      new SimulatorFileError(`GSX is not installed for MSFS 2020 here: its folder ${path.join(roaming, ...parts)} does not exist.`, 'ENOENT');
+    const folder = await base.nested(parts, { what: 'GSX folder' }).catch((err: unknown) => {
+      throw isMissing(err) ? notInstalled() : err;
+    });
+    if ((await entryKind(folder)) !== 'folder') throw notInstalled();
     return SafeRoot.open(folder, 'GSX folder');
   }
   if (!path.isAbsolute(trimmed)) throw new SimulatorFileError(`Refused the GSX folder "${trimmed}": it is not a known path form.`, 'EINVAL');
   const folder = await SafeRoot.open(trimmed, 'GSX folder');
-  const allowed = [msfsFolder, ...simulatorFolders, ...(roaming ? [roaming] : [])];
+  const allowed = [msfsFolder, ...places.simulatorFolders, ...(roaming ? [roaming] : [])];
   for (const root of allowed) {
     const real = await fs.realpath(root).catch(() => undefined);
     if (real && isWithin(real, folder.real)) return folder;
@@ -64,7 +83,7 @@ export async function uninstallProfile(request: PlainRecord | undefined, places:
     if (names.length === 0) return { error: 'The GSX profile lists no files to remove.' };
     const forms = Array.isArray(request?.directoryPaths) ? request.directoryPaths : [];
     const msfsFolder = typeof request?.simulatorPath === 'string' && request.simulatorPath ? request.simulatorPath : places.msfsFolder;
-    const folder = await resolveProfileFolder(forms[0], msfsFolder, places.simulatorFolders);
+    const folder = await resolveProfileFolder(forms[0], places, msfsFolder);
     const targets = names.map((name) => ({ name, path: folder.child(name, 'file name') }));
     let removed = 0;
     for (const target of targets) if ((await removeEntry(target.path, folder.shownChild(target.name))) !== 'missing') removed++;
@@ -85,7 +104,7 @@ export async function profilesOnDisk(profiles: unknown, places: GsxPlaces): Prom
     try {
       const names = fileNames(record.files);
       if (names.length === 0) continue;
-      const folder = await resolveProfileFolder(record.path, places.msfsFolder, places.simulatorFolders);
+      const folder = await resolveProfileFolder(record.path, places);
       let all = true;
       for (const name of names) if ((await entryKind(folder.child(name))) === 'missing') all = false;
       if (all) found.push(record);
@@ -117,7 +136,7 @@ export function duplicateKey(name: string): string | undefined {
 async function gsxFolders(places: GsxPlaces): Promise<string[]> {
   const folders: string[] = [];
   if (places.msfsFolder) folders.push(places.msfsFolder);
-  const roaming = places.msfsFolder ? await roamingFolderFor(places.msfsFolder) : undefined;
+  const roaming = places.msfsFolder ? await roamingFolderOf(places.msfsFolder, places) : undefined;
   if (roaming) for (const parts of GSX_DATA_FOLDERS) folders.push(path.join(roaming, ...parts));
   return folders;
 }

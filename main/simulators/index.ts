@@ -1,5 +1,5 @@
-export { FolderSearch, type FolderSearchOptions } from './folder-search';
-export { inspectXPlane } from './xplane';
+export { FolderSearch, type FolderSearchAnswer, type FolderSearchOptions } from './folder-search';
+export { inspectXPlane, inspectXPlaneFolder } from './xplane';
 export { isPrepar3DFolder } from './prepar3d';
 export {
   verifyInstallation, detectedVersion, simProductsList, loadConfigIfAvailable, verifySimulatorFolder,

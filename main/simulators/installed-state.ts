@@ -3,9 +3,11 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { SIMULATOR_KEYS, type InstallationCheck, type SimulatorFolders, type SimulatorKey } from '../bridge/host-api';
 import { isMissing } from './fs-errors';
-import { candidatePrefixes, packageVersion } from './msfs';
+import { packageVersion } from './msfs';
+import { findPrefixHolding } from './prefix-of-folder';
+import { candidatePrefixes } from './prefix-places';
 import { checkName, firstFolderName, readTextNoFollow, SafeRoot } from './safe-paths';
-import { isFolder, mapWindowsPath, prefixOf, type WinePrefix } from './wine-prefix';
+import { isFolder, mapWindowsPath, type WinePrefix } from './wine-prefix';
 import { inspectXPlane, XPLANE_STANDARD_FOLDERS } from './xplane';
 
 /** True when the product's first folder exists (as a folder, or a link to one) in the install folder. */
@@ -92,18 +94,19 @@ export async function verifySimulatorFolder(folder: unknown): Promise<SimulatorF
 
 /**
  * Resolves a static product folder: a Linux path as it is, a Windows path through the prefixes of the
- * known simulator folders, then ~/.wine and the Steam Proton prefixes. Answers the folder only when it exists.
+ * known simulator folders (also those given by their real paths), then the other prefixes of the home
+ * folder. Letter case is matched as Wine does. Answers the folder only when it exists.
  */
 export async function resolveStaticFolder(folder: unknown, knownFolders: string[], home: string): Promise<string | undefined> {
   if (typeof folder !== 'string' || folder.trim() === '' || folder.includes('\0')) return undefined;
   if (path.isAbsolute(folder)) return (await isFolder(folder)) ? folder : undefined;
   if (!/^[a-zA-Z]:/.test(folder)) return undefined;
   const prefixes: WinePrefix[] = [];
-  for (const known of knownFolders) {
-    const prefix = prefixOf(known);
+  const add = (prefix: WinePrefix | undefined) => {
     if (prefix && !prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
-  }
-  for (const prefix of await candidatePrefixes(home)) if (!prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
+  };
+  for (const known of knownFolders) add(await findPrefixHolding(known, { home }));
+  for (const prefix of await candidatePrefixes(home)) add(prefix);
   for (const prefix of prefixes) {
     const mapped = await mapWindowsPath(prefix, folder);
     if (mapped && (await isFolder(mapped))) return mapped;

@@ -1,9 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { steamLibraries } from './steam';
-import { isFolder, mapWindowsPath, prefixUsers, type WinePrefix } from './wine-prefix';
+import { resolveCaseInsensitive } from './case-insensitive-path';
+import { explainWindowsPath, isFolder, prefixUsers, type WinePrefix } from './wine-prefix';
 
 export type MsfsVersion = '2020' | '2024';
+export const MSFS_VERSIONS: readonly MsfsVersion[] = ['2020', '2024'];
 
 /** Steam app ids, whose Proton prefixes are steamapps/compatdata/<id>/pfx. */
 export const MSFS_STEAM_APP: Record<MsfsVersion, string> = { '2020': '1250410', '2024': '2537590' };
@@ -26,36 +27,31 @@ export function parseInstalledPackagesPath(text: string): string | undefined {
   return match?.[1] || undefined;
 }
 
-/** The Community folder that UserCfg.opt names, mapped into the prefix; undefined when it does not exist. */
-export async function communityFolderInPrefix(prefix: WinePrefix, version: MsfsVersion): Promise<string | undefined> {
+/**
+ * The Community folder that UserCfg.opt names, mapped into the prefix; undefined when it does not
+ * exist. Why a named folder could not be used (a missing drive link, say) goes into `problems`.
+ */
+export async function communityFolderInPrefix(
+  prefix: WinePrefix,
+  version: MsfsVersion,
+  problems: string[] = [],
+): Promise<string | undefined> {
   for (const user of await prefixUsers(prefix)) {
     for (const place of USERCFG_PLACES[version]) {
       const text = await fs.readFile(path.join(user, ...place), 'utf8').catch(() => undefined);
       const packages = text && parseInstalledPackagesPath(text);
       if (!packages) continue;
-      const mapped = await mapWindowsPath(prefix, packages);
-      if (!mapped) continue;
-      const community = path.join(mapped, 'Community');
+      const mapped = await explainWindowsPath(prefix, packages);
+      if (!mapped.path) {
+        if (mapped.problem) problems.push(mapped.problem);
+        continue;
+      }
+      const community = await resolveCaseInsensitive(mapped.path, ['Community']);
       if (await isFolder(community)) return community;
+      problems.push(`${path.join(user, ...place)} names ${packages}, but ${community} does not exist.`);
     }
   }
   return undefined;
-}
-
-/** Prefixes that may hold a Windows simulator: ~/.wine and the Proton prefixes of the given Steam apps (all when none given). */
-export async function candidatePrefixes(home: string, appIds?: string[]): Promise<WinePrefix[]> {
-  const roots = [path.join(home, '.wine')];
-  for (const library of await steamLibraries(home)) {
-    const compat = path.join(library, 'steamapps', 'compatdata');
-    const ids = appIds ?? (await fs.readdir(compat).catch(() => [] as string[])).sort();
-    for (const id of ids) roots.push(path.join(compat, id, 'pfx'));
-  }
-  const prefixes: WinePrefix[] = [];
-  for (const root of roots) {
-    const driveC = path.join(root, 'drive_c');
-    if (await isFolder(driveC)) prefixes.push({ root, driveC });
-  }
-  return prefixes;
 }
 
 /** Reads `package_version` from a package's manifest.json text. */

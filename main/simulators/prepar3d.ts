@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { resolveCaseInsensitive } from './case-insensitive-path';
 import type { WinePrefix } from './wine-prefix';
 
 /** True when the folder holds Prepar3D.exe (any letter case), the one file every edition has. */
@@ -15,9 +16,10 @@ export async function isPrepar3DFolder(folder: unknown): Promise<boolean> {
   return false;
 }
 
-/** The default install folders of a major version inside a prefix. */
-export function defaultPrepar3DFolders(prefix: WinePrefix, major: 4 | 5): string[] {
-  return ['Program Files', 'Program Files (x86)'].map((programs) =>
-    path.join(prefix.driveC, programs, 'Lockheed Martin', `Prepar3D v${major}`),
-  );
+/** The default install folders of a major version inside a prefix, letter case matched as Wine does. */
+export async function defaultPrepar3DFolders(prefix: WinePrefix, major: 4 | 5): Promise<string[]> {
+  const folders: string[] = [];
+  for (const programs of ['Program Files', 'Program Files (x86)'])
+    folders.push(await resolveCaseInsensitive(prefix.driveC, [programs, 'Lockheed Martin', `Prepar3D v${major}`]));
+  return folders;
 }

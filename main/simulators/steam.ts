@@ -1,13 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-/** The places a Steam installation keeps its root on Linux, native and Flatpak. */
+/** The places a Steam installation keeps its root on Linux: native, Flatpak and Snap. */
 export function steamRoots(home: string): string[] {
   return [
     path.join(home, '.steam', 'steam'),
     path.join(home, '.steam', 'root'),
     path.join(home, '.local', 'share', 'Steam'),
     path.join(home, '.var', 'app', 'com.valvesoftware.Steam', '.local', 'share', 'Steam'),
+    path.join(home, 'snap', 'steam', 'common', '.local', 'share', 'Steam'),
   ];
 }
 

@@ -187,11 +187,28 @@ describe('path-group form: folder search and picker', () => {
     expect(form.controls.groups.at(0).controls.XPlane11.value).toBe('');
   });
 
-  it('searches no MSFS folder off Windows', () => {
-    const { service, bridge } = setup();
+  it.each([
+    ['Win32', true],
+    ['Linux x86_64', true],
+    ['MacIntel', false],
+  ])('on %s, searches the MSFS folder: %s', (platform, searched) => {
+    const platformSpy = vi.spyOn(navigator, 'platform', 'get').mockReturnValue(platform);
+    try {
+      const { service, bridge } = setup();
+      service.createForm();
+      service.scanPath('MSFS2020', 0);
+      expect(bridge.callsOf('findPath').length).toBe(searched ? 1 : 0);
+    } finally {
+      platformSpy.mockRestore();
+    }
+  });
+
+  it('adds what stood in the way to the warning when the host says', () => {
+    const { service, bridge, snackBar } = setup();
     service.createForm();
-    service.scanPath('MSFS2020', 0);
-    expect(bridge.callsOf('findPath')).toEqual([]);
+    service.scanPath('XPlane12', 0);
+    bridge.emit('findPathReply:XPlane12', 'notfound: /home/u/X-Plane 12 cannot be read.');
+    expect(snackBar.warn).toHaveBeenCalledWith('Unable to find folder for X-Plane 12: /home/u/X-Plane 12 cannot be read.');
   });
 
   it('writes a picked folder and ignores a cancelled picker', () => {

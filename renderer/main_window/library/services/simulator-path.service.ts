@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
 import { take } from 'rxjs';
 
+import { readFindPathReply } from '../../../../main/bridge/find-path-reply';
 import type { SimulatorKey } from '../../../../main/bridge/host-api';
 import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
@@ -31,7 +32,7 @@ const GROUP_KEYS: readonly (keyof SimPathGroup)[] = [
 ];
 /** Fields the user types or switches; they take effect when they lose focus. */
 const USER_KEYS: readonly (keyof SimPathGroup)[] = ['name', 'status', ...FOLDER_KEYS];
-const OFF_WINDOWS_SEARCHABLE: readonly SimulatorKey[] = ['XPlane11', 'XPlane12'];
+const X_PLANE_KEYS: readonly SimulatorKey[] = ['XPlane11', 'XPlane12'];
 
 export const FOLDER_NOT_FOUND_TEXT = 'Unable to find folder for ';
 export const FOLDER_FOUND_TEXT = 'Folder found for ';
@@ -130,20 +131,21 @@ export class SimulatorPathService {
    * X-Plane). The reply goes to that group by its id, so a deletion meanwhile cannot misplace it.
    */
   scanPath(simulator: SimulatorKey, position: number): void {
-    if (!this.isWin() && !OFF_WINDOWS_SEARCHABLE.includes(simulator)) return;
+    if (!this.hostSearchesEverySimulator() && !X_PLANE_KEYS.includes(simulator)) return;
     const groupId = this.groups().at(position)?.controls.id.value;
     if (groupId === undefined) return;
     this.host
       .findPath(simulator)
       .pipe(take(1))
       .subscribe((answer) => {
-        if (answer === 'notfound') {
-          this.snackBar.warn(FOLDER_NOT_FOUND_TEXT + displayName(simulator));
+        const { folder, problem } = readFindPathReply(answer);
+        if (!folder) {
+          this.snackBar.warn(FOLDER_NOT_FOUND_TEXT + displayName(simulator) + (problem ? `: ${problem}` : ''));
           return;
         }
         this.snackBar.success(FOLDER_FOUND_TEXT + displayName(simulator));
         const group = this.groups().controls.find((candidate) => candidate.controls.id.value === groupId);
-        group?.controls[simulator].setValue(answer);
+        group?.controls[simulator].setValue(folder);
       });
   }
 
@@ -217,7 +219,19 @@ export class SimulatorPathService {
 
   /** Whether the window runs on Windows, from the platform name its runtime reports. */
   isWin(): boolean {
-    return String(globalThis.navigator?.platform ?? '').toLowerCase().includes('win');
+    return this.platform().includes('win');
+  }
+
+  /**
+   * Where the host can search for every simulator: Windows, and Linux, where MSFS and Prepar3D run in
+   * Wine or Proton prefixes that the host searches. Elsewhere only X-Plane is searched.
+   */
+  hostSearchesEverySimulator(): boolean {
+    return this.isWin() || this.platform().includes('linux');
+  }
+
+  private platform(): string {
+    return String(globalThis.navigator?.platform ?? '').toLowerCase();
   }
 
   private groups(): FormArray<GroupForm> {
