@@ -1,799 +1,612 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
 
-import {
-  findPathReplyEvent,
-  type EventName,
-  type FormatData,
-  type HostEvents,
-  type InstallationCheck,
-  type InstallProgressEvent,
-  type LiveryInstallRequest,
-  type NativeTheme,
-  type PathParts,
-  type PlainRecord,
-  type Platform,
-  type ProductInstallRequest,
-  type ProfileInstallRequest,
-  type SceneryConfigTarget,
-  type SimulatorFolders,
-  type SimulatorFolderState,
-  type SimulatorKey,
-  type UninstallAnswer,
+import type {
+  FormatData,
+  InstallationCheck,
+  InstallProgressEvent,
+  LiveryInstallRequest,
+  NativeTheme,
+  PathParts,
+  PlainRecord,
+  Platform,
+  ProductInstallRequest,
+  ProfileInstallRequest,
+  SceneryConfigTarget,
+  SimulatorFolders,
+  SimulatorFolderState,
+  SimulatorKey,
+  UninstallAnswer,
 } from '../../../../main/bridge/host-api';
-import { RUNTIME_CONFIG, defaultAvatarAddress } from '../config/runtime-config';
 import { PushNotificationService } from '../push/push-notification.service';
-import { HOST_BRIDGE } from './host-bridge.token';
-import { SnackBarService } from './snack-bar.service';
+import { AccountService, type StoredCredentials, type StoredUser } from './host/account.service';
+import { AppShellService } from './host/app-shell.service';
+import { CatalogueStoreService } from './host/catalogue-store.service';
+import { CheckoutWindowService } from './host/checkout-window.service';
+import { DebugLogService } from './host/debug-log.service';
+import type { InstalledRecord, ProductId } from './host/host-records';
+import { HostSettingsService } from './host/host-settings.service';
+import { InstallRequestsService } from './host/install-requests.service';
+import { InstalledListsService } from './host/installed-lists.service';
+import { NewsReadService } from './host/news-read.service';
+import { PilotToolsSettingsService } from './host/pilot-tools-settings.service';
+import { ProductFilesService } from './host/product-files.service';
+import { SceneryConfigsService } from './host/scenery-configs.service';
+import { SimPathsService } from './host/sim-paths.service';
+import { SimulatorFilesService } from './host/simulator-files.service';
+import { StoredChoicesService, type CurrencyOption } from './host/stored-choices.service';
+import { ThemeModeService, type ThemeMode } from './host/theme-mode.service';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
-
-/** The signed-in account as stored; `gravatar` is added in memory only. */
-export interface StoredUser {
-  email?: string;
-  gravatar?: string;
-  [member: string]: unknown;
-}
-
-export interface CurrencyOption {
-  currency: string;
-  symbol: string;
-  rate: number;
-}
-
-/** A record of an installed list (products, liveries, GSX profiles); `id` may arrive as a text. */
-export interface InstalledRecord {
-  id: number | string;
-  [member: string]: unknown;
-}
-
-export type StoredCredentials = { email: string; password: string };
-export type ProductId = number | string;
-
-const NEWS_READ_LIMIT = 100;
-const KEPT_KEYS = ['installedProducts', 'installedLiveries', 'simPaths'];
-
-export const UPDATE_DOWNLOADED_TEXT = 'A new version has been downloaded and will be installed on app restart.';
-export const NO_UPDATE_TEXT = 'No new version is available yet.';
-
-/** Records handed to the host must not share objects with the page's model. */
-function plainCopy<T>(value: T): T {
-  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-/** Ids from route parameters arrive as texts: 12 and "12" are the same product. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a === 'number' && typeof b === 'string') return b.trim() !== '' && Number(b) === a;
-  if (typeof a === 'string' && typeof b === 'number') return a.trim() !== '' && Number(a) === b;
-  return false;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Hex SHA-256 of the trimmed, lower-cased address, as the avatar service looks accounts up. */
-export function avatarDigest(email: string): string {
-  return bytesToHex(sha256(new TextEncoder().encode(email.trim().toLowerCase())));
-}
+export { avatarDigest, type StoredCredentials, type StoredUser } from './host/account.service';
+export { NO_UPDATE_TEXT, UPDATE_DOWNLOADED_TEXT } from './host/app-shell.service';
+export { sameId, type InstalledRecord, type ProductId } from './host/host-records';
+export type { CurrencyOption } from './host/stored-choices.service';
+export type { ThemeMode } from './host/theme-mode.service';
 
 /**
- * The page's only client of the host: the settings store with in-memory copies of its hot keys,
- * one method per host request, and the host's events as toasts and streams.
+ * The page's client of the host, one face over the services in `./host/` (each owns one concern):
+ * the settings store with in-memory copies of its hot keys, one method per host request, and the
+ * host's events as toasts and streams. Screens may inject the smaller services directly.
  */
 @Injectable({ providedIn: 'root' })
 export class HostService {
-  private readonly bridge = inject(HOST_BRIDGE);
-  private readonly snackBar = inject(SnackBarService);
-  private readonly zone = inject(NgZone);
-  private readonly runtimeConfig = inject(RUNTIME_CONFIG);
-  private readonly pushNotifications = inject(PushNotificationService);
+  private readonly account = inject(AccountService);
+  private readonly simPathStore = inject(SimPathsService);
+  private readonly installed = inject(InstalledListsService);
+  private readonly catalogue = inject(CatalogueStoreService);
+  private readonly news = inject(NewsReadService);
+  private readonly choices = inject(StoredChoicesService);
+  private readonly theme = inject(ThemeModeService);
+  private readonly pilotTools = inject(PilotToolsSettingsService);
+  private readonly debugLog = inject(DebugLogService);
+  private readonly sceneryConfigs = inject(SceneryConfigsService);
+  private readonly shell = inject(AppShellService);
+  private readonly simulatorFiles = inject(SimulatorFilesService);
+  private readonly installs = inject(InstallRequestsService);
+  private readonly productFiles = inject(ProductFilesService);
+  private readonly checkout = inject(CheckoutWindowService);
 
+  /** Direct access to the settings store by dotted key. */
+  readonly settings = inject(HostSettingsService);
   /** Emits the mode whenever `setThemeMode` runs; starts empty. */
-  readonly changeSubject = new BehaviorSubject<ThemeMode | ''>('');
+  readonly changeSubject = this.theme.changeSubject;
   /** Emits when `markNewsRead` adds an id. */
-  readonly newsReadChanged = new Subject<void>();
+  readonly newsReadChanged = this.news.newsReadChanged;
   /** Emits after `clearAll` wiped the store, so services drop what they hold of the last account. */
   readonly signedOut = new Subject<void>();
 
-  /** Direct access to the settings store by dotted key. */
-  readonly settings = {
-    /** Waiting read; missing keys give undefined. */
-    get: <T = unknown>(key: string): T | undefined => this.bridge.sendSync('getSetting', key) as T | undefined,
-    /** Asynchronous read; missing keys give undefined. */
-    getAsync: <T = unknown>(key: string): Promise<T | undefined> =>
-      this.bridge.invoke('getSetting', key) as Promise<T | undefined>,
-    /** Writes the value (a copy) at the key; fire and forget. */
-    set: (key: string, value: unknown): void => this.bridge.send('setSetting', { key, value: plainCopy(value) }),
-    /** The same as `set`. */
-    setAsync: (key: string, value: unknown): void => this.settings.set(key, value),
-    /** Deletes the key; nobody waits for the answer. */
-    delete: (key: string): void => {
-      // a lost delete changes nothing the user could act on
-      this.bridge.invoke('deleteSetting', key).catch(() => undefined);
-    },
-    /** Wipes the whole store; fire and forget. */
-    clear: (): void => this.bridge.send('clearSettings'),
-    /** Reads several keys in one request. */
-    getMany: (keys: string[]): Promise<Record<string, unknown>> => this.bridge.invoke('getSettings', [...keys]),
-  };
-
-  private simPaths: unknown[] | undefined;
-  private deviceId: string | undefined;
-  private user: StoredUser | undefined;
-  private installedGsxProfiles: InstalledRecord[] | undefined;
-  private installedProducts: InstalledRecord[] | undefined;
-  private favouriteProducts: ProductId[] | undefined;
-  private installedLiveries: InstalledRecord[] | undefined;
-  private appCurrency: CurrencyOption | undefined;
-  private sceneryConfigs: Record<string, unknown> | undefined;
-
-  private checkoutStream: Subject<number> | undefined;
-  private readonly findPathStreams = new Map<SimulatorKey, Subject<string>>();
-  private readonly relayed = new Set<EventName>();
-
   constructor() {
-    this.moveLegacyXPlanePath();
-    this.on('updateDownloaded', () => this.snackBar.success(UPDATE_DOWNLOADED_TEXT));
-    this.on('noUpdate', () => this.snackBar.info(NO_UPDATE_TEXT));
-    this.on('checkoutError', (text) => this.snackBar.error(String(text)));
-    this.pushNotifications.start(this);
+    inject(PushNotificationService).start(this);
   }
 
   // ---- account ----
 
   /** The signed-in user with `gravatar` added, or undefined when nobody is signed in. */
   getUser(): StoredUser | undefined {
-    if (this.user) return this.user;
-    const stored = this.settings.get('user');
-    if (!isRecord(stored)) return undefined;
-    const user = stored as StoredUser;
-    user.gravatar = this.gravatarFor(typeof user.email === 'string' ? user.email : '');
-    this.user = user;
-    return user;
+    return this.account.getUser();
   }
 
   /** Stores the user; the next `getUser` reads it again. */
   setUser(user: StoredUser | undefined): void {
-    this.settings.set('user', user);
-    this.user = undefined;
+    this.account.setUser(user);
   }
 
   /** The device id of the backend sign-in. */
   getDeviceId(): string | undefined {
-    if (this.deviceId === undefined) this.deviceId = this.settings.get<string>('deviceId') ?? undefined;
-    return this.deviceId;
+    return this.account.getDeviceId();
   }
 
   /** Stores the device id and keeps it in memory. */
   setDeviceId(deviceId: string | undefined): void {
-    this.deviceId = deviceId;
-    this.settings.set('deviceId', deviceId);
-    if (deviceId) this.pushNotifications.signedIn();
+    this.account.setDeviceId(deviceId);
   }
 
   /** The storefront customer token record. */
   getToken<T = PlainRecord>(): T | undefined {
-    return this.settings.get<T>('accessToken');
+    return this.account.getToken<T>();
   }
 
   /** The stored store credentials for silent re-authentication. */
   getCredentials(): StoredCredentials | undefined {
-    return this.settings.get<StoredCredentials>('userCredentials');
+    return this.account.getCredentials();
   }
 
   /** Stores the store credentials (the host keeps them in protected storage). */
   setCredentials(credentials: StoredCredentials | undefined): void {
-    this.settings.set('userCredentials', credentials);
+    this.account.setCredentials(credentials);
   }
 
   // ---- simulator paths ----
 
   /** The simulator path groups, from memory after the first read. */
   getSimPaths<T = unknown>(): T[] | undefined {
-    if (this.simPaths === undefined) this.simPaths = this.settings.get<unknown[]>('simPaths') ?? undefined;
-    return this.simPaths as T[] | undefined;
+    return this.simPathStore.getSimPaths<T>();
   }
 
   /** Stores the path groups and keeps them in memory. */
   setSimPaths(groups: unknown[] | undefined): void {
-    this.simPaths = groups;
-    this.settings.set('simPaths', groups);
+    this.simPathStore.setSimPaths(groups);
   }
 
   /** The legacy record of one folder per simulator key. */
   getSimPathsOld(): Partial<Record<SimulatorKey, string>> | undefined {
-    return this.settings.get('path');
+    return this.simPathStore.getSimPathsOld();
+  }
+
+  /** Deletes the legacy remote path key. */
+  deleteRemotePath(): void {
+    this.simPathStore.deleteRemotePath();
   }
 
   // ---- installed lists ----
 
   /** The installed products; the same list object until it is replaced. */
   getInstalledProducts<T extends InstalledRecord = InstalledRecord>(): T[] {
-    return this.readList('installedProducts', false, this.installedProducts, (l) => (this.installedProducts = l)) as T[];
+    return this.installed.getInstalledProducts<T>();
   }
 
   /** Appends the record and writes the list; callers remove an older record of the same id first. */
   setInstalledProducts(record: InstalledRecord): void {
-    const list = this.getInstalledProducts();
-    list.push(record);
-    this.installedProducts = list;
-    this.settings.set('installedProducts', list);
+    this.installed.setInstalledProducts(record);
   }
 
   /** Removes the first record with the same id (12 equals "12") and writes the list. */
   removeInstalledProduct(record: Pick<InstalledRecord, 'id'>): void {
-    this.installedProducts = this.removeById(this.getInstalledProducts(), record);
-    this.settings.set('installedProducts', this.installedProducts);
+    this.installed.removeInstalledProduct(record);
   }
 
   /** The installed liveries; the same list object until it is replaced. */
   getInstalledLiveries<T extends InstalledRecord = InstalledRecord>(): T[] {
-    return this.readList('installedLiveries', true, this.installedLiveries, (l) => (this.installedLiveries = l)) as T[];
+    return this.installed.getInstalledLiveries<T>();
   }
 
   /** Appends the record and writes the list. */
   setInstalledLiveries(record: InstalledRecord): void {
-    const list = this.getInstalledLiveries();
-    list.push(record);
-    this.installedLiveries = list;
-    this.settings.set('installedLiveries', list);
+    this.installed.setInstalledLiveries(record);
   }
 
   /** Removes the first livery with the same id and writes the list. */
   removeInstalledLiveries(record: Pick<InstalledRecord, 'id'>): void {
-    this.installedLiveries = this.removeById(this.getInstalledLiveries(), record);
-    this.settings.set('installedLiveries', this.installedLiveries);
+    this.installed.removeInstalledLiveries(record);
   }
 
   /** The installed GSX profiles; the same list object until it is replaced. */
   getInstalledGSXProfiles<T extends InstalledRecord = InstalledRecord>(): T[] {
-    return this.readList('installedgsxprofiles', false, this.installedGsxProfiles, (l) => (this.installedGsxProfiles = l)) as T[];
+    return this.installed.getInstalledGSXProfiles<T>();
   }
 
   /** Replaces the whole list of installed GSX profiles. */
   setInstalledGSXProfiles(profiles: InstalledRecord[]): void {
-    this.installedGsxProfiles = profiles;
-    this.settings.set('installedgsxprofiles', profiles);
+    this.installed.setInstalledGSXProfiles(profiles);
   }
 
   /** Removes the first profile with the same id and writes the list. */
   removeInstalledGSXProfile(record: Pick<InstalledRecord, 'id'>): void {
-    this.installedGsxProfiles = this.removeById(this.getInstalledGSXProfiles(), record);
-    this.settings.set('installedgsxprofiles', this.installedGsxProfiles);
+    this.installed.removeInstalledGSXProfile(record);
   }
 
   // ---- catalogue ----
 
   /** The stored vendor list of the last catalogue answer. */
   getCompanies<T = unknown>(): T[] | undefined {
-    return this.settings.get<T[]>('companies');
+    return this.catalogue.getCompanies<T>();
   }
 
   /** Stores the vendor list. */
   setCompanies(companies: unknown[]): void {
-    this.settings.set('companies', companies);
+    this.catalogue.setCompanies(companies);
   }
 
   /** Stores the backend's GSX profile list. */
   setGSXProfiles(profiles: unknown[]): void {
-    this.settings.set('gsxprofiles', profiles);
+    this.catalogue.setGSXProfiles(profiles);
   }
 
   /** The wishlist's product ids; the same list object until it is replaced. */
   getFavouriteProducts(): ProductId[] {
-    return this.readList('favouriteProducts', true, this.favouriteProducts, (l) => (this.favouriteProducts = l));
+    return this.catalogue.getFavouriteProducts();
   }
 
   /** Adds the id to the wishlist. */
   setFavouriteProduct(id: ProductId): void {
-    const list = this.getFavouriteProducts();
-    list.push(id);
-    this.favouriteProducts = list;
-    this.settings.set('favouriteProducts', list);
+    this.catalogue.setFavouriteProduct(id);
   }
 
   /** Removes the first identical id from the wishlist. */
   removeFavouriteProduct(id: ProductId): void {
-    const list = this.getFavouriteProducts();
-    const index = list.indexOf(id);
-    if (index >= 0) list.splice(index, 1);
-    this.favouriteProducts = list;
-    this.settings.set('favouriteProducts', list);
+    this.catalogue.removeFavouriteProduct(id);
   }
 
   /** The library page's stored filter. */
   getProductFilters<T = PlainRecord>(): T | undefined {
-    return this.settings.get<T>('productFilters');
+    return this.catalogue.getProductFilters<T>();
   }
 
   /** Stores the library page's filter. */
   saveProductFilters(filters: unknown): void {
-    this.settings.set('productFilters', filters);
+    this.catalogue.saveProductFilters(filters);
   }
 
   // ---- news ----
 
   /** Ids of the news already read, as texts. */
   getReadNewsIds(): string[] {
-    const stored = this.settings.get('newsRead');
-    return Array.isArray(stored) ? stored.map((id) => String(id)) : [];
+    return this.news.getReadNewsIds();
   }
 
   /** Marks one news id read, keeping the last 100; emits `newsReadChanged` only when it was new. */
   markNewsRead(id: string | number | null | undefined): void {
-    if (id === null || id === undefined || id === '') return;
-    const text = String(id);
-    const ids = this.getReadNewsIds();
-    if (ids.includes(text)) return;
-    ids.push(text);
-    this.settings.set('newsRead', ids.slice(-NEWS_READ_LIMIT));
-    this.newsReadChanged.next();
+    this.news.markNewsRead(id);
   }
 
   // ---- choices with stored defaults ----
 
   /** Whether owned products are hidden; stores false on first read. */
   getHideOwnedSetting(): Promise<boolean> {
-    return this.readWithDefault('hideOwnedSetting', false);
+    return this.choices.getHideOwnedSetting();
   }
 
   /** Stores whether owned products are hidden. */
   saveHideOwnedSetting(value: boolean): void {
-    this.settings.set('hideOwnedSetting', value);
+    this.choices.saveHideOwnedSetting(value);
   }
 
   /** Whether installed items update after start; stores false on first read. */
   getAutoUpdateSetting(): Promise<boolean> {
-    return this.readWithDefault('autoUpdateSetting', false);
+    return this.choices.getAutoUpdateSetting();
   }
 
   /** Stores whether installed items update after start. */
   saveAutoUpdateSetting(value: boolean): void {
-    this.settings.set('autoUpdateSetting', value);
+    this.choices.saveAutoUpdateSetting(value);
   }
 
   /** Whether the application updates itself; stores true on first read. */
   getAppUpdateSetting(): Promise<boolean> {
-    return this.readWithDefault('appUpdateSetting', true);
+    return this.choices.getAppUpdateSetting();
   }
 
   /** Stores whether the application updates itself. */
   saveAppUpdateSetting(value: boolean): void {
-    this.settings.set('appUpdateSetting', value);
+    this.choices.saveAppUpdateSetting(value);
   }
 
   /** Whether push messages are turned off; stores false on first read. */
   getNotificationDisabled(): Promise<boolean> {
-    return this.readWithDefault('notificationsDisabled', false);
+    return this.choices.getNotificationDisabled();
   }
 
   /** Stores whether push messages are turned off. */
   saveNotificationDisabled(value: boolean): void {
-    this.settings.set('notificationsDisabled', value);
+    this.choices.saveNotificationDisabled(value);
   }
 
   /** Whether the host uses its alternate downloader; missing stays missing. */
   getAltDownloaderSettings(): Promise<boolean | undefined> {
-    return this.settings.getAsync<boolean>('useAltDownloader');
+    return this.choices.getAltDownloaderSettings();
   }
 
   /** Stores whether the host uses its alternate downloader. */
   saveAltDownloaderSettings(value: boolean): void {
-    this.settings.set('useAltDownloader', value);
+    this.choices.saveAltDownloaderSettings(value);
   }
 
   /** The display currency; pounds sterling when none was chosen. */
   getAppCurrency(): CurrencyOption {
-    if (!this.appCurrency) {
-      const stored = this.settings.get('appCurrency');
-      this.appCurrency = isRecord(stored) ? (stored as unknown as CurrencyOption) : { currency: 'GBP', symbol: '£', rate: 1 };
-    }
-    return this.appCurrency;
+    return this.choices.getAppCurrency();
   }
 
   /** Stores the display currency and keeps it in memory. */
   setAppCurrency(option: CurrencyOption): void {
-    this.appCurrency = option;
-    this.settings.set('appCurrency', option);
+    this.choices.setAppCurrency(option);
   }
 
   // ---- theme ----
 
   /** The stored theme mode. */
   getThemeMode(): ThemeMode | undefined {
-    return this.settings.get<ThemeMode>('themeMode') ?? undefined;
+    return this.theme.getThemeMode();
   }
 
   /** Stores the theme mode and emits it on `changeSubject`. */
   setThemeMode(mode: ThemeMode): void {
-    this.settings.set('themeMode', mode);
-    this.changeSubject.next(mode);
+    this.theme.setThemeMode(mode);
   }
 
   /** Whether the dark look applies; "system" follows the operating system and is stored on first run. */
   isDarkMode(): boolean {
-    let mode: string | undefined = this.getThemeMode();
-    if (mode === undefined) {
-      this.setThemeMode('system');
-      mode = 'system';
-    }
-    if (mode === 'dark') return true;
-    if (mode === 'system') return this.getNativeTheme()?.dark === true;
-    return false;
+    return this.theme.isDarkMode();
   }
 
   // ---- pilot tools and debug log ----
 
   /** The SimBrief user name or id. */
   getSimBriefIdentifier(): string | undefined {
-    return this.settings.get<string>('simbrief.identifier');
+    return this.pilotTools.getSimBriefIdentifier();
   }
 
   /** Stores the SimBrief user name or id. */
   saveSimBriefIdentifier(identifier: string): void {
-    this.settings.set('simbrief.identifier', identifier);
+    this.pilotTools.saveSimBriefIdentifier(identifier);
   }
 
   /** The host's debug log text. */
   getDebugData(): string | undefined {
-    return this.settings.get<string>('debugData');
+    return this.debugLog.getDebugData();
   }
 
   /** Deletes the debug log. */
   clearDebugData(): void {
-    this.settings.delete('debugData');
+    this.debugLog.clearDebugData();
   }
 
-  /** Deletes the legacy remote path key. */
-  deleteRemotePath(): void {
-    this.settings.delete('remoteSimPaths');
+  /** Appends a timestamped entry to the host's debug log. */
+  saveDebug(value: unknown): void {
+    this.debugLog.saveDebug(value);
   }
 
   // ---- remote scenery configurations (memory only) ----
 
   /** Keeps the map of product id to scenery configuration. */
   setNewSceneryConfig(configs: Record<string, unknown>): void {
-    this.sceneryConfigs = configs;
+    this.sceneryConfigs.setNewSceneryConfig(configs);
   }
 
   /** The scenery configuration of one product, undefined when none or not loaded yet. */
   hasNewSceneryConfig<T = unknown>(id: ProductId): T | undefined {
-    const configs = this.sceneryConfigs;
-    if (!configs) return undefined;
-    return (Object.prototype.hasOwnProperty.call(configs, String(id)) ? configs[String(id)] : undefined) as T | undefined;
+    return this.sceneryConfigs.hasNewSceneryConfig<T>(id);
+  }
+
+  /** Writes each listed product's scenery configuration from the map held by `setNewSceneryConfig`. */
+  updateSceneryConfigs(targets: SceneryConfigTarget[]): Promise<unknown> {
+    return this.sceneryConfigs.updateSceneryConfigs(targets);
   }
 
   // ---- sign-out ----
 
   /** Wipes the store except the path groups and installed lists, and forgets the wiped copies. */
   clearAll(): void {
-    const groups = this.getSimPaths();
-    const products = this.getInstalledProducts();
-    const liveries = this.getInstalledLiveries();
+    const groups = this.simPathStore.getSimPaths();
+    const products = this.installed.getInstalledProducts();
+    const liveries = this.installed.getInstalledLiveries();
     this.settings.clear();
     this.settings.set('installedProducts', products);
     this.settings.set('installedLiveries', liveries);
-    this.setSimPaths(groups);
-    this.user = undefined;
-    this.deviceId = undefined;
-    this.favouriteProducts = undefined;
-    this.installedGsxProfiles = undefined;
-    this.appCurrency = undefined;
+    this.simPathStore.setSimPaths(groups);
+    this.account.forget();
+    this.catalogue.forget();
+    this.installed.forgetGSXProfiles();
+    this.choices.forget();
     this.signedOut.next();
-  }
-
-  /** "win", "mac" or "lin" from the page's platform text. */
-  getPlatform(): Platform {
-    const platform = globalThis.navigator?.platform ?? '';
-    if (platform.includes('Win')) return 'win';
-    if (platform.includes('Mac')) return 'mac';
-    return 'lin';
   }
 
   // ---- windows, system browser, application ----
 
   /** Minimises the main window. */
   minimize(): void {
-    this.bridge.send('minimize');
+    this.shell.minimize();
   }
 
   /** Maximises the main window, or restores it when maximised. */
   resize(): void {
-    this.bridge.send('resize');
+    this.shell.resize();
   }
 
   /** Closes the application. */
   close(): void {
-    this.bridge.send('close');
+    this.shell.close();
   }
 
   /** Brings the main window to the front. */
   focusWindow(): void {
-    this.bridge.send('focusWindow');
+    this.shell.focusWindow();
   }
 
   /** Opens a full address in the system browser (the shell's outside links). */
   openExternal(address: string): Promise<void> {
-    return this.bridge.invoke('openExternal', address);
+    return this.shell.openExternal(address);
   }
 
   /** Opens an address in the system browser. */
   launchExt(address: string): void {
-    this.bridge.send('launchExt', address);
+    this.shell.launchExt(address);
   }
 
   /** The application's version text. */
   getAppVersion(): string {
-    return this.bridge.sendSync('getAppVersion');
+    return this.shell.getAppVersion();
   }
 
   /** The operating system's theme; `dark` is true for a dark theme. */
   getNativeTheme(): NativeTheme {
-    return this.bridge.sendSync('getNativeTheme');
+    return this.shell.getNativeTheme();
+  }
+
+  /** "win", "mac" or "lin" from the page's platform text. */
+  getPlatform(): Platform {
+    return this.shell.getPlatform();
   }
 
   /** Asks the host to look for an application update; the answer comes as an event toast. */
   checkForUpdates(): void {
-    this.bridge.send('checkForUpdates');
+    this.shell.checkForUpdates();
   }
 
   /** Installs the application version the backend requires. */
   forceUpgrade(): void {
-    this.bridge.send('forceUpgrade');
-  }
-
-  /** Appends a timestamped entry to the host's debug log. */
-  saveDebug(value: unknown): void {
-    this.bridge.send('saveDebug', plainCopy(value));
+    this.shell.forceUpgrade();
   }
 
   /** Hands the current remote configuration to the host. */
   processConfigs(config: Record<string, unknown> | undefined): void {
-    this.bridge.send('processConfigs', plainCopy(config));
+    this.shell.processConfigs(config);
   }
 
   // ---- simulator folders and file checks ----
 
   /** The system folder chooser: the chosen folder, or undefined when cancelled or unavailable (shown as a toast). */
   openPathDialog(): string | undefined {
-    try {
-      return this.bridge.sendSync('openPathDialog') ?? undefined;
-    } catch (error) {
-      this.snackBar.error(error instanceof Error ? error.message : String(error));
-      return undefined;
-    }
+    return this.simulatorFiles.openPathDialog();
   }
 
   /** Starts a folder search for the simulator; the stream gets its replies until a later search takes over. */
   findPath(simulator: SimulatorKey): Observable<string> {
-    const stream = new Subject<string>();
-    this.findPathStreams.set(simulator, stream);
-    this.relay(findPathReplyEvent(simulator), (folder) => this.findPathStreams.get(simulator)?.next(folder));
-    this.bridge.send('findPath', simulator);
-    return stream.asObservable();
+    return this.simulatorFiles.findPath(simulator);
   }
 
   /** Whether the folder is an X-Plane installation. */
   verifyXPlanePath(folder: string): boolean {
-    return this.bridge.sendSync('verifyXPlanePath', folder);
+    return this.simulatorFiles.verifyXPlanePath(folder);
   }
 
   /** Whether the folder is a Prepar3D installation. */
   verifyPrepar3DPath(folder: string): boolean {
-    return this.bridge.sendSync('verifyPrepar3DPath', folder);
+    return this.simulatorFiles.verifyPrepar3DPath(folder);
   }
 
   /** Product folder names found under each folder of one path group. */
   getSimProductsList(folders: SimulatorFolders): Promise<Partial<Record<SimulatorKey, string[]>>> {
-    return this.bridge.invoke('getSimProductsList', plainCopy(folders));
+    return this.simulatorFiles.getSimProductsList(folders);
   }
 
   /** Whether the item's folder exists in the install folder. */
   asyncVerifyInstallation(check: InstallationCheck): Promise<boolean> {
-    return this.bridge.invoke('asyncVerifyInstallation', plainCopy(check));
+    return this.simulatorFiles.asyncVerifyInstallation(check);
   }
 
   /** The package version text found in the item's folder. */
   getDetectedVersion(check: InstallationCheck): Promise<string | undefined> {
-    return this.bridge.invoke('getDetectedVersion', plainCopy(check));
+    return this.simulatorFiles.getDetectedVersion(check);
   }
 
   /** The folder as the host resolves it when it exists. */
   verifyPathSync(folder: string): string | undefined {
-    return this.bridge.sendSync('verifyPathSync', folder) ?? undefined;
+    return this.simulatorFiles.verifyPathSync(folder);
   }
 
   /** Whether a simulator folder exists and can be read, so a missing item folder in it really means gone. */
   verifySimulatorFolder(folder: string): Promise<SimulatorFolderState> {
-    return this.bridge.invoke('verifySimulatorFolder', folder);
+    return this.simulatorFiles.verifySimulatorFolder(folder);
   }
 
   /** The absolute path of a simulator-relative path, or "" when it cannot be built. */
   getExportPath(family: string, relativePath: string): string {
-    return this.bridge.sendSync('getExportPath', family, relativePath);
+    return this.simulatorFiles.getExportPath(family, relativePath);
   }
 
   /** Whether the path is usable (`flightPlanFolder` false for an aircraft folder). */
-  async verifyPath(path: string, flightPlanFolder: boolean): Promise<boolean> {
-    return this.bridge.sendSync('verifyPath', path, flightPlanFolder);
+  verifyPath(path: string, flightPlanFolder: boolean): Promise<boolean> {
+    return this.simulatorFiles.verifyPath(path, flightPlanFolder);
   }
 
   /** Downloads a flight plan into the folder: "OK" or an error text. */
   exportFMSPlan(address: string, folder: string, fileName: string): string {
-    return this.bridge.sendSync('exportFMSPlan', address, folder, fileName);
+    return this.simulatorFiles.exportFMSPlan(address, folder, fileName);
   }
 
   // ---- installations and uninstalls ----
 
   /** Starts a product installation; progress comes as events. */
   installProduct(request: ProductInstallRequest): void {
-    this.bridge.send('installProduct', plainCopy(request));
+    this.installs.installProduct(request);
   }
 
   /** Starts a livery installation; progress comes as events. */
   installLivery(request: LiveryInstallRequest): void {
-    this.bridge.send('installLivery', plainCopy(request));
+    this.installs.installLivery(request);
   }
 
   /** Starts a GSX profile installation; progress comes as events. */
   installGSXProfile(request: ProfileInstallRequest): void {
-    this.bridge.send('installGSXProfile', plainCopy(request));
+    this.installs.installGSXProfile(request);
   }
 
   /** Stops the running installation; the host ends it with an error progress event. */
   cancelInstallation(): void {
-    this.bridge.send('cancelInstallation');
+    this.installs.cancelInstallation();
   }
 
   /** Removes a product's folders; an `error` in the answer stops the uninstall. */
   uninstallProduct(request: PlainRecord): Promise<UninstallAnswer> {
-    return this.bridge.invoke('uninstallProduct', plainCopy(request));
+    return this.installs.uninstallProduct(request);
   }
 
   /** Removes a livery's folders; an `error` in the answer means nothing may be forgotten. */
   uninstallLivery(request: PlainRecord): Promise<UninstallAnswer> {
-    return this.bridge.invoke('uninstallLivery', plainCopy(request));
+    return this.installs.uninstallLivery(request);
   }
 
   /** Removes a GSX profile's listed files; an `error` in the answer means nothing may be forgotten. */
   uninstallGSXProfile(request: PlainRecord): Promise<UninstallAnswer> {
-    return this.bridge.invoke('uninstallGSXProfile', plainCopy(request));
+    return this.installs.uninstallGSXProfile(request);
   }
 
   /** Creates or removes links to a product's folders in the default path group. */
   handelSymLink(request: PlainRecord): Promise<unknown> {
-    return this.bridge.invoke('handelSymLink', plainCopy(request));
+    return this.installs.handelSymLink(request);
   }
 
   /** Those catalogue profiles whose files are present on the machine. */
   scanGSXProfiles(profiles: PlainRecord[]): Promise<PlainRecord[]> {
-    return this.bridge.invoke('scanGSXProfiles', plainCopy(profiles));
+    return this.installs.scanGSXProfiles(profiles);
   }
 
   /** GSX profile files found more than once, by group key. */
   getDuplicateGSX(): Promise<Record<string, { name: string }[]>> {
-    return this.bridge.invoke('getDuplicateGSX');
+    return this.installs.getDuplicateGSX();
   }
 
   /** Deletes one GSX profile file. */
   deleteGSXFiles(fileName: string): void {
-    this.bridge.send('deleteGSXFiles', fileName);
+    this.installs.deleteGSXFiles(fileName);
   }
 
   /** The installed lists and path groups as the store holds them. */
   getFormatData(): Promise<FormatData> {
-    return this.settings.getMany(KEPT_KEYS) as Promise<unknown> as Promise<FormatData>;
+    return this.installs.getFormatData();
   }
 
   /** New stream of every install progress event from now on. */
   getProgressSubject(): Observable<InstallProgressEvent> {
-    const stream = new Subject<InstallProgressEvent>();
-    this.on('installProgress', (event) => stream.next(event));
-    return stream.asObservable();
+    return this.installs.getProgressSubject();
   }
 
   // ---- product configuration files ----
 
-  /** Writes each listed product's scenery configuration from the map held by `setNewSceneryConfig`. */
-  updateSceneryConfigs(targets: SceneryConfigTarget[]): Promise<unknown> {
-    return this.bridge.invoke('updateSceneryConfigs', plainCopy(this.sceneryConfigs ?? {}), plainCopy(targets));
-  }
-
   /** The text of a product's configuration file, or undefined when it does not exist. */
   loadConfigIfAvailable(simulatorPath: string, parts: string[]): Promise<string | undefined> {
-    return this.bridge.invoke('loadConfigIfAvailable', simulatorPath, [...parts]);
+    return this.productFiles.loadConfigIfAvailable(simulatorPath, parts);
   }
 
   /** Renames a file or folder. */
   renamePath(from: PathParts, to: PathParts): Promise<unknown> {
-    return this.bridge.invoke('renamePath', plainCopy(from), plainCopy(to));
+    return this.productFiles.renamePath(from, to);
   }
 
   /** Whether the file or folder exists. */
   verifyPathFromParts(parts: PathParts, flag = false): Promise<boolean> {
-    return this.bridge.invoke('verifyPathFromParts', plainCopy(parts), flag);
+    return this.productFiles.verifyPathFromParts(parts, flag);
   }
 
   /** Rebuilds a product folder's package layout file after renames. */
   rebuildLayoutJSON(simulatorPath: string, productFolder: string): void {
-    this.bridge.send('rebuildLayoutJSON', simulatorPath, productFolder);
+    this.productFiles.rebuildLayoutJSON(simulatorPath, productFolder);
   }
 
   // ---- checkout window ----
 
   /** Opens the checkout window; steps and failures come as events. */
   processPayment(request: PlainRecord): void {
-    this.bridge.send('processPayment', plainCopy(request));
+    this.checkout.processPayment(request);
   }
 
   /** Closes the checkout window when it is open. */
   cancelCheckout(): void {
-    this.bridge.send('cancelCheckout');
+    this.checkout.cancelCheckout();
   }
 
   /** New stream of checkout step numbers; a later call takes the steps over. */
   getCheckoutProgress(): Observable<number> {
-    const stream = new Subject<number>();
-    this.checkoutStream = stream;
-    this.relay('checkoutStep', (step) => this.checkoutStream?.next(step));
-    return stream.asObservable();
-  }
-
-  // ---- internals ----
-
-  /** Handlers run inside Angular's zone so screens redraw on host events. */
-  private on<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void {
-    this.bridge.on(name, (payload) => this.zone.run(() => handler(payload)));
-  }
-
-  /** One handler per event for the latest-stream-only events, so repeated calls do not pile up handlers. */
-  private relay<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void {
-    if (this.relayed.has(name)) return;
-    this.relayed.add(name);
-    this.on(name, handler);
-  }
-
-  private readList<T>(key: string, keepEmpty: boolean, copy: T[] | undefined, keep: (list: T[]) => void): T[] {
-    if (Array.isArray(copy)) return copy;
-    const stored = this.settings.get(key);
-    if (Array.isArray(stored)) {
-      keep(stored as T[]);
-      return stored as T[];
-    }
-    const empty: T[] = [];
-    if (keepEmpty) keep(empty);
-    return empty;
-  }
-
-  private removeById<T extends { id?: unknown }>(list: T[], record: { id?: unknown }): T[] {
-    const index = list.findIndex((entry) => sameId(entry?.id, record?.id));
-    if (index >= 0) list.splice(index, 1);
-    return list;
-  }
-
-  private async readWithDefault(key: string, fallback: boolean): Promise<boolean> {
-    const stored = await this.settings.getAsync<boolean>(key);
-    if (stored === undefined || stored === null) {
-      this.settings.set(key, fallback);
-      return fallback;
-    }
-    return stored;
-  }
-
-  private gravatarFor(email: string): string {
-    const fallback = encodeURIComponent(defaultAvatarAddress(this.runtimeConfig));
-    return `${this.runtimeConfig.avatarRoot}/avatar/${avatarDigest(email)}?d=${fallback}`;
-  }
-
-  private moveLegacyXPlanePath(): void {
-    const legacy = this.settings.get('pathSettings.XPlane.path');
-    if (typeof legacy === 'string' && legacy !== '') {
-      this.settings.set('path.XPlane11', legacy);
-      this.settings.delete('pathSettings.XPlane.path');
-    }
+    return this.checkout.getCheckoutProgress();
   }
 }

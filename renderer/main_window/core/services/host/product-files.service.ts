@@ -1,0 +1,31 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { PathParts } from '../../../../../main/bridge/host-api';
+import { HOST_BRIDGE } from '../host-bridge.token';
+import { plainCopy } from './host-records';
+
+/** Reading, renaming and checking files inside a product's folder. */
+@Injectable({ providedIn: 'root' })
+export class ProductFilesService {
+  private readonly bridge = inject(HOST_BRIDGE);
+
+  /** The text of a product's configuration file, or undefined when it does not exist. */
+  loadConfigIfAvailable(simulatorPath: string, parts: string[]): Promise<string | undefined> {
+    return this.bridge.invoke('loadConfigIfAvailable', simulatorPath, [...parts]);
+  }
+
+  /** Renames a file or folder. */
+  renamePath(from: PathParts, to: PathParts): Promise<unknown> {
+    return this.bridge.invoke('renamePath', plainCopy(from), plainCopy(to));
+  }
+
+  /** Whether the file or folder exists. */
+  verifyPathFromParts(parts: PathParts, flag = false): Promise<boolean> {
+    return this.bridge.invoke('verifyPathFromParts', plainCopy(parts), flag);
+  }
+
+  /** Rebuilds a product folder's package layout file after renames. */
+  rebuildLayoutJSON(simulatorPath: string, productFolder: string): void {
+    this.bridge.send('rebuildLayoutJSON', simulatorPath, productFolder);
+  }
+}

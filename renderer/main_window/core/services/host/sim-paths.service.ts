@@ -1,0 +1,45 @@
+import { Injectable, inject } from '@angular/core';
+
+import type { SimulatorKey } from '../../../../../main/bridge/host-api';
+import { HostSettingsService } from './host-settings.service';
+
+/** The simulator path groups, in memory after the first read, and the legacy path keys. */
+@Injectable({ providedIn: 'root' })
+export class SimPathsService {
+  private readonly settings = inject(HostSettingsService);
+  private simPaths: unknown[] | undefined;
+
+  constructor() {
+    this.moveLegacyXPlanePath();
+  }
+
+  /** The simulator path groups, from memory after the first read. */
+  getSimPaths<T = unknown>(): T[] | undefined {
+    if (this.simPaths === undefined) this.simPaths = this.settings.get<unknown[]>('simPaths') ?? undefined;
+    return this.simPaths as T[] | undefined;
+  }
+
+  /** Stores the path groups and keeps them in memory. */
+  setSimPaths(groups: unknown[] | undefined): void {
+    this.simPaths = groups;
+    this.settings.set('simPaths', groups);
+  }
+
+  /** The legacy record of one folder per simulator key. */
+  getSimPathsOld(): Partial<Record<SimulatorKey, string>> | undefined {
+    return this.settings.get('path');
+  }
+
+  /** Deletes the legacy remote path key. */
+  deleteRemotePath(): void {
+    this.settings.delete('remoteSimPaths');
+  }
+
+  private moveLegacyXPlanePath(): void {
+    const legacy = this.settings.get('pathSettings.XPlane.path');
+    if (typeof legacy === 'string' && legacy !== '') {
+      this.settings.set('path.XPlane11', legacy);
+      this.settings.delete('pathSettings.XPlane.path');
+    }
+  }
+}

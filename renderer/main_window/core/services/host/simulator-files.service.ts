@@ -1,0 +1,92 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+
+import {
+  findPathReplyEvent,
+  type InstallationCheck,
+  type SimulatorFolders,
+  type SimulatorFolderState,
+  type SimulatorKey,
+} from '../../../../../main/bridge/host-api';
+import { HOST_BRIDGE } from '../host-bridge.token';
+import { SnackBarService } from '../snack-bar.service';
+import { HostEventsService } from './host-events.service';
+import { plainCopy } from './host-records';
+
+/** Simulator folders (choosing, finding, checking them) and the file checks inside them. */
+@Injectable({ providedIn: 'root' })
+export class SimulatorFilesService {
+  private readonly bridge = inject(HOST_BRIDGE);
+  private readonly events = inject(HostEventsService);
+  private readonly snackBar = inject(SnackBarService);
+  private readonly findPathStreams = new Map<SimulatorKey, Subject<string>>();
+
+  /** The system folder chooser: the chosen folder, or undefined when cancelled or unavailable (shown as a toast). */
+  openPathDialog(): string | undefined {
+    try {
+      return this.bridge.sendSync('openPathDialog') ?? undefined;
+    } catch (error) {
+      this.snackBar.error(error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  }
+
+  /** Starts a folder search for the simulator; the stream gets its replies until a later search takes over. */
+  findPath(simulator: SimulatorKey): Observable<string> {
+    const stream = new Subject<string>();
+    this.findPathStreams.set(simulator, stream);
+    this.events.relay(findPathReplyEvent(simulator), (folder) => this.findPathStreams.get(simulator)?.next(folder));
+    this.bridge.send('findPath', simulator);
+    return stream.asObservable();
+  }
+
+  /** Whether the folder is an X-Plane installation. */
+  verifyXPlanePath(folder: string): boolean {
+    return this.bridge.sendSync('verifyXPlanePath', folder);
+  }
+
+  /** Whether the folder is a Prepar3D installation. */
+  verifyPrepar3DPath(folder: string): boolean {
+    return this.bridge.sendSync('verifyPrepar3DPath', folder);
+  }
+
+  /** Product folder names found under each folder of one path group. */
+  getSimProductsList(folders: SimulatorFolders): Promise<Partial<Record<SimulatorKey, string[]>>> {
+    return this.bridge.invoke('getSimProductsList', plainCopy(folders));
+  }
+
+  /** Whether the item's folder exists in the install folder. */
+  asyncVerifyInstallation(check: InstallationCheck): Promise<boolean> {
+    return this.bridge.invoke('asyncVerifyInstallation', plainCopy(check));
+  }
+
+  /** The package version text found in the item's folder. */
+  getDetectedVersion(check: InstallationCheck): Promise<string | undefined> {
+    return this.bridge.invoke('getDetectedVersion', plainCopy(check));
+  }
+
+  /** The folder as the host resolves it when it exists. */
+  verifyPathSync(folder: string): string | undefined {
+    return this.bridge.sendSync('verifyPathSync', folder) ?? undefined;
+  }
+
+  /** Whether a simulator folder exists and can be read, so a missing item folder in it really means gone. */
+  verifySimulatorFolder(folder: string): Promise<SimulatorFolderState> {
+    return this.bridge.invoke('verifySimulatorFolder', folder);
+  }
+
+  /** The absolute path of a simulator-relative path, or "" when it cannot be built. */
+  getExportPath(family: string, relativePath: string): string {
+    return this.bridge.sendSync('getExportPath', family, relativePath);
+  }
+
+  /** Whether the path is usable (`flightPlanFolder` false for an aircraft folder). */
+  async verifyPath(path: string, flightPlanFolder: boolean): Promise<boolean> {
+    return this.bridge.sendSync('verifyPath', path, flightPlanFolder);
+  }
+
+  /** Downloads a flight plan into the folder: "OK" or an error text. */
+  exportFMSPlan(address: string, folder: string, fileName: string): string {
+    return this.bridge.sendSync('exportFMSPlan', address, folder, fileName);
+  }
+}
