@@ -11,6 +11,7 @@ import { DataCacheService, type RemoteConfig } from '../services/data-cache.serv
 import { HOST_BRIDGE } from '../services/host-bridge.token';
 import { LoaderService } from '../services/loader.service';
 import { ShopifyService } from '../services/shopify.service';
+import { SIGN_IN_REFUSED_TEXT, SIGN_IN_UNREACHABLE_TEXT, SIGN_IN_UNREADABLE_TEXT } from './sign-in-failure';
 import {
   AuthComponent,
   DEFAULT_CAPTION,
@@ -161,8 +162,12 @@ describe('AuthComponent', () => {
 
   it.each([
     [403, HIGH_LOAD_TEXT],
-    [500, ''],
-  ])('a login failure with status %s forgets the customer token and stays on the login step', (status, toast) => {
+    [500, 'Sign-in failed: the store answered with an error (500). Please try again.'],
+    [401, SIGN_IN_REFUSED_TEXT],
+    // a dropped connection, and a body that does not parse
+    [0, SIGN_IN_UNREACHABLE_TEXT],
+    [200, SIGN_IN_UNREADABLE_TEXT],
+  ])('a login failure with status %s says why, forgets the customer token and stays on the login step', (status, toast) => {
     const h = setup();
     h.generateDeviceId.mockReturnValue(throwError(() => new HttpErrorResponse({ status })));
     fillLogin(h);

@@ -13,6 +13,7 @@ import { LoaderService, removeStartupCover } from '../services/loader.service';
 import { ShopifyService, type CustomerToken } from '../services/shopify.service';
 import { SnackBarService } from '../services/snack-bar.service';
 import { webStoreRoot } from '../web-store';
+import { signInFailureText } from './sign-in-failure';
 
 export const FILL_FIELDS_TEXT = 'Please fill email and password';
 export const HEAVY_LOAD_TEXT =
@@ -140,8 +141,9 @@ export class AuthComponent implements OnInit {
       },
       error: (failure: unknown) => {
         this.isLogging = false;
-        if (failure instanceof HttpErrorResponse && failure.status === 403) this.snackBar.warn(HIGH_LOAD_TEXT);
         this.logout();
+        if (failure instanceof HttpErrorResponse && failure.status === 403) this.snackBar.warn(HIGH_LOAD_TEXT);
+        else this.snackBar.error(signInFailureText(failure));
       },
     });
   }

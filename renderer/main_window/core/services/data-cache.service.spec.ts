@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../config/runtime-config';
 import { FULFILLED, company, product } from '../../library/services/catalogue-fixtures';
@@ -9,15 +9,17 @@ import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import { ApiService, type ConfigEntry } from './api.service';
 import { DataCacheService, RECENTLY_PURCHASED_TITLE, filterProduct, type Carousel } from './data-cache.service';
 import { HOST_BRIDGE } from './host-bridge.token';
+import { LoaderService } from './loader.service';
 import { ShopifyService } from './shopify.service';
 
-function setup(settings: Record<string, unknown>, config: ConfigEntry[] = [], carousels: Carousel[] = []) {
+function setup(settings: Record<string, unknown>, config: ConfigEntry[] = [], carousels: Carousel[] | Error = []) {
   const bridge = new InMemoryHostBridge({ deviceId: 'device', ...settings });
+  const carouselAnswer = () => (carousels instanceof Error ? throwError(() => carousels) : of(carousels));
   TestBed.configureTestingModule({
     providers: [
       { provide: HOST_BRIDGE, useValue: bridge },
       { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig({}) },
-      { provide: ApiService, useValue: { isUk: () => of(false), getConfig: () => of(config), getCarousels: () => of(carousels) } },
+      { provide: ApiService, useValue: { isUk: () => of(false), getConfig: () => of(config), getCarousels: carouselAnswer } },
       { provide: ShopifyService, useValue: { getPromotedProducts: async () => ({}) } },
     ],
   });
@@ -80,6 +82,26 @@ describe('DataCacheService carousels', () => {
       [RECENTLY_PURCHASED_TITLE, [8, 7, 6, 5]],
       ['C11', [1]],
     ]);
+  });
+
+  it('hides the loader at the first product change when the carousel request failed, and asks again at the next call', async () => {
+    const { cache, products } = setup({ companies: [company(1, [product({ id: 1 })])] }, [], new Error('offline'));
+    const loader = TestBed.inject(LoaderService);
+    const api = TestBed.inject(ApiService);
+    const asked = vi.spyOn(api, 'getCarousels');
+    expect(cache.getCarousels().value).toEqual([]);
+    await products.formatProductData();
+    expect(loader.visible.value).toBe(false);
+    cache.getCarousels();
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves out carousels and items that are not records', async () => {
+    const damaged = [null, 'text', { ...carousel(10, 2, [1]), items: [null, 'x', ...items([1])] }, { ...carousel(11, 2, []), items: 'x' }];
+    const { cache, products } = setup({ companies: [company(1, [product({ id: 1 })])] }, [], damaged as unknown as Carousel[]);
+    cache.getCarousels();
+    await products.formatProductData();
+    expect(cache.carouselsSubject.value.map((c) => [c.id, c.items.map((i) => i.product_id)])).toEqual([[10, [1]]]);
   });
 
   it.each([

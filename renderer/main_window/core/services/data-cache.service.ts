@@ -65,6 +65,10 @@ function isSet(value: unknown): boolean {
   return value !== null && value !== undefined;
 }
 
+function isRecord<T>(value: T): value is T & object {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
  * Whether the home page's filter hides the product; `ignorePrice` leaves the sale and price tests
  * out. Family keys match both their simulators ("MSFS" matches "MSFS2020").
@@ -104,6 +108,7 @@ export class DataCacheService {
 
   private carousels: Carousel[] = [];
   private carouselsHeld = false;
+  private carouselSignalCounted = false;
   private firstChangeSeen = false;
   private loaderSignals = 0;
   private promotedItem: PromotedItemConfig | undefined;
@@ -131,10 +136,17 @@ export class DataCacheService {
     return this.configSubject;
   }
 
-  /** The carousel stream; a call while no list is held starts a load. */
+  /**
+   * The carousel stream; a call while no list is held starts a load. A failed load counts as the
+   * carousel signal too, so a failing carousel service cannot keep the loader on screen; the held
+   * list stays empty and the next call asks again.
+   */
   getCarousels(): BehaviorSubject<Carousel[]> {
     if (!this.carouselsHeld) {
-      this.api.getCarousels<Carousel[]>().subscribe({ next: (answer) => this.applyCarousels(answer), error: () => undefined });
+      this.api.getCarousels<Carousel[]>().subscribe({
+        next: (answer) => this.applyCarousels(answer),
+        error: () => this.countCarouselSignal(),
+      });
     }
     return this.carouselsSubject;
   }
@@ -176,7 +188,8 @@ export class DataCacheService {
     for (const carousel of this.carousels) {
       const items: CarouselItem[] = [];
       const hero = carousel.style === HERO_STYLE;
-      for (const item of carousel.items ?? []) {
+      for (const item of Array.isArray(carousel.items) ? carousel.items : []) {
+        if (!isRecord(item)) continue;
         if (isSet(item.product_id)) {
           const product = this.products.getProduct(item.product_id);
           if (!hero && (!product || filterProduct(filter, product))) continue;
@@ -228,14 +241,22 @@ export class DataCacheService {
     this.loaderSignals = 0;
     this.carousels = [];
     this.carouselsHeld = false;
+    this.carouselSignalCounted = false;
     this.promotedItem = undefined;
     this.configSubject.next(undefined);
   }
 
+  private countCarouselSignal(): void {
+    if (this.carouselSignalCounted) return;
+    this.carouselSignalCounted = true;
+    this.checkFullyLoaded();
+  }
+
   private applyCarousels(answer: Carousel[]): void {
-    if (!this.carouselsHeld) this.checkFullyLoaded();
+    this.countCarouselSignal();
     this.carouselsHeld = true;
-    this.carousels = Array.isArray(answer) ? answer : [];
+    // a damaged carousel is left out rather than stopping every later formatting
+    this.carousels = Array.isArray(answer) ? answer.filter(isRecord) : [];
     if (this.products.getProducts().length > 0) this.formatCarousels();
   }
 

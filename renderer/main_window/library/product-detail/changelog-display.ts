@@ -10,6 +10,12 @@ export interface ChangeLogDisplay {
 const LEADING_HEADING = /^<h3>[^\n]*?<\/h3>/;
 const EMPTY_HEADING = '<h3><br></h3>';
 
+/** The entries of a changelog as the store sent it; a missing or damaged list is an empty one. */
+export function changeLogsOf(value: unknown): ChangeLogEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((entry): entry is ChangeLogEntry => typeof entry === 'object' && entry !== null);
+}
+
 // computed once per delivered entry, so a redraw never strips a second heading
 const shown = new WeakMap<ChangeLogEntry, ChangeLogDisplay>();
 

@@ -85,10 +85,10 @@ describe('ProductDetailComponent', () => {
     const parent = owned({ id: 1148, simulator: 'XPlane11', changeLogs: [{ log: '<p>parent</p>', public_version: '1.0', updatedAt: '2026-01-01' }] });
     const child = owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148, changeLogs: [{ log: '<p>child</p>', public_version: 'v2.0', updatedAt: '2026-02-01' }] });
     const { page } = setup([child, parent], 1148);
-    expect(page.selectedChangeLogs).toBe(parent.changeLogs);
+    expect(page.selectedChangeLogs).toEqual(parent.changeLogs);
     page.changelogSim = 'XPlane12';
     page.setChangeLogs();
-    expect(page.selectedChangeLogs).toBe(child.changeLogs);
+    expect(page.selectedChangeLogs).toEqual(child.changeLogs);
   });
 
   it('installs the child-install product only through its listed children, without addons or changelog', () => {
@@ -178,6 +178,16 @@ describe('ProductDetailComponent', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('iframe.store-page')).not.toBeNull();
     changes.next(true);
     expect(page.storePageAddress).toBe(address);
+  });
+
+  it.each([
+    ['an owned product with an unreadable date', owned({ id: 6, name: 'Dated', changeLogs: [{ log: '<p>next</p>', public_version: '2', updatedAt: 'soon' }, { log: '<p>first</p>', public_version: '1', updatedAt: '2026-03-04T00:00:00Z' }] }), ['Last Updated: v2next', 'v1Mar 4, 2026first']],
+    ['a product for sale with an unreadable date', product({ id: 6, name: 'Dated', purchased: '', changeLogs: [{ log: '', public_version: '2', updatedAt: 'soon' }] }), ['Version v1.05 - By']],
+    ['a product for sale without changelog', product({ id: 6, name: 'Dated', purchased: '', changeLogs: undefined as never }), ['Version v1.05 - By']],
+    ['an owned product whose changelog is a text', owned({ id: 6, name: 'Dated', changeLogs: 'none' as never }), ['CHANGELOGLast Updated:']],
+  ])('draws %s, leaving the dates it cannot read empty', (_case, record, shown) => {
+    const { text } = setup([record], 6);
+    for (const part of shown) expect(text()).toContain(part);
   });
 
   it('shows the shop view with the store page only for a web address', () => {

@@ -16,7 +16,7 @@ import type { InstallProgress } from '../models/queue';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import { InstallService } from '../services/install.service';
 import { ProductDataService } from '../services/product-data.service';
-import { changelogDisplay, type ChangeLogDisplay } from './changelog-display';
+import { changeLogsOf, changelogDisplay, type ChangeLogDisplay } from './changelog-display';
 import { SceneryConfiguration } from './scenery-config/scenery-configuration';
 import { storePageAddress } from './store-page-address';
 
@@ -148,9 +148,9 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   /** Chooses the changelog shown: the switched simulator's variant while there are two, else the product's. */
   setChangeLogs(): void {
     if (this.hasChild) {
-      this.selectedChangeLogs = this.simVariants.find((variant) => variant.simulator === this.changelogSim)?.changeLogs ?? [];
+      this.selectedChangeLogs = changeLogsOf(this.simVariants.find((variant) => variant.simulator === this.changelogSim)?.changeLogs);
     } else {
-      this.selectedChangeLogs = this.product?.changeLogs ?? [];
+      this.selectedChangeLogs = changeLogsOf(this.product?.changeLogs);
     }
   }
 

@@ -304,3 +304,29 @@ describe('children, liveries and related records', () => {
     expect(products[0].liveries[0]).toMatchObject({ queued: true, installing: false, company_name: 'Acme' });
   });
 });
+
+describe('records the pass cannot read', () => {
+  it.each([
+    ['liveries is an object', { liveries: { id: 1 } }],
+    ['liveries is a text', { liveries: 'none' }],
+    ['a livery is missing', { liveries: [null] }],
+  ])('leaves out a product whose %s and merges the rest', (_case, damage) => {
+    const broken = product({ id: 2, ...(damage as object) } as Partial<Product> & { id: number });
+    const { products, skipped } = merge([company(1, [product({ id: 1 }), broken, product({ id: 3, simulator: 'MSFS' })])]);
+    expect(ids(products)).toEqual([1, 3, 0.000003]);
+    expect(skipped).toEqual([{ kind: 'product', id: 2, reason: expect.any(String) }]);
+  });
+
+  it('leaves out records and companies that are not records or lists', () => {
+    const damaged = [company(1, [null, 'text', product({ id: 1 })] as unknown as Product[]), null, company(2, 'none' as unknown as Product[])];
+    const { companies, products, skipped } = merge(damaged as Company[]);
+    expect(ids(products)).toEqual([1]);
+    expect(companies.map((c) => c.id)).toEqual([1]);
+    expect(skipped.map(({ kind, id }) => [kind, id])).toEqual([
+      ['product', undefined],
+      ['product', undefined],
+      ['company', undefined],
+      ['company', 2],
+    ]);
+  });
+});

@@ -44,6 +44,14 @@ export interface MergeResult {
   companies: Company[];
   /** Every merged record, company by company. */
   products: Product[];
+  /** Records the pass could not read and left out: a product, or a company whose product list is unreadable. */
+  skipped: SkippedRecord[];
+}
+
+export interface SkippedRecord {
+  kind: 'company' | 'product';
+  id: unknown;
+  reason: string;
 }
 
 /** Number and numeric text compare by value ("12" equals 12); everything else exactly. */
@@ -65,6 +73,21 @@ function firstOrderStatus(product: Product): string | null | undefined {
 
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The company's product list; undefined when the company or its list cannot be read. */
+function heldProducts(company: Company): readonly Product[] | undefined {
+  if (!isRecord(company)) return undefined;
+  const held: unknown = company.products ?? [];
+  return Array.isArray(held) ? (held as Product[]) : undefined;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -147,7 +170,8 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   const wantedParents = new Set<unknown>();
   const wantedParentValues = new Set<number>();
   for (const company of input.companies) {
-    for (const product of company.products ?? []) {
+    for (const product of heldProducts(company) ?? []) {
+      if (!isRecord(product)) continue;
       const parent = product.parent_product_id;
       if (!isSet(parent)) continue;
       wantedParents.add(parent);
@@ -160,6 +184,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     const parents = new Map<number, Product>();
     if (wantedParentValues.size === 0) return parents;
     for (const product of products) {
+      if (!isRecord(product)) continue;
       const value = idValue(product.id);
       if (value !== undefined && wantedParentValues.has(value) && !parents.has(value)) parents.set(value, product);
     }
@@ -170,7 +195,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
     const list = liveries ?? [];
-    // a list of another kind stops the pass, as mapping over it would
+    // the caller leaves the whole record out of the pass
     if (!Array.isArray(list)) throw new TypeError('liveries is not a list');
     const formatted: Livery[] = [];
     const divided = isSet(owner.parent_product_id);
@@ -309,19 +334,30 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
 
   const companies: Company[] = [];
   const products: Product[] = [];
+  const skipped: SkippedRecord[] = [];
   for (const company of input.companies) {
-    const held = company.products ?? [];
+    const held = heldProducts(company);
+    if (!held) {
+      skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
+      continue;
+    }
     const parents = parentsIn(held);
     const shown: Product[] = [];
     for (const product of held) {
-      mergeProduct(product, company, parents);
-      const family = familyOf(product.simulator);
-      if (family) {
-        const [head, twin] = split(product, family[0], family[1]);
-        if (isShown(head)) shown.push(head);
-        if (isShown(twin)) shown.push(twin);
-      } else if (isShown(product)) {
-        shown.push(product);
+      // one record the pass cannot read is left out; the rest of the catalogue still merges
+      try {
+        if (!isRecord(product)) throw new TypeError('not a record');
+        mergeProduct(product, company, parents);
+        const family = familyOf(product.simulator);
+        if (family) {
+          const [head, twin] = split(product, family[0], family[1]);
+          if (isShown(head)) shown.push(head);
+          if (isShown(twin)) shown.push(twin);
+        } else if (isShown(product)) {
+          shown.push(product);
+        }
+      } catch (error) {
+        skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
       }
     }
     if (shown.length === 0) continue;
@@ -329,5 +365,5 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     for (const record of shown) products.push(record);
   }
   ids.commitDetected();
-  return { companies, products };
+  return { companies, products, skipped };
 }

@@ -143,6 +143,19 @@ describe('ProductDataService merge pass', () => {
   });
 });
 
+describe('ProductDataService with unreadable catalogue records', () => {
+  it('keeps merging the readable records and logs the left-out ones once per answer', async () => {
+    const broken = product({ id: 2, liveries: 'none' as never });
+    const { bridge, service } = setup({ settings: { companies: [company(1, [product({ id: 1 }), broken])] } });
+    await settle();
+    await service.formatProductData();
+    await service.formatProductData();
+    expect(ids(service.getProducts())).toEqual([1]);
+    const logged = bridge.callsOf('saveDebug').map((call) => String(call.args[0]));
+    expect(logged).toEqual([expect.stringMatching(/left out 1 unreadable record.*product 2 \(liveries is not a list\)/)]);
+  });
+});
+
 describe('ProductDataService lists and favourites', () => {
   const catalogue = (): Company[] => [
     company(1, [

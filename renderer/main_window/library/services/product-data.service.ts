@@ -13,7 +13,7 @@ import type { CatalogueFilter, FboAssociatedProduct } from '../models/catalogue-
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
 import type { GsxProfile } from '../models/gsx-profile';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
-import { idValue, mergeCatalogue, sameValue, type InstalledItem } from './catalogue-merge';
+import { idValue, mergeCatalogue, sameValue, type InstalledItem, type SkippedRecord } from './catalogue-merge';
 import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
 import { formatGsxProfiles, localShortDate, planGsxDuplicates } from './gsx-profile-model';
 import { firstFolder, scanLivery, scanOldInstallations, type ScanContext } from './installed-scan';
@@ -74,6 +74,8 @@ export class ProductDataService {
   /** The GSX scan has run since the last sign-in. */
   hasScannedGSX = false;
 
+  /** The catalogue answer whose unreadable records were last written to the debug log. */
+  private reportedCatalogue: Company[] | undefined;
   private productIndex: { list: Product[]; byValue: Map<number, Product> } | undefined;
   private readonly injector = inject(Injector);
   private readonly cataloguePoll = new PollLoop<Company[] | null | undefined>(
@@ -137,10 +139,19 @@ export class ProductDataService {
       idConstant: this.config.ID_CONSTANT,
       convertPrice: (amount) => convertPrice(amount, currency),
     });
+    this.reportSkipped(this.internalCompanies, result.skipped);
     this.companies = result.companies;
     this.processSpecialVendor();
     this.products = result.products;
     this.changesSubject.next(true);
+  }
+
+  /** One debug entry per catalogue answer, not per pass: the same answer is merged many times. */
+  private reportSkipped(answer: Company[], skipped: readonly SkippedRecord[]): void {
+    if (skipped.length === 0 || this.reportedCatalogue === answer) return;
+    this.reportedCatalogue = answer;
+    const records = skipped.map((record) => `${record.kind} ${JSON.stringify(record.id) ?? 'without id'} (${record.reason})`);
+    this.host.saveDebug(`Catalogue: left out ${skipped.length} unreadable record(s): ${records.join(', ')}`);
   }
 
   // ---- loading and polling ----

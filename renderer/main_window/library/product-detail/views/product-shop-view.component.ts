@@ -1,5 +1,7 @@
 import { Component, Input } from '@angular/core';
 
+import type { ChangeLogEntry } from '../../models/product';
+import { changeLogsOf } from '../changelog-display';
 import type { ProductDetailComponent } from '../product-detail.component';
 
 /** The product page while the signed-in user has not bought the product. */
@@ -11,4 +13,9 @@ import type { ProductDetailComponent } from '../product-detail.component';
 })
 export class ProductShopViewComponent {
   @Input({ required: true }) page!: ProductDetailComponent;
+
+  /** The newest changelog entry of the product, if it has a readable one. */
+  get latestChange(): ChangeLogEntry | undefined {
+    return changeLogsOf(this.page.product?.changeLogs)[0];
+  }
 }
