@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { InstallError } from './errors';
+import { swapEntries } from './staged-install';
 
 /**
  * For an archive that replaces single files inside folders that hold other files: the staged copy of
@@ -8,11 +9,12 @@ import { InstallError } from './errors';
  * so nothing is copied), and the usual swap then leaves old files in place and new ones on top.
  */
 export async function carryOverExisting(contentDir: string, installPath: string): Promise<void> {
-  for (const entry of await fs.readdir(contentDir, { withFileTypes: true })) {
-    if (!entry.isDirectory()) continue;
-    const existing = path.join(installPath, entry.name);
+  for (const name of await swapEntries(contentDir)) {
+    const staged = await fs.lstat(path.join(contentDir, name));
+    if (!staged.isDirectory()) continue;
+    const existing = path.join(installPath, name);
     const info = await fs.lstat(existing).catch(() => undefined);
-    if (info?.isDirectory()) await linkMissing(existing, path.join(contentDir, entry.name));
+    if (info?.isDirectory()) await linkMissing(existing, path.join(contentDir, name));
   }
 }
 

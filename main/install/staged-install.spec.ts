@@ -90,6 +90,39 @@ describe('StagedInstall', () => {
     expect(await snapshot(target)).toEqual(before);
   });
 
+  it('swaps only the product folders inside X-Plane\'s shared folders, also when undoing a failed swap', async () => {
+    const xp = path.join(tmp, 'X-Plane 12');
+    await fs.mkdir(path.join(xp, 'Custom Scenery', 'Theirs'), { recursive: true });
+    await fs.writeFile(path.join(xp, 'Custom Scenery', 'Theirs', 'apt.dat'), 'theirs');
+    await fs.mkdir(path.join(xp, 'Custom Scenery', 'Ours'), { recursive: true });
+    await fs.writeFile(path.join(xp, 'Custom Scenery', 'Ours', 'stale.txt'), 'old');
+    const before = await snapshot(xp);
+    const stage = async () => {
+      const staged = await StagedInstall.begin(xp);
+      await stageFiles(staged, { 'Custom Scenery/Ours/apt.dat': 'new', 'Aircraft/Jet/Jet.acf': 'acf' });
+      return staged;
+    };
+
+    const failing = await stage();
+    const rename = fs.rename;
+    let calls = 0;
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      // 1: the new Jet in, 2: old Ours aside, 3: new Ours in fails.
+      if (++calls === 3) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      return rename(from, to);
+    });
+    await expect(failing.commit()).rejects.toThrow(/EBUSY/);
+    vi.restoreAllMocks();
+    expect(await snapshot(xp)).toEqual({ ...before, Aircraft: '<dir>' });
+
+    expect(await (await stage()).commit()).toEqual(['Aircraft/Jet', 'Custom Scenery/Ours']);
+    expect(await snapshot(xp)).toEqual({
+      Aircraft: '<dir>', 'Aircraft/Jet': '<dir>', 'Aircraft/Jet/Jet.acf': 'acf',
+      'Custom Scenery': '<dir>', 'Custom Scenery/Theirs': '<dir>', 'Custom Scenery/Theirs/apt.dat': 'theirs',
+      'Custom Scenery/Ours': '<dir>', 'Custom Scenery/Ours/apt.dat': 'new',
+    });
+  });
+
   it('leaves the target as it was when abandoned before the swap', async () => {
     await seedOld();
     const before = await snapshot(target);

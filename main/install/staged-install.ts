@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { XPLANE_PRODUCT_FOLDERS } from '../simulators/xplane';
 import { InstallError, fsError } from './errors';
 
 export const STAGING_PREFIX = '.avenlo-staging-';
@@ -58,25 +59,50 @@ async function rollBack(installPath: string, stagingDir: string): Promise<void> 
     const moves = records.filter((r): r is Extract<JournalRecord, { op: 'move' }> => r.op === 'move');
     await fs.mkdir(path.join(stagingDir, DISCARD), { recursive: true });
     for (const move of moves.reverse()) {
-      if (!isPlainName(move.name)) continue;
+      if (!isPlainEntry(move.name)) continue;
       const dest = path.join(installPath, move.name);
       const old = path.join(stagingDir, OLD, move.name);
       const fresh = path.join(stagingDir, NEW, move.name);
       const discard = path.join(stagingDir, DISCARD, move.name);
       if (move.hadOld) {
         if (!(await exists(old))) continue;
-        if (await exists(dest)) await fs.rename(dest, discard);
-        await fs.rename(old, dest);
+        if (await exists(dest)) await renameInto(dest, discard);
+        await renameInto(old, dest);
       } else if (!(await exists(fresh)) && (await exists(dest))) {
-        await fs.rename(dest, discard);
+        await renameInto(dest, discard);
       }
     }
   }
   await fs.rm(stagingDir, { recursive: true, force: true });
 }
 
-function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[\\/\0]/.test(name) && !name.startsWith(STAGING_PREFIX);
+/** A journalled entry: a top-level name, or "<shared folder>/<name>"; never a staging folder. */
+function isPlainEntry(entry: string): boolean {
+  const parts = entry.split('/');
+  if (parts.length > 2 || (parts.length === 2 && !XPLANE_PRODUCT_FOLDERS.has(parts[0]))) return false;
+  return !entry.startsWith(STAGING_PREFIX) && parts.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name));
+}
+
+async function renameInto(from: string, to: string): Promise<void> {
+  await fs.mkdir(path.dirname(to), { recursive: true });
+  await fs.rename(from, to);
+}
+
+/**
+ * The entries an install swaps: the unpacked top-level entries, except that a folder many products
+ * share (X-Plane's "Custom Scenery" and "Aircraft") is entered and its entries are swapped instead,
+ * so one product never replaces the others.
+ */
+export async function swapEntries(contentDir: string): Promise<string[]> {
+  const entries: string[] = [];
+  for (const entry of await fs.readdir(contentDir, { withFileTypes: true })) {
+    if (entry.isDirectory() && XPLANE_PRODUCT_FOLDERS.has(entry.name)) {
+      for (const inner of await fs.readdir(path.join(contentDir, entry.name))) entries.push(`${entry.name}/${inner}`);
+    } else {
+      entries.push(entry.name);
+    }
+  }
+  return entries.sort();
 }
 
 /**
@@ -114,25 +140,25 @@ export class StagedInstall {
   }
 
   /**
-   * Moves every unpacked top-level entry into the target, replacing an existing one of the same name,
-   * then deletes the replaced ones. Returns the names placed.
+   * Moves every unpacked entry (see `swapEntries`) into the target, replacing an existing one of the
+   * same name, then deletes the replaced ones. Returns the entries placed.
    */
   async commit(): Promise<string[]> {
     const journal = path.join(this.stagingDir, JOURNAL);
-    const names = (await fs.readdir(this.contentDir)).sort();
+    const names = await swapEntries(this.contentDir);
     if (names.length === 0) throw new InstallError('The archives of this item contain no files.');
     try {
       for (const name of names) {
-        if (!isPlainName(name)) throw new InstallError(`The archive contains a reserved name "${name}".`);
+        if (!isPlainEntry(name)) throw new InstallError(`The archive contains a reserved name "${name}".`);
         const dest = path.join(this.installPath, name);
         const hadOld = await exists(dest);
         await appendRecord(journal, { op: 'move', name, hadOld });
         if (hadOld) {
-          await fs.rename(dest, path.join(this.stagingDir, OLD, name)).catch((err) => {
+          await renameInto(dest, path.join(this.stagingDir, OLD, name)).catch((err) => {
             throw fsError('replace', dest, err);
           });
         }
-        await fs.rename(path.join(this.contentDir, name), dest).catch((err) => {
+        await renameInto(path.join(this.contentDir, name), dest).catch((err) => {
           throw fsError('move the new files into', dest, err);
         });
       }

@@ -67,9 +67,9 @@ describe('simulator requests', () => {
     expect(await uninstallRequests(context()).scanGSXProfiles!([profile])).toEqual([profile]);
   });
 
-  it('lists product folders: X-Plane without its own folders, MSFS Community packages including linked ones', async () => {
+  it('lists product folders: X-Plane\'s inside its add-on folders, MSFS Community packages including linked ones', async () => {
     const xp = await xplane12(path.join(home, 'X-Plane 12'));
-    await plant(xp, { 'Northwind 737-800/': null, '.hidden/': null, 'Log.txt': 'x' });
+    await plant(xp, { 'Northwind 737-800/': null, '.hidden/': null, 'Log.txt': 'x', 'Custom Scenery/Skyforge LOWI/': null });
     const { community } = await protonMsfs(home);
     await plant(home, { 'group2/northwind-a320neo/': null });
     await fs.symlink(path.join(home, 'group2', 'northwind-a320neo'), path.join(community, 'northwind-a320neo'));
@@ -77,7 +77,9 @@ describe('simulator requests', () => {
     const list = await simulatorRequests(context()).getSimProductsList!({
       MSFS2020: community, MSFS2024: '', XPlane11: path.join(home, 'missing'), XPlane12: xp, Prepar3Dv4: null, Prepar3Dv5: null,
     });
-    expect(list).toEqual({ MSFS2020: ['northwind-a320neo', 'skyforge-egll'], XPlane11: [], XPlane12: ['Northwind 737-800'] });
+    // products inside X-Plane's add-on folders are named by their place there
+    const xplaneProducts = ['Aircraft/Laminar Research', 'Custom Scenery/Skyforge LOWI', 'Northwind 737-800'];
+    expect(list).toEqual({ MSFS2020: ['northwind-a320neo', 'skyforge-egll'], XPlane11: [], XPlane12: xplaneProducts });
   });
 
   it('checks an installation by the first folder of dir_name and reads its package version', async () => {

@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deleteDuplicateFile, duplicateProfiles, profilesOnDisk, uninstallProfile, type GsxPlaces } from './gsx-profiles';
-import { detectedVersion, loadConfigIfAvailable, verifyInstallation } from './installed-state';
+import { detectedVersion, loadConfigIfAvailable, simProductsList, verifyInstallation } from './installed-state';
 import { rebuildLayout } from './layout-json';
 import { pathFromPartsExists, renameFromParts, writeSceneryConfigs } from './product-config';
 import { checkName } from './safe-paths';
 import { handleSymLinks } from './symlinks';
-import { plant, protonMsfs, snapshot, tempDir, type ProtonPrefix } from './testing/sim-trees';
+import { plant, protonMsfs, snapshot, tempDir, xplane12, type ProtonPrefix } from './testing/sim-trees';
 import { uninstallFolders } from './uninstall';
 
 let home: string;
@@ -28,7 +28,7 @@ afterEach(async () => {
   await fs.rm(home, { recursive: true, force: true });
 });
 
-const HOSTILE = ['..', '/abs', 'a/b', 'C:x', '', '.', '..\\victim', 'x\0y', '  '];
+const HOSTILE = ['..', '/abs', 'other/../../victim', 'C:x', 'other/C:x', '', '.', '..\\victim', 'x\0y', '  ', 'other/  /x'];
 
 describe('names from the backend', () => {
   it.each(HOSTILE)('refuses %j for every file operation and touches nothing', async (name) => {
@@ -108,6 +108,63 @@ describe('handleSymLinks', () => {
     expect(await fs.readFile(path.join(source, 'P2', 'f'), 'utf8')).toBe('2');
   });
 });
+
+describe('products inside X-Plane\'s own folders', () => {
+  let xp: string;
+  let group2: string;
+  beforeEach(async () => {
+    xp = await xplane12(path.join(home, 'X-Plane 12'));
+    group2 = await xplane12(path.join(home, 'group2'));
+    await plant(xp, { 'Custom Scenery/Theirs/apt.dat': 't', 'Custom Scenery/Ours/apt.dat': 'o', 'Aircraft/Jet/Jet.acf': 'j' });
+    await plant(group2, { 'Custom Scenery/Linked/manifest.json': '{"package_version":"2.0.0"}' });
+  });
+
+  it('checks, reads and removes a product by its place, leaving the shared folder and its neighbours', async () => {
+    expect(await verifyInstallation({ simulatorPath: xp, directoryPath: 'Custom Scenery/Ours' })).toBe(true);
+    expect(await verifyInstallation({ simulatorPath: xp, directoryPath: 'Custom Scenery\\Theirs' })).toBe(true);
+    expect(await verifyInstallation({ simulatorPath: xp, directoryPath: 'Custom Scenery/Gone' })).toBe(false);
+    expect(await loadConfigIfAvailable(xp, ['Custom Scenery/Ours, x', 'apt.dat'])).toBe('o');
+    expect(await uninstallFolders({ simulatorPath: xp, directoryPaths: ['Custom Scenery/Ours', 'Aircraft/Jet'] })).toEqual({});
+    expect(await fs.readdir(path.join(xp, 'Custom Scenery'))).toEqual(expect.arrayContaining(['Theirs', 'scenery_packs.ini']));
+    expect(await fs.readdir(path.join(xp, 'Custom Scenery'))).not.toContain('Ours');
+    expect(await fs.readdir(path.join(xp, 'Aircraft'))).toEqual(['Laminar Research']);
+    expect((await uninstallFolders({ simulatorPath: xp, directoryPaths: ['Missing Folder/A'] })).error).toMatch(/Nothing was found to remove: .*Missing Folder\/A/);
+  });
+
+  it('links a product at the same place in the default group and reads through that link', async () => {
+    const request = { source: group2, target: xp, dirPaths: ['Custom Scenery/Linked'] };
+    expect(await handleSymLinks(request)).toEqual({});
+    const link = path.join(xp, 'Custom Scenery', 'Linked');
+    expect(await fs.readlink(link)).toBe(path.join(group2, 'Custom Scenery', 'Linked'));
+    expect(await detectedVersion({ simulatorPath: xp, directoryPath: 'Custom Scenery/Linked' })).toBe('2.0.0');
+    expect((await writeSceneryConfigs({ 3: { a: 1 } }, [{ id: 3, simPath: xp, dir_name: 'Custom Scenery/Linked' }])).errors).toEqual([]);
+    expect(await fs.readFile(path.join(group2, 'Custom Scenery', 'Linked', 'scenery_config.json'), 'utf8')).toContain('"a": 1');
+
+    const listed = await simProductsList({ XPlane12: xp, XPlane11: group2 });
+    expect(listed.XPlane12).toEqual(['Aircraft/Jet', 'Aircraft/Laminar Research', 'Custom Scenery/Linked', 'Custom Scenery/Ours', 'Custom Scenery/Theirs']);
+    expect(listed.XPlane11).toEqual(['Aircraft/Laminar Research', 'Custom Scenery/Linked']);
+
+    expect(await handleSymLinks({ ...request, remove: true })).toEqual({});
+    expect(await entryExists(link)).toBe(false);
+    expect(await fs.readdir(path.join(group2, 'Custom Scenery', 'Linked'))).toContain('manifest.json');
+  });
+
+  it('makes the shared folder a link needs, but never goes through a linked one', async () => {
+    await fs.rm(path.join(xp, 'Aircraft'), { recursive: true });
+    await plant(group2, { 'Aircraft/Prop/Prop.acf': 'p' });
+    expect(await handleSymLinks({ source: group2, target: xp, dirPaths: ['Aircraft/Prop'] })).toEqual({});
+    expect(await fs.readFile(path.join(xp, 'Aircraft', 'Prop', 'Prop.acf'), 'utf8')).toBe('p');
+    await fs.rm(path.join(xp, 'Aircraft'), { recursive: true });
+    await fs.symlink(path.join(home, 'victim'), path.join(xp, 'Aircraft'));
+    expect((await handleSymLinks({ source: group2, target: xp, dirPaths: ['Aircraft/Prop'] })).error).toMatch(/symbolic link/);
+    expect((await uninstallFolders({ simulatorPath: xp, directoryPaths: ['Aircraft/keep.txt'] })).error).toMatch(/symbolic link/);
+    expect(await fs.readdir(path.join(home, 'victim'))).toEqual(['keep.txt']);
+  });
+});
+
+async function entryExists(p: string): Promise<boolean> {
+  return fs.lstat(p).then(() => true, () => false);
+}
 
 describe('GSX profile files', () => {
   let proton: ProtonPrefix;

@@ -6,16 +6,15 @@ import { isMissing } from './fs-errors';
 import { packageVersion } from './msfs';
 import { findPrefixHolding } from './prefix-of-folder';
 import { candidatePrefixes } from './prefix-places';
-import { checkName, firstFolderName, readTextNoFollow, SafeRoot } from './safe-paths';
+import { checkName, firstFolderParts, productPath, readTextNoFollow, SafeRoot } from './safe-paths';
 import { isFolder, mapWindowsPath, type WinePrefix } from './wine-prefix';
-import { inspectXPlane, XPLANE_STANDARD_FOLDERS } from './xplane';
+import { inspectXPlane, XPLANE_PRODUCT_FOLDERS, XPLANE_STANDARD_FOLDERS } from './xplane';
 
 /** True when the product's first folder exists (as a folder, or a link to one) in the install folder. */
 export async function verifyInstallation(check: InstallationCheck | undefined): Promise<boolean> {
   try {
     const root = await SafeRoot.open(check?.simulatorPath, 'install folder');
-    const folder = root.child(firstFolderName(check?.directoryPath));
-    return await isFolder(folder);
+    return await isFolder(await root.nested(firstFolderParts(check?.directoryPath)));
   } catch {
     return false;
   }
@@ -25,14 +24,18 @@ export async function verifyInstallation(check: InstallationCheck | undefined): 
 export async function detectedVersion(check: InstallationCheck | undefined): Promise<string | undefined> {
   try {
     const root = await SafeRoot.open(check?.simulatorPath, 'install folder');
-    const manifest = await root.nested([firstFolderName(check?.directoryPath), 'manifest.json'], { followFirst: true });
+    const manifest = await productPath(root, firstFolderParts(check?.directoryPath), ['manifest.json']);
     return packageVersion(await readTextNoFollow(manifest));
   } catch {
     return undefined;
   }
 }
 
-/** For each simulator with a folder, the product folder names in it (hidden and X-Plane's own folders left out). */
+/**
+ * For each simulator with a folder, the product folders in it (hidden ones left out). In an X-Plane
+ * folder X-Plane's own folders are not products, but the products inside its shared folders are,
+ * named by their place ("Custom Scenery/A").
+ */
 export async function simProductsList(folders: Partial<SimulatorFolders> | undefined): Promise<Partial<Record<SimulatorKey, string[]>>> {
   const answer: Partial<Record<SimulatorKey, string[]>> = {};
   for (const key of SIMULATOR_KEYS) {
@@ -46,17 +49,24 @@ export async function simProductsList(folders: Partial<SimulatorFolders> | undef
 async function productFolders(folder: string, key: SimulatorKey): Promise<string[]> {
   const root = await SafeRoot.open(folder).catch(() => undefined);
   if (!root) return [];
-  const entries = await fs.readdir(root.real, { withFileTypes: true }).catch(() => []);
   const isXPlaneRoot = key.startsWith('XPlane') && (await inspectXPlane(root.real)) !== undefined;
+  const names: string[] = [];
+  for (const name of await folderNames(root.real)) {
+    if (!isXPlaneRoot || !XPLANE_STANDARD_FOLDERS.has(name)) names.push(name);
+    else if (XPLANE_PRODUCT_FOLDERS.has(name)) for (const inner of await folderNames(path.join(root.real, name))) names.push(`${name}/${inner}`);
+  }
+  return names.sort((a, b) => a.localeCompare(b));
+}
+
+/** The visible folders of a folder, links to folders included (products linked from other path groups). */
+async function folderNames(folder: string): Promise<string[]> {
+  const entries = await fs.readdir(folder, { withFileTypes: true }).catch(() => []);
   const names: string[] = [];
   for (const entry of entries) {
     if (entry.name.startsWith('.')) continue;
-    if (isXPlaneRoot && XPLANE_STANDARD_FOLDERS.has(entry.name)) continue;
-    // Linked products (from other path groups) count as found.
-    if (entry.isDirectory() || (entry.isSymbolicLink() && (await isFolder(path.join(root.real, entry.name)))))
-      names.push(entry.name);
+    if (entry.isDirectory() || (entry.isSymbolicLink() && (await isFolder(path.join(folder, entry.name))))) names.push(entry.name);
   }
-  return names.sort((a, b) => a.localeCompare(b));
+  return names;
 }
 
 /** The text of <simulator>/<product's first folder>/<file name>, or undefined when absent or refused. */
@@ -64,7 +74,7 @@ export async function loadConfigIfAvailable(simulatorFolder: unknown, parts: unk
   if (!Array.isArray(parts) || parts.length !== 2) return undefined;
   try {
     const root = await SafeRoot.open(simulatorFolder, 'simulator folder');
-    const file = await root.nested([firstFolderName(parts[0]), checkName(parts[1], 'file name')], { followFirst: true });
+    const file = await productPath(root, firstFolderParts(parts[0]), [checkName(parts[1], 'file name')]);
     return await readTextNoFollow(file);
   } catch {
     return undefined;

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic-write';
 import { fileError } from './fs-errors';
-import { firstFolderName, SafeRoot } from './safe-paths';
+import { firstFolderParts, productPath, SafeRoot } from './safe-paths';
 
 /** 100 ns intervals between 1601-01-01 and 1970-01-01. */
 const FILETIME_EPOCH_OFFSET = 116444736000000000n;
@@ -52,10 +52,10 @@ export function layoutText(entries: LayoutEntry[]): string {
 /** Rewrites <simulator>/<product>/layout.json from the files on disk, atomically. */
 export async function rebuildLayout(simulatorFolder: unknown, productFolder: unknown): Promise<string> {
   const root = await SafeRoot.open(simulatorFolder, 'simulator folder');
-  const name = firstFolderName(productFolder, 'product folder');
-  const layout = await root.nested([name, 'layout.json'], { followFirst: true });
+  const folder = firstFolderParts(productFolder, 'product folder');
+  const layout = await productPath(root, folder, ['layout.json']);
   const packageFolder = path.dirname(layout);
   const text = layoutText(await collectLayout(packageFolder));
-  await writeFileAtomic(layout, text, root.shownChild(name, 'layout.json'));
+  await writeFileAtomic(layout, text, root.shownChild(...folder, 'layout.json'));
   return layout;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import type { PathParts, SceneryConfigTarget } from '../bridge/host-api';
 import { writeFileAtomic } from './atomic-write';
 import { fileError, isMissing, messageOf, SimulatorFileError } from './fs-errors';
-import { checkName, entryKind, firstFolderName, relativeParts, SafeRoot } from './safe-paths';
+import { checkName, entryKind, firstFolderParts, productPath, relativeParts, SafeRoot } from './safe-paths';
 
 const SCENERY_CONFIG = 'scenery_config.json';
 
@@ -20,12 +20,9 @@ export interface CheckedPathParts {
 export async function resolvePathParts(parts: PathParts | undefined): Promise<{ path: string; shown: string }> {
   if (!parts || typeof parts !== 'object') throw new SimulatorFileError('No path was given.', 'EINVAL');
   const root = await SafeRoot.open(parts.sim, 'simulator folder');
-  const names = [
-    firstFolderName(parts.productDir, 'product folder'),
-    ...relativeParts(parts.fileBase, 'sub-path'),
-    checkName(parts.fileName, 'file name'),
-  ];
-  return { path: await root.nested(names, { followFirst: true }), shown: root.shownChild(...names) };
+  const folder = firstFolderParts(parts.productDir, 'product folder');
+  const rest = [...relativeParts(parts.fileBase, 'sub-path'), checkName(parts.fileName, 'file name')];
+  return { path: await productPath(root, folder, rest), shown: root.shownChild(...folder, ...rest) };
 }
 
 /** True when the file or folder exists; a refused or unreachable path is false. */
@@ -71,10 +68,10 @@ export async function writeSceneryConfigs(
     if (config === undefined || config === null) continue;
     try {
       const root = await SafeRoot.open(target.simPath, 'simulator folder');
-      const folder = firstFolderName(target.dir_name, 'product folder');
-      const file = await root.nested([folder, SCENERY_CONFIG], { followFirst: true });
+      const folder = firstFolderParts(target.dir_name, 'product folder');
+      const file = await productPath(root, folder, [SCENERY_CONFIG]);
       const text = typeof config === 'string' ? config : JSON.stringify(config, null, 2);
-      await writeFileAtomic(file, text, root.shownChild(folder, SCENERY_CONFIG));
+      await writeFileAtomic(file, text, root.shownChild(...folder, SCENERY_CONFIG));
       written.push(file);
     } catch (err) {
       if (!isMissing(err)) errors.push(messageOf(err));

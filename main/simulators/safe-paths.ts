@@ -21,11 +21,24 @@ export function checkName(name: unknown, what = 'name'): string {
   return name;
 }
 
-/** The first folder of a `dir_name` ("A, B" gives "A"), trimmed and checked. */
-export function firstFolderName(dirName: unknown, what = 'folder name'): string {
-  if (typeof dirName !== 'string') return checkName(dirName, what);
-  return checkName(dirName.split(',')[0].trim(), what);
+/**
+ * One `dir_name` entry as checked components. An entry may be a relative path of several components
+ * ("Custom Scenery/A" for a product that lives inside X-Plane's own folders); it must stay inside its
+ * root: not absolute, no drive, no "..", no NUL, not empty.
+ */
+export function folderParts(entry: unknown, what = 'folder name'): string[] {
+  if (typeof entry !== 'string') return [checkName(entry, what)];
+  const parts = relativeParts(entry.trim(), what);
+  if (parts.length === 0) checkName(entry.trim(), what);
+  return parts;
 }
+
+/** The first entry of a `dir_name` ("A, B" gives "A") as checked components. */
+export function firstFolderParts(dirName: unknown, what = 'folder name'): string[] {
+  if (typeof dirName !== 'string') return folderParts(dirName, what);
+  return folderParts(dirName.split(',')[0], what);
+}
+
 
 /** A relative sub-path such as "textures/hd" as checked components; "" gives none. */
 export function relativeParts(subPath: unknown, what = 'sub-path'): string[] {
@@ -78,13 +91,32 @@ export class SafeRoot {
     return path.join(this.shown, ...names);
   }
 
+  /** Creates the missing folders on the way to a nested entry (never through a link) and answers its path. */
+  async withParents(parts: string[], what = 'name'): Promise<string> {
+    let current = this.real;
+    for (let i = 0; i < parts.length - 1; i++) {
+      current = path.join(current, checkName(parts[i], what));
+      const shown = this.shownChild(...parts.slice(0, i + 1));
+      const kind = await entryKind(current).catch((err: unknown) => {
+        throw fileError('open', shown, err);
+      });
+      if (kind === 'missing') await fs.mkdir(current).catch((err: unknown) => {
+        throw fileError('create the folder', shown, err);
+      });
+      else if (kind === 'link') throw new SimulatorFileError(`Refused ${shown}: it is a symbolic link, which is not followed.`, 'ELOOP');
+      else if (kind !== 'folder') throw new SimulatorFileError(`${shown} is not a folder.`, 'ENOTDIR');
+    }
+    return this.nested(parts, { what });
+  }
+
   /**
-   * The path of a nested entry. No link below the root is followed, except the first component when
-   * `followFirst` is set: path groups link whole product folders into the default group, and work
-   * inside a product has to reach its real files. The last component is never resolved.
+   * The path of a nested entry. No link below the root is followed, except the component at `followAt`
+   * (`followFirst` is `followAt` 0): path groups link whole product folders into the default group, and
+   * work inside a product has to reach its real files. The last component is never resolved.
    */
-  async nested(parts: string[], options: { followFirst?: boolean; what?: string } = {}): Promise<string> {
+  async nested(parts: string[], options: { followFirst?: boolean; followAt?: number; what?: string } = {}): Promise<string> {
     const what = options.what ?? 'name';
+    const followAt = options.followAt ?? (options.followFirst ? 0 : -1);
     if (parts.length === 0) return this.real;
     let current = this.real;
     for (let i = 0; i < parts.length - 1; i++) {
@@ -94,7 +126,7 @@ export class SafeRoot {
         throw fileError('open', shown, err);
       });
       if (stat.isSymbolicLink()) {
-        if (i !== 0 || !options.followFirst)
+        if (i !== followAt)
           throw new SimulatorFileError(`Refused ${shown}: it is a symbolic link, which is not followed.`, 'ELOOP');
         current = await fs.realpath(next).catch((err: unknown) => {
           throw fileError('follow the link', shown, err);
@@ -109,6 +141,11 @@ export class SafeRoot {
     }
     return path.join(current, checkName(parts[parts.length - 1], what));
   }
+}
+
+/** Where a product's folder lies: its components under the root, and the link that may stand at its end. */
+export function productPath(root: SafeRoot, folder: string[], rest: string[], what?: string): Promise<string> {
+  return root.nested([...folder, ...rest], { followAt: folder.length - 1, what });
 }
 
 export type EntryKind = 'link' | 'folder' | 'file' | 'missing';

@@ -1,13 +1,25 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { PlainRecord, UninstallAnswer } from '../bridge/host-api';
-import { fileError, messageOf } from './fs-errors';
-import { checkName, entryKind, isWithin, SafeRoot } from './safe-paths';
+import { fileError, isMissing, messageOf } from './fs-errors';
+import { entryKind, folderParts, isWithin, SafeRoot } from './safe-paths';
 
-function linkNames(dirPaths: unknown): string[] {
+function linkEntries(dirPaths: unknown): string[][] {
   if (!Array.isArray(dirPaths)) return [];
-  const names = dirPaths.map((n) => (typeof n === 'string' ? n.trim() : n)).filter((n) => n !== '');
-  return [...new Set(names.map((n) => checkName(n, 'folder name')))];
+  const entries = dirPaths.filter((n) => typeof n !== 'string' || n.trim() !== '').map((n) => folderParts(n, 'folder name'));
+  const seen = new Set<string>();
+  return entries.filter((parts) => !seen.has(parts.join('/')) && seen.add(parts.join('/')));
+}
+
+/** The entry's path in the target; undefined when removing and a folder on the way is missing. */
+async function linkPlace(target: SafeRoot, parts: string[], remove: boolean): Promise<string | undefined> {
+  if (!remove) return target.withParents(parts, 'folder name');
+  try {
+    return await target.nested(parts, { what: 'folder name' });
+  } catch (err) {
+    if (isMissing(err)) return undefined;
+    throw err;
+  }
 }
 
 async function pointsInto(link: string, source: SafeRoot): Promise<boolean> {
@@ -16,24 +28,25 @@ async function pointsInto(link: string, source: SafeRoot): Promise<boolean> {
 }
 
 /**
- * Makes each product folder of `source` appear in `target` as a link of the same name, or removes
- * such links. A real folder or file in `target` is never replaced, and only links that lead into
- * `source` are removed.
+ * Makes each product folder of `source` appear in `target` as a link at the same relative place
+ * ("Custom Scenery/A" links A inside the target's "Custom Scenery"), or removes such links. A real
+ * folder or file in `target` is never replaced, and only links that lead into `source` are removed.
  */
 export async function handleSymLinks(request: PlainRecord | undefined): Promise<UninstallAnswer> {
   try {
-    const names = linkNames(request?.dirPaths);
+    const entries = linkEntries(request?.dirPaths);
+    const remove = request?.remove === true;
     const source = await SafeRoot.open(request?.source, 'source folder');
     const target = await SafeRoot.open(request?.target, 'target folder');
     if (source.real === target.real) return {};
     const problems: string[] = [];
-    for (const name of names) {
-      const from = source.child(name, 'folder name');
-      const at = target.child(name, 'folder name');
-      const shown = target.shownChild(name);
+    for (const parts of entries) {
+      const shown = target.shownChild(...parts);
       try {
+        const at = await linkPlace(target, parts, remove);
+        if (at === undefined) continue;
         const existing = await entryKind(at);
-        if (request?.remove === true) {
+        if (remove) {
           if (existing === 'link' && (await pointsInto(at, source))) await fs.unlink(at);
           continue;
         }
@@ -46,13 +59,14 @@ export async function handleSymLinks(request: PlainRecord | undefined): Promise<
           problems.push(`${shown} is a link to another place, so it was left as it is.`);
           continue;
         }
-        if ((await entryKind(from)) === 'missing') {
-          problems.push(`${source.shownChild(name)} does not exist, so no link was made.`);
+        const from = await source.nested(parts, { what: 'folder name' }).catch(() => undefined);
+        if (from === undefined || (await entryKind(from)) === 'missing') {
+          problems.push(`${source.shownChild(...parts)} does not exist, so no link was made.`);
           continue;
         }
         await fs.symlink(from, at, 'dir');
       } catch (err) {
-        problems.push(fileError(request?.remove === true ? 'remove the link' : 'create the link', shown, err).message);
+        problems.push(fileError(remove ? 'remove the link' : 'create the link', shown, err).message);
       }
     }
     return problems.length ? { error: problems.join(' ') } : {};

@@ -25,6 +25,9 @@ export const XPLANE_STANDARD_FOLDERS = new Set([
   'Resources', 'Weapons', 'X-Plane.app', 'Airport Scenery Gateway', 'Demo Areas',
 ]);
 
+/** X-Plane's own folders that hold one folder per add-on: the places products install into. */
+export const XPLANE_PRODUCT_FOLDERS = new Set(['Aircraft', 'Custom Scenery']);
+
 async function isDir(p: string): Promise<boolean> {
   return fs.stat(p).then((s) => s.isDirectory(), () => false);
 }

@@ -77,6 +77,22 @@ describe.each([
     expect(data.archivesFor('gsx', 9_999_999)).toBeUndefined();
   });
 
+  it('lays X-Plane sceneries and aircraft out inside the simulator\'s own folders, and MSFS products as top-level folders', () => {
+    const placeOf = (p: BackendProduct) =>
+      p.custom_location || !p.simulator.startsWith('XPlane') ? '' : p.type === 'Scenery' ? 'Custom Scenery/' : p.type === 'Aircraft' ? 'Aircraft/' : '';
+    for (const p of products.filter((q) => q.dir_name !== '')) {
+      const folders = p.dir_name.split(',').map((name) => name.trim());
+      const place = placeOf(p);
+      for (const folder of folders) {
+        expect(folder.startsWith(place) && !folder.slice(place.length).includes('/'), `product ${p.id}: ${folder}`).toBe(true);
+      }
+      if (!place) continue;
+      const [archive] = data.archivesFor('product', p.id)!;
+      expect(archive.entries.every((e) => folders.some((f) => e.path.startsWith(`${f}/`))), `product ${p.id}`).toBe(true);
+      for (const l of p.liveries) expect(l.dir_name.includes('/'), `livery ${l.id}`).toBe(false);
+    }
+  });
+
   it('builds MSFS packages whose manifest version is the public version and whose layout lists every file', () => {
     for (const p of products.filter((q) => q.simulator.startsWith('MSFS') && !q.is_executable)) {
       const [archive] = data.archivesFor('product', p.id)!;

@@ -9,7 +9,7 @@ import type { DemoData } from './demo-types';
 import { GSX_PATHS } from './gsx-profiles';
 import { generatedLiveries } from './liveries';
 import { makeProduct } from './product-builder';
-import { SeededRandom, demoDate } from './random';
+import { SeededRandom, demoDate, slugify } from './random';
 import { remoteConfig, staticInstallPaths } from './remote-config';
 import { saleEvent } from './sale-event';
 import { sceneryConfigFor, type SceneryConfig } from './scenery-configs';
@@ -76,7 +76,7 @@ export function buildGeneratedData(size: number): DemoData {
         const model = `${name.split(' ')[0]} ${rng.pick(AIRCRAFT)} ${id}`;
         product = makeProduct({ ...base, name: model, type: 'Aircraft' });
         const liveryCount = rng.chance(0.3) ? rng.int(1, 4) : 0;
-        if (liveryCount) product.liveries = generatedLiveries(id, product.dir_name, liveryCount, family === 'msfs');
+        if (liveryCount) product.liveries = generatedLiveries(id, slugify(product.name), liveryCount, family === 'msfs');
         if (rng.chance(0.2)) product.dir_name = `${product.dir_name}, ${product.dir_name}-sounds`;
         aircraftIds.push(id);
       } else if (roll < 0.85) {

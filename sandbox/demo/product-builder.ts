@@ -8,8 +8,30 @@ export const STOREFRONT_VARIANT_BASE = 44_200_000_000_000;
 export type ProductInit = Partial<BackendProduct> &
   Pick<BackendProduct, 'id' | 'name' | 'company_id' | 'type'> & { simulator: SimulatorKey | SimulatorFamilyKey };
 
+/** The folder of X-Plane's own that loads products of a type, if X-Plane loads them from one. */
+function xplanePlace(product: Pick<BackendProduct, 'simulator' | 'type' | 'custom_location'>): string | undefined {
+  if (!product.simulator.startsWith('XPlane') || product.custom_location) return undefined;
+  return product.type === 'Scenery' ? 'Custom Scenery' : product.type === 'Aircraft' ? 'Aircraft' : undefined;
+}
+
+/**
+ * X-Plane products install into the simulator's folder itself, so their folders name their place in it:
+ * "A, B" of an X-Plane scenery becomes "Custom Scenery/A, Custom Scenery/B".
+ */
+export function placedDirName(product: Pick<BackendProduct, 'simulator' | 'type' | 'custom_location' | 'dir_name'>): string {
+  const place = xplanePlace(product);
+  if (!place || !product.dir_name) return product.dir_name;
+  const folders = product.dir_name.split(',').map((name) => name.trim());
+  return folders.map((name) => (name === '' || name.includes('/') ? name : `${place}/${name}`)).join(', ');
+}
+
 /** A product record with every field the app reads, filled with plausible defaults. */
 export function makeProduct(init: ProductInit): BackendProduct {
+  const product = defaults(init);
+  return { ...product, dir_name: placedDirName(product) };
+}
+
+function defaults(init: ProductInit): BackendProduct {
   const slug = slugify(init.name);
   const publicVersion = init.public_version ?? 'v1.00';
   return {

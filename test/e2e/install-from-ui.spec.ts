@@ -4,10 +4,11 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, signIn, startApp } from './fixtures/app-session';
 
-// Three owned X-Plane 12 products of the demo store and the folders their archives bring.
-const C172 = { id: 1659, folder: 'Aerofoil C172' };
-const GLIDERS = { id: 1800, folder: 'Bluebird Gliders' };
-const LOWI = { id: 974, folder: 'Skyforge LOWI Innsbruck' };
+// Three owned X-Plane 12 products of the demo store and the folders their archives bring, inside
+// the folders X-Plane loads aircraft and scenery from.
+const C172 = { id: 1659, folder: 'Aircraft/Aerofoil C172' };
+const GLIDERS = { id: 1800, folder: 'Aircraft/Bluebird Gliders' };
+const LOWI = { id: 974, folder: 'Custom Scenery/Skyforge LOWI Innsbruck' };
 
 function group(folders: Record<string, string>) {
   return {
@@ -32,11 +33,21 @@ async function startInstall(page: Page, productId: number): Promise<void> {
 
 const exists = (file: string) => fs.stat(file).then(() => true, () => false);
 
+/** What a user sees in the X-Plane folder: the top level, and the add-ons in its two add-on folders. */
+async function layout(xplane12: string): Promise<string[]> {
+  const inside = async (folder: string) => (await fs.readdir(path.join(xplane12, folder))).map((name) => `${folder}/${name}`);
+  return [...(await fs.readdir(xplane12)), ...(await inside('Aircraft')), ...(await inside('Custom Scenery'))].sort();
+}
+
 test('from the product pages a user queues three installs, watches them, aborts one and uninstalls another', async ({ page }) => {
   test.setTimeout(120_000);
   const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-installs-'));
   const xplane12 = path.join(sims, 'X-Plane 12');
-  await fs.mkdir(path.join(xplane12, 'Resources'), { recursive: true });
+  // an X-Plane 12 folder as its installer leaves it, with an add-on of someone else's
+  for (const folder of ['Resources/default data', 'Aircraft/Laminar Research', 'Custom Scenery/Global Airports'])
+    await fs.mkdir(path.join(xplane12, folder), { recursive: true });
+  await fs.writeFile(path.join(xplane12, 'Custom Scenery', 'scenery_packs.ini'), 'I\n1000 Version\nSCENERY\n');
+  const untouched = ['Aircraft', 'Aircraft/Laminar Research', 'Custom Scenery', 'Custom Scenery/Global Airports', 'Custom Scenery/scenery_packs.ini', 'Resources'];
   const app = await startApp();
   try {
     // slow lines, so that each install can be watched and the first one aborted mid-download
@@ -77,8 +88,8 @@ test('from the product pages a user queues three installs, watches them, aborts 
     await expect.poll(() => exists(path.join(xplane12, GLIDERS.folder)), { timeout: 30_000 }).toBe(true);
     await expect.poll(() => exists(path.join(xplane12, LOWI.folder)), { timeout: 30_000 }).toBe(true);
     expect(await exists(path.join(xplane12, C172.folder))).toBe(false);
-    // nothing of the aborted install is left beside the simulator's own folders
-    expect((await fs.readdir(xplane12)).sort()).toEqual([GLIDERS.folder, 'Resources', LOWI.folder].sort());
+    // nothing of the aborted install is left, and what was there stays
+    expect(await layout(xplane12)).toEqual([...untouched, GLIDERS.folder, LOWI.folder].sort());
 
     await manager.getByRole('button', { name: 'Active Downloads' }).click();
     await goTo(page, `/product/${LOWI.id}`);
@@ -86,8 +97,7 @@ test('from the product pages a user queues three installs, watches them, aborts 
     await page.locator('.uninstall-button').click();
     await page.locator('.confirm-dialog .confirm-button').click();
     await expect(page.locator('.status-state')).toHaveText('Not Installed', { timeout: 30_000 });
-    expect(await exists(path.join(xplane12, LOWI.folder))).toBe(false);
-    expect(await exists(path.join(xplane12, GLIDERS.folder))).toBe(true);
+    expect(await layout(xplane12)).toEqual([...untouched, GLIDERS.folder].sort());
   } finally {
     await app.stop();
     await fs.rm(sims, { recursive: true, force: true });

@@ -19,7 +19,7 @@ test('after sign-in the scan finds products on disk, drops removed ones and keep
   const xplane12 = path.join(sims, 'X-Plane 12');
   await fs.mkdir(path.join(community, 'skyforge-airport-egll-heathrow'), { recursive: true });
   await fs.writeFile(path.join(community, 'skyforge-airport-egll-heathrow', 'manifest.json'), JSON.stringify({ package_version: '1.0.4' }));
-  await fs.mkdir(path.join(xplane12, 'Skyforge LOWI Innsbruck'), { recursive: true });
+  await fs.mkdir(path.join(xplane12, 'Custom Scenery', 'Skyforge LOWI Innsbruck'), { recursive: true });
   // the EGLL lighting patch (1135) replaces files inside the airport's folder, so it is found there too;
   // 306 installs into a fixed package folder and counts as found whenever an MSFS 2020 folder is set
   const app = await startApp();

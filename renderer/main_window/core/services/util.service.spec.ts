@@ -28,6 +28,7 @@ describe('UtilService.getInstallPath', () => {
   it.each<[string, InstallPathProduct, InstallPathLivery | undefined, string]>([
     ['a product without livery', product({}), undefined, '/sim'],
     ['a livery into the second folder, trimmed', product({ dir_name: 'A, B' }), { product_dir: 1 }, '/sim/B/liveries'],
+    ['a livery of an X-Plane aircraft, inside its place', product({ dir_name: 'Aircraft\\Jet, Aircraft/Jet Sounds' }), { product_dir: 0 }, '/sim/Aircraft/Jet/liveries'],
     ['a livery into the simulator folder itself', product({}), { product_dir: 306 }, '/sim'],
     ['a livery of a custom-location product', product({ custom_location: true, custom_location_path: '/opt/tool' }), { product_dir: 0 }, '/opt/tool'],
     ['a custom-location livery', product({}), { product_dir: 0, custom_location: true, custom_location_path: '/opt/liv' }, '/opt/liv'],
@@ -36,10 +37,11 @@ describe('UtilService.getInstallPath', () => {
     ['a folder name ".."', product({ dir_name: '..' }), { product_dir: 0 }, ''],
     ['a folder name "."', product({ dir_name: '.' }), { product_dir: 0 }, ''],
     ['an empty folder name', product({ dir_name: 'A,,B' }), { product_dir: 1 }, ''],
-    ['a folder name with a slash', product({ dir_name: 'a/../../etc' }), { product_dir: 0 }, ''],
-    ['a folder name with a backslash', product({ dir_name: 'a\\..\\x' }), { product_dir: 0 }, ''],
+    ['a folder path climbing out', product({ dir_name: 'a/../../etc' }), { product_dir: 0 }, ''],
+    ['a folder path climbing out with backslashes', product({ dir_name: 'a\\..\\x' }), { product_dir: 0 }, ''],
     ['an absolute folder name', product({ dir_name: '/etc' }), { product_dir: 0 }, ''],
     ['a drive-letter folder name', product({ dir_name: 'C:evil' }), { product_dir: 0 }, ''],
+    ['a drive inside a folder path', product({ dir_name: 'Aircraft/C:evil' }), { product_dir: 0 }, ''],
   ])('%s', (_label, item, livery, expected) => {
     const { util } = setup();
     expect(util.getInstallPath('/sim', item, livery)).toBe(expected);

@@ -34,9 +34,17 @@ export function productFolders(product: Pick<InstallPathProduct, 'dir_name'>): s
   return String(product.dir_name ?? '').split(',').map((name) => name.trim());
 }
 
-/** One plain folder name: never empty, ".", "..", absolute or holding a separator. */
-export function isPlainFolderName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !/[\\/]/.test(name) && !/^[a-zA-Z]:/.test(name) && !name.includes('\0');
+/**
+ * One `dir_name` entry as a relative path with "/" between its components ("Custom Scenery\A" gives
+ * "Custom Scenery/A"), or "" when it could leave its root: empty, absolute, naming a drive, holding
+ * ".." or NUL, or a blank component.
+ */
+export function folderPath(entry: string): string {
+  const trimmed = entry.trim();
+  if (trimmed === '' || trimmed.includes('\0') || /^[\\/]/.test(trimmed)) return '';
+  const parts = trimmed.split(/[\\/]/).filter((part) => part !== '' && part !== '.');
+  const unsafe = (part: string) => part === '..' || part.trim() === '' || /^[a-zA-Z]:/.test(part);
+  return parts.length === 0 || parts.some(unsafe) ? '' : parts.join('/');
 }
 
 /** Reads the remote list of product ids whose chosen install folder is not kept. */
@@ -75,7 +83,7 @@ export class UtilService {
 
   /**
    * The folder a product (or one of its liveries) installs into, under the simulator folder S;
-   * "" when a folder name from the catalogue is not a plain single name or the livery has no folder to go in.
+   * "" when a folder entry from the catalogue could leave the simulator folder or the livery has no folder to go in.
    */
   getInstallPath(simulatorFolder: string, product: InstallPathProduct, livery?: InstallPathLivery): string {
     if (product.custom_location) return product.custom_location_path ?? '';
@@ -84,8 +92,9 @@ export class UtilService {
       const folders = productFolders(product);
       const index = Number(livery.product_dir);
       const folder = Number.isInteger(index) && index >= 0 ? folders[index] : undefined;
-      if (!simulatorFolder || folder === undefined || !isPlainFolderName(folder)) return '';
-      return `${simulatorFolder}/${folder}/liveries`;
+      const place = folder === undefined ? '' : folderPath(folder);
+      if (!simulatorFolder || place === '') return '';
+      return `${simulatorFolder}/${place}/liveries`;
     }
     return simulatorFolder;
   }

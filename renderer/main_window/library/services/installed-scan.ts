@@ -2,7 +2,7 @@
 // records, records of items gone from an existing simulator folder are dropped.
 import type { InstallationCheck, SimulatorFolderState } from '../../../../main/bridge/host-api';
 import type { InstalledRecord } from '../../core/services/host.service';
-import { isPlainFolderName, productFolders, type InstallPathLivery, type InstallPathProduct } from '../../core/services/util.service';
+import { folderPath, productFolders, type InstallPathLivery, type InstallPathProduct } from '../../core/services/util.service';
 import { groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import type { DetectedProduct, Livery, Product } from '../models/product';
 import type { InstalledItem } from './catalogue-merge';
@@ -40,10 +40,9 @@ export interface ScanContext {
   model: ScanModel;
 }
 
-/** The first folder of a `dir_name`, trimmed; "" when it is not one plain folder name. */
+/** The first folder entry of a `dir_name` as a relative path; "" when it could leave its root. */
 export function firstFolder(dirName: string | null | undefined): string {
-  const first = productFolders({ dir_name: dirName })[0] ?? '';
-  return isPlainFolderName(first) ? first : '';
+  return folderPath(productFolders({ dir_name: dirName })[0] ?? '');
 }
 
 /** A copy sharing nothing with the model's records. */

@@ -2,6 +2,7 @@ import type { SimulatorFolders } from '../../../../main/bridge/host-api';
 import { SIMULATOR_KEYS } from '../../core/simulators/simulator-keys';
 import type { Product } from '../models/product';
 import type { SimPathGroup } from '../models/sim-path-group';
+import { folderPath } from '../../core/services/util.service';
 
 /** How a product stands towards one path group in the links dialog. */
 export type LinkState = 'linked' | 'unlinked' | 'installedElsewhere';
@@ -21,10 +22,12 @@ export function simProductRows(found: Partial<Record<string, string[]>> | null |
   const rows: Product[] = [];
   for (const [simulator, names] of Object.entries(found ?? {})) {
     if (!Array.isArray(names) || names.length === 0) continue;
-    const present = new Set(names);
+    // X-Plane products are listed by their place ("Custom Scenery/A"), written either way round.
+    const present = new Set(names.map((name) => (typeof name === 'string' ? folderPath(name) : '')));
     for (const product of products) {
       if (!product.dir_name || product.simulator !== simulator || !product.purchased) continue;
-      if (present.has(product.dir_name.split(',')[0].trim())) rows.push(product);
+      const first = folderPath(product.dir_name.split(',')[0]);
+      if (first !== '' && present.has(first)) rows.push(product);
     }
   }
   return rows;

@@ -72,9 +72,11 @@ describe('simProductRows', () => {
       owned({ id: 5, simulator: 'XPlane12', dir_name: '' }),
       owned({ id: 6, simulator: 'XPlane12', dir_name: 'extra, alpha' }),
       owned({ id: 7, simulator: 'MSFS2020', dir_name: 'msfs-one' }),
+      owned({ id: 8, simulator: 'XPlane12', dir_name: 'Custom Scenery\\Skyforge LOWI, Custom Scenery/LOWI Mesh' }),
+      owned({ id: 9, simulator: 'XPlane12', dir_name: 'Custom Scenery/../Custom Scenery/Skyforge LOWI' }),
     ];
-    const found = { MSFS2020: ['msfs-one'], XPlane12: ['alpha', 'beta', 'gamma', 'delta', 'alpha-extra'], XPlane11: [] };
-    expect(simProductRows(found, products).map((row) => row.id)).toEqual([7, 1, 3]);
+    const found = { MSFS2020: ['msfs-one'], XPlane12: ['alpha', 'beta', 'gamma', 'delta', 'alpha-extra', 'Custom Scenery/Skyforge LOWI'], XPlane11: [] };
+    expect(simProductRows(found, products).map((row) => row.id)).toEqual([7, 1, 3, 8]);
     expect(simProductRows(undefined, products)).toEqual([]);
   });
 
