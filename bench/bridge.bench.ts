@@ -7,6 +7,7 @@ import { systemChromium } from '../test/e2e/fixtures/chromium';
 import { formatRow } from './stats';
 
 const CALLS = 1000;
+const BURSTS = 30;
 
 export async function benchBridge(): Promise<void> {
   const paths = resolveAppPaths();
@@ -32,7 +33,7 @@ export async function benchBridge(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`${server.origin}/boot`);
     await page.waitForFunction(() => 'hostBridge' in window);
-    const timings = await page.evaluate(async (calls) => {
+    const timings = await page.evaluate(async ({ calls, bursts }) => {
       const bridge = window.hostBridge;
       const time = async (run: () => unknown): Promise<number[]> => {
         const samples: number[] = [];
@@ -55,6 +56,27 @@ export async function benchBridge(): Promise<void> {
         plainSyncXhr: await time(syncXhr),
         sendSync: await time(() => bridge.sendSync('getAppVersion')),
         invoke: await time(() => bridge.invoke('getAppVersion')),
+        // The installed lists a sign-out or a disk scan writes, then the reads that follow them.
+        burstThenRead: await (async () => {
+          const record = (id: number) => ({ id, name: `record ${id}`, notes: 'x'.repeat(1000) });
+          const list = Array.from({ length: 40 }, (_, id) => record(id));
+          const longest: number[] = [];
+          for (let round = 0; round < bursts; round += 1) {
+            bridge.send('setSetting', { key: 'installedProducts', value: list });
+            bridge.send('setSetting', { key: 'installedLiveries', value: list });
+            bridge.send('setSetting', { key: 'large', value: 'L'.repeat(200_000) });
+            bridge.send('setSetting', { key: 'nonAscii', value: 'Zürich ✈ 東京 '.repeat(3_000) });
+            let worst = 0;
+            for (let read = 0; read < 3; read += 1) {
+              const start = performance.now();
+              bridge.sendSync('getAppVersion');
+              worst = Math.max(worst, performance.now() - start);
+            }
+            longest.push(worst);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+          return longest;
+        })(),
         eventRoundTrip: await time(
           () =>
             new Promise<void>((resolve) => {
@@ -63,13 +85,15 @@ export async function benchBridge(): Promise<void> {
             }),
         ),
       };
-    }, CALLS);
+    }, { calls: CALLS, bursts: BURSTS });
     console.log(`Bridge, ${CALLS} calls each`);
     console.log(formatRow('plain loopback fetch (baseline)', timings.plainFetch));
     console.log(formatRow('plain loopback sync XHR (baseline)', timings.plainSyncXhr));
     console.log(formatRow('sendSync', timings.sendSync, timings.plainSyncXhr));
     console.log(formatRow('invoke', timings.invoke, timings.plainFetch));
     console.log(formatRow('event round trip (send + event)', timings.eventRoundTrip, timings.plainFetch));
+    console.log(formatRow(`longest read after a burst (${BURSTS}x)`, timings.burstThenRead, timings.sendSync));
+    console.log(`${''.padEnd(34)} worst ${Math.max(...timings.burstThenRead).toFixed(3)} ms`);
   } finally {
     await browser.close();
     await server.close();

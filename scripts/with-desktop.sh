@@ -15,7 +15,7 @@ fi
 
 if [ -z "${WITH_DESKTOP_INNER:-}" ]; then
   if ! command -v xvfb-run >/dev/null 2>&1; then
-    echo "No DISPLAY and no xvfb-run: install it with sudo apt-get install xvfb openbox" >&2
+    echo "No DISPLAY and no xvfb-run: install it with sudo apt-get install -y xvfb xauth openbox" >&2
     exit 127
   fi
   # xvfb-run picks a free display and removes it afterwards; this script runs again inside it.

@@ -4,13 +4,14 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildContentSecurityPolicy } from './content-security-policy';
 import { EventHub } from './event-hub';
-import { BRIDGE_PATHS, WINDOW_HEADER, type BridgeAnswer, type BridgeMessage } from './host-api';
+import { BRIDGE_PATHS, MAX_MESSAGE_BYTES, WINDOW_HEADER, type BridgeAnswer, type BridgeMessage } from './host-api';
 import { OneTimeCode } from './one-time-code';
 import { OrderedChannel } from './ordered-channel';
 import { RequestGuard } from './request-guard';
 import { StaticFiles } from './static-files';
 
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+// A waiting read may carry a few earlier messages besides its own.
+const MAX_BODY_BYTES = 4 * MAX_MESSAGE_BYTES;
 const GAP_TIMEOUT_MS = 2000;
 const BOOT_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>Avenlo</title></head><body></body></html>';
 
@@ -38,7 +39,7 @@ export class BridgeServer {
   readonly events = new EventHub();
   readonly token = randomBytes(32).toString('base64url');
   private readonly codes = new OneTimeCode();
-  private readonly channels = new Map<string, OrderedChannel>();
+  private readonly channels = new Map<string, OrderedChannel<BridgeAnswer>>();
   private readonly files: StaticFiles;
   private readonly csp: string;
   private guard!: RequestGuard;
@@ -168,34 +169,46 @@ export class BridgeServer {
     if (!this.guard.admitsBridgeCall(request, true)) return forbid(response);
     const windowId = request.headers[WINDOW_HEADER];
     const message = (await readJson(request)) as Partial<BridgeMessage> | undefined;
-    if (typeof windowId !== 'string' || !message || typeof message.name !== 'string' || !Array.isArray(message.args)) {
+    if (typeof windowId !== 'string' || !isBridgeMessage(message)) {
       return send(response, 400, 'text/plain', 'Malformed bridge message');
     }
-    const complete = message as BridgeMessage;
-    this.channelFor(windowId).accept(Number(complete.seq), () => {
-      let outcome: unknown;
-      try {
-        outcome = this.options.dispatch(complete);
-      } catch (error) {
-        outcome = Promise.reject(error);
-      }
-      Promise.resolve(outcome).then(
-        (result) => answer(response, { result }),
-        (error: unknown) => answer(response, { error: error instanceof Error ? error.message : String(error) }),
-      );
-    });
+    const channel = this.channelFor(windowId);
+    if (Array.isArray(message.gaveUp)) channel.giveUp(message.gaveUp.map(Number));
+    // Resent earlier messages run (once) before this one; their own answers went to their first posts.
+    for (const earlier of Array.isArray(message.earlier) ? message.earlier : []) {
+      if (isBridgeMessage(earlier)) void channel.accept(Number(earlier.seq), () => this.run(earlier));
+    }
+    answer(response, await channel.accept(Number(message.seq), () => this.run(message)));
   }
 
-  private channelFor(windowId: string): OrderedChannel {
+  private async run(message: BridgeMessage): Promise<BridgeAnswer> {
+    try {
+      const result: unknown = await this.options.dispatch(message);
+      // Nobody reads the answer of a one-way message; keep no copy of it for resends.
+      return message.kind === 'send' ? {} : { result };
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  private channelFor(windowId: string): OrderedChannel<BridgeAnswer> {
     let channel = this.channels.get(windowId);
     if (!channel) {
-      channel = new OrderedChannel(this.options.gapTimeoutMs ?? GAP_TIMEOUT_MS, (missing) =>
-        this.options.debug({ bridge: 'messages never arrived; going on without them', window: windowId.slice(0, 8), missing }),
+      channel = new OrderedChannel<BridgeAnswer>(
+        this.options.gapTimeoutMs ?? GAP_TIMEOUT_MS,
+        () => ({ error: 'The host went on without this message.', undelivered: true }),
+        (missing) =>
+          this.options.debug({ bridge: 'messages never arrived; going on without them', window: windowId.slice(0, 8), missing }),
       );
       this.channels.set(windowId, channel);
     }
     return channel;
   }
+}
+
+function isBridgeMessage(value: unknown): value is BridgeMessage {
+  const message = value as Partial<BridgeMessage> | undefined;
+  return typeof message === 'object' && message !== null && typeof message.name === 'string' && Array.isArray(message.args);
 }
 
 function answer(response: ServerResponse, body: BridgeAnswer): void {

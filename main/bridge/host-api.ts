@@ -169,6 +169,12 @@ export interface ServedRuntimeConfig extends Omit<ServiceAddresses, 'updateFeedU
   production: boolean;
 }
 
+/** A toast the host asks for; `error` notices are told once per episode, `success` when it is over. */
+export interface HostNotice {
+  level: 'error' | 'success';
+  text: string;
+}
+
 type Req<A extends unknown[], R> = { args: A; result: R };
 
 /** Every request the host serves. Which transport a caller uses (send, invoke, sendSync) is its choice. */
@@ -251,6 +257,8 @@ export type HostEvents = {
   notificationClicked: string;
   /** The window manager asked to close the window while the page holds it open (an install runs). */
   closeRequested: void;
+  /** Something the user must hear about that no request answers: a failed settings save, a lost message. */
+  hostNotice: HostNotice;
 } & { [K in FindPathReplyEvent]: string };
 
 export type EventName = keyof HostEvents;
@@ -274,6 +282,7 @@ const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
 const PLAIN_EVENT_NAMES = [
   'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
   'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'notificationClicked', 'closeRequested',
+  'hostNotice',
 ] as const satisfies readonly EventName[];
 
 export const REQUEST_NAMES: readonly RequestName[] = Object.keys(REQUEST_NAME_RECORD) as RequestName[];
@@ -312,12 +321,18 @@ export interface BridgeMessage {
   kind: CallKind;
   name: string;
   args: unknown[];
+  /** Numbers the page gave up sending; the host stops waiting for them. */
+  gaveUp?: number[];
+  /** With a waiting read: the earlier messages still unanswered, so the read never waits for a lost one. */
+  earlier?: BridgeMessage[];
 }
 
 /** Wire format of the host's answer. */
 export interface BridgeAnswer {
   result?: unknown;
   error?: string;
+  /** The host went on without this message (it was given up on before it arrived): it never ran. */
+  undelivered?: true;
 }
 
 export const BRIDGE_PATHS = {
@@ -326,6 +341,9 @@ export const BRIDGE_PATHS = {
   trade: '/bridge/trade',
   script: '/bridge/host-bridge.js',
 } as const;
+
+/** The largest message the page hands to the host, in UTF-8 bytes. */
+export const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
 export const TOKEN_HEADER = 'x-avenlo-token';
 export const WINDOW_HEADER = 'x-avenlo-window';

@@ -1,6 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderedChannel } from './ordered-channel';
 
+const SKIPPED = 'skipped';
+
+function channelWithLog(onGap: (missing: number[]) => void = () => undefined) {
+  const ran: number[] = [];
+  const channel = new OrderedChannel<string>(2000, () => SKIPPED, onGap);
+  const accept = (seq: number) =>
+    channel.accept(seq, async () => {
+      ran.push(seq);
+      return `answer ${seq}`;
+    });
+  return { channel, ran, accept };
+}
+
 describe('OrderedChannel', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -9,29 +22,53 @@ describe('OrderedChannel', () => {
     ['reversed', [3, 2, 1]],
     ['shuffled', [2, 4, 1, 3]],
   ])('runs messages that arrive %s in sequence order', (_label, arrival) => {
-    const ran: number[] = [];
-    const channel = new OrderedChannel(2000, () => undefined);
-    for (const seq of arrival) channel.accept(seq, () => ran.push(seq));
+    const { channel, ran, accept } = channelWithLog();
+    for (const seq of arrival) void accept(seq);
     expect(ran).toEqual([...arrival].sort((a, b) => a - b));
     channel.dispose();
   });
 
-  it('goes on after a missing number once the wait is over, and reports the gap', () => {
+  it('runs a resent or retried number once and gives both posts the first answer', async () => {
+    const { channel, ran, accept } = channelWithLog();
+    const early = accept(2); // waits for 1
+    const resentWhileWaiting = accept(2);
+    void accept(1);
+    const resentAfterRun = accept(1);
+    expect(ran).toEqual([1, 2]);
+    expect(await Promise.all([early, resentWhileWaiting, resentAfterRun])).toEqual(['answer 2', 'answer 2', 'answer 1']);
+    channel.dispose();
+  });
+
+  it('goes on at once past numbers the page gave up, and never runs them if they turn up later', async () => {
     vi.useFakeTimers();
-    const ran: number[] = [];
-    const skipped: number[][] = [];
-    const channel = new OrderedChannel(2000, (missing) => skipped.push(missing));
-    channel.accept(1, () => ran.push(1));
-    channel.accept(4, () => ran.push(4));
-    channel.accept(5, () => ran.push(5));
+    const gaps: number[][] = [];
+    const { channel, ran, accept } = channelWithLog((missing) => gaps.push(missing));
+    void accept(1);
+    void accept(4);
+    channel.giveUp([2, 3]);
+    expect(ran).toEqual([1, 4]);
+    expect(await accept(2)).toBe(SKIPPED);
+    expect(ran).toEqual([1, 4]);
+    vi.advanceTimersByTime(5000);
+    expect(gaps).toEqual([]);
+    channel.dispose();
+  });
+
+  it('as a last resort goes on after a missing number once the wait is over, and reports the gap', async () => {
+    vi.useFakeTimers();
+    const gaps: number[][] = [];
+    const { channel, ran, accept } = channelWithLog((missing) => gaps.push(missing));
+    void accept(1);
+    void accept(4);
+    void accept(5);
     vi.advanceTimersByTime(1999);
     expect(ran).toEqual([1]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual([1, 4, 5]);
-    expect(skipped).toEqual([[2, 3]]);
-    // A straggler that arrives after the skip still runs instead of stalling.
-    channel.accept(2, () => ran.push(2));
-    expect(ran).toEqual([1, 4, 5, 2]);
+    expect(gaps).toEqual([[2, 3]]);
+    // A straggler would now run after later writes: it is answered as undelivered instead.
+    expect(await accept(2)).toBe(SKIPPED);
+    expect(ran).toEqual([1, 4, 5]);
     channel.dispose();
   });
 });

@@ -9,18 +9,16 @@ import {
   WINDOW_HEADER,
   isEventName,
   isRequestName,
-  type BridgeAnswer,
-  type BridgeMessage,
-  type CallKind,
   type EventName,
   type HostBridge,
+  type HostNotice,
 } from '../host-api';
+import { MessageSender, type Lost, type Outgoing } from './message-sender';
 
 /** Set by the host when it injects this script into its own window; null when served to a browser. */
 declare const AVENLO_BOOT_TOKEN: string | null;
 
 const TOKEN_STORAGE_KEY = 'avenlo.bridgeToken';
-const KEEPALIVE_LIMIT = 60_000;
 const RECONNECT_DELAY_MS = 1000;
 
 type Handler = (payload: unknown) => void;
@@ -52,8 +50,8 @@ function findToken(): string | null {
 
 function createBridge(token: string): HostBridge {
   const windowId = crypto.randomUUID();
-  let seq = 0;
   const handlers = new Map<EventName, Set<Handler>>();
+  const heldNotices: unknown[] = [];
 
   const headers = (): Record<string, string> => ({
     'content-type': 'application/json',
@@ -61,22 +59,24 @@ function createBridge(token: string): HostBridge {
     [WINDOW_HEADER]: windowId,
   });
 
-  const message = (kind: CallKind, name: string, args: unknown[]): string =>
-    JSON.stringify({ seq: ++seq, kind, name, args } satisfies BridgeMessage);
-
-  const post = async (body: string): Promise<BridgeAnswer> => {
-    const response = await fetch(BRIDGE_PATHS.call, {
-      method: 'POST',
-      headers: headers(),
-      body,
-      keepalive: body.length < KEEPALIVE_LIMIT,
-    });
-    if (!response.ok) return { error: `The host refused the request (${response.status}).` };
-    return (await response.json()) as BridgeAnswer;
+  // The host hears about a lost number with the next message; the user and the debug log hear about it now.
+  const tellLost = ({ name, reason, seq }: Lost): void => {
+    const text = `A request to the host could not be delivered (${name}): ${reason}.`;
+    console.error(`Avenlo: ${text}`);
+    dispatch('hostNotice', { level: 'error', text } satisfies HostNotice);
+    if (name !== 'saveDebug') {
+      void sender.deliver(sender.create('send', 'saveDebug', [{ bridge: 'a request could not be delivered', name, seq, reason }]));
+    }
   };
+  const sender = new MessageSender({ headers, onLost: tellLost });
 
   const dispatch = (name: string, payload: unknown): void => {
     const set = handlers.get(name as EventName);
+    // A notice may come before the app has subscribed (a damaged settings file found at start).
+    if (name === 'hostNotice' && !set?.size) {
+      heldNotices.push(payload);
+      return;
+    }
     if (!set) return;
     for (const handler of [...set]) {
       try {
@@ -132,6 +132,7 @@ function createBridge(token: string): HostBridge {
         }
       : handler;
     set.add(registered);
+    if (name === 'hostNotice') for (const notice of heldNotices.splice(0)) dispatch(name, notice);
   };
 
   void listen();
@@ -139,23 +140,31 @@ function createBridge(token: string): HostBridge {
   return Object.freeze({
     send(name: string, ...args: unknown[]): void {
       if (!isRequestName(name)) return;
-      post(message('send', name, args)).catch(() => undefined);
+      let message: Outgoing;
+      try {
+        message = sender.create('send', name, args);
+      } catch (error) {
+        // Nobody waits for a one-way message, so its failure is told rather than thrown at the caller.
+        return tellLost({ name, reason: error instanceof Error ? error.message : String(error) });
+      }
+      void sender.deliver(message);
     },
     invoke(name: string, ...args: unknown[]): Promise<never> {
       if (!isRequestName(name)) return Promise.reject(new Error(`Unknown host request: ${String(name)}`));
-      return post(message('invoke', name, args)).then((answer) => {
+      let message: Outgoing;
+      try {
+        message = sender.create('invoke', name, args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return sender.deliver(message).then((answer) => {
         if (answer.error !== undefined) throw new Error(answer.error);
         return answer.result as never;
       });
     },
     sendSync(name: string, ...args: unknown[]): never {
       if (!isRequestName(name)) throw new Error(`Unknown host request: ${String(name)}`);
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', BRIDGE_PATHS.call, false);
-      for (const [key, value] of Object.entries(headers())) xhr.setRequestHeader(key, value);
-      xhr.send(message('sync', name, args));
-      if (xhr.status !== 200) throw new Error(`The host refused the request (${xhr.status}).`);
-      const answer = JSON.parse(xhr.responseText) as BridgeAnswer;
+      const answer = sender.deliverWaiting(sender.create('sync', name, args));
       if (answer.error !== undefined) throw new Error(answer.error);
       return answer.result as never;
     },

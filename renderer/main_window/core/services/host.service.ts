@@ -25,6 +25,7 @@ import { CatalogueStoreService } from './host/catalogue-store.service';
 import { CheckoutWindowService } from './host/checkout-window.service';
 import { DebugLogService } from './host/debug-log.service';
 import type { InstalledRecord, ProductId } from './host/host-records';
+import { HostNoticesService } from './host/host-notices.service';
 import { HostSettingsService } from './host/host-settings.service';
 import { InstallRequestsService } from './host/install-requests.service';
 import { InstalledListsService } from './host/installed-lists.service';
@@ -76,6 +77,7 @@ export class HostService {
   readonly signedOut = new Subject<void>();
 
   constructor() {
+    inject(HostNoticesService);
     inject(PushNotificationService).start(this);
   }
 

@@ -1,0 +1,156 @@
+/**
+ * Carries the page's numbered messages to the host so that none is lost without a word: a failed post
+ * is retried, a waiting read carries the messages still unanswered, and a number the page gives up on
+ * is told to the host with the next message, so the host never waits for it.
+ */
+import { BRIDGE_PATHS, MAX_MESSAGE_BYTES, type BridgeAnswer, type CallKind } from '../host-api';
+
+// Chromium refuses keepalive posts once the keepalive bodies in flight pass 64 KiB per page.
+const KEEPALIVE_BUDGET_BYTES = 64 * 1024;
+const RETRY_DELAYS_MS = [50, 250, 1000];
+const SYNC_RETRIES = 2;
+
+export interface Outgoing {
+  seq: number;
+  kind: CallKind;
+  name: string;
+  /** The message as JSON, made once when the call is made. */
+  json: string;
+}
+
+export interface Lost {
+  /** Missing when the call never got a number (it could not be sent at all). */
+  seq?: number;
+  name: string;
+  reason: string;
+}
+
+export interface MessageSenderOptions {
+  headers: () => Record<string, string>;
+  /** Told once for every message given up on. */
+  onLost: (lost: Lost) => void;
+}
+
+export class MessageSender {
+  private seq = 0;
+  // Sent and not yet answered, oldest first.
+  private readonly unanswered = new Map<number, Outgoing>();
+  // Given up on; repeated with every message until one carrying them got through.
+  private gaveUp: number[] = [];
+  private leaving = false;
+  private keepaliveBytes = 0;
+
+  constructor(private readonly options: MessageSenderOptions) {
+    window.addEventListener('pagehide', () => (this.leaving = true));
+    window.addEventListener('pageshow', () => (this.leaving = false));
+  }
+
+  /** Numbers a call; throws before taking a number when the arguments cannot be sent at all. */
+  create(kind: CallKind, name: string, args: unknown[]): Outgoing {
+    const argsJson = JSON.stringify(args);
+    if (exceedsBytes(argsJson, MAX_MESSAGE_BYTES)) {
+      throw new RangeError(`the arguments of "${name}" are larger than ${MAX_MESSAGE_BYTES / 1024 / 1024} MiB`);
+    }
+    const seq = ++this.seq;
+    return { seq, kind, name, json: `{"seq":${seq},"kind":"${kind}","name":${JSON.stringify(name)},"args":${argsJson}}` };
+  }
+
+  /** Posts one message, retrying a failed post; answers the host's answer, or an error once it gives up. */
+  async deliver(message: Outgoing): Promise<BridgeAnswer> {
+    this.unanswered.set(message.seq, message);
+    let reason = 'no answer';
+    for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt += 1) {
+      if (attempt > 0) await delay(RETRY_DELAYS_MS[attempt - 1]!);
+      // A waiting read carried it to the host meanwhile; an invoke still asks for its answer, which the host keeps.
+      if (!this.unanswered.has(message.seq) && message.kind === 'send') return {};
+      const reported = this.gaveUp;
+      try {
+        const response = await this.post(withReport(message.json, reported));
+        if (response.ok) {
+          const answer = (await response.json()) as BridgeAnswer;
+          this.settled([message.seq], reported);
+          if (answer.undelivered) this.lose(message, 'the host went on without it');
+          return answer;
+        }
+        reason = `the host answered ${response.status}`;
+        // The host read the message and refused it: sending it again changes nothing.
+        if (response.status < 500) break;
+      } catch (error) {
+        reason = error instanceof Error ? error.message : String(error);
+      }
+    }
+    this.lose(message, reason);
+    return { error: `The request could not be delivered to the host: ${reason}.` };
+  }
+
+  /** A waiting read: blocks the page until the host, having run every earlier message, answers. */
+  deliverWaiting(message: Outgoing): BridgeAnswer {
+    const earlier = [...this.unanswered.values()];
+    let reason = 'no answer';
+    for (let attempt = 0; attempt <= SYNC_RETRIES; attempt += 1) {
+      const reported = this.gaveUp;
+      const json = earlier.length > 0 ? withMember(message.json, 'earlier', `[${earlier.map((m) => m.json).join(',')}]`) : message.json;
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', BRIDGE_PATHS.call, false);
+      for (const [key, value] of Object.entries(this.options.headers())) xhr.setRequestHeader(key, value);
+      try {
+        xhr.send(withReport(json, reported));
+      } catch (error) {
+        reason = error instanceof Error ? error.message : String(error);
+        continue;
+      }
+      if (xhr.status === 200) {
+        this.settled([...earlier.map((m) => m.seq), message.seq], reported);
+        const answer = JSON.parse(xhr.responseText) as BridgeAnswer;
+        if (answer.undelivered) this.lose(message, 'the host went on without it');
+        return answer;
+      }
+      reason = `the host answered ${xhr.status}`;
+      if (xhr.status < 500) break;
+    }
+    this.lose(message, reason);
+    return { error: `The request could not be delivered to the host: ${reason}.` };
+  }
+
+  private settled(seqs: number[], reported: number[]): void {
+    for (const seq of seqs) this.unanswered.delete(seq);
+    if (reported.length > 0) this.gaveUp = this.gaveUp.filter((seq) => !reported.includes(seq));
+  }
+
+  private lose(message: Outgoing, reason: string): void {
+    this.unanswered.delete(message.seq);
+    this.gaveUp = [...this.gaveUp, message.seq];
+    this.options.onLost({ seq: message.seq, name: message.name, reason });
+  }
+
+  // Keepalive lets a post outlive the page; it is worth its small budget only while the page goes away.
+  private async post(body: string): Promise<Response> {
+    const bytes = this.leaving ? new TextEncoder().encode(body).length : 0;
+    const keepalive = this.leaving && this.keepaliveBytes + bytes <= KEEPALIVE_BUDGET_BYTES;
+    if (keepalive) this.keepaliveBytes += bytes;
+    try {
+      return await fetch(BRIDGE_PATHS.call, { method: 'POST', headers: this.options.headers(), body, keepalive });
+    } finally {
+      if (keepalive) this.keepaliveBytes -= bytes;
+    }
+  }
+}
+
+function withReport(json: string, gaveUp: number[]): string {
+  return gaveUp.length > 0 ? withMember(json, 'gaveUp', `[${gaveUp.join(',')}]`) : json;
+}
+
+// Adds a member to a JSON record without parsing it again (bodies may be megabytes).
+function withMember(json: string, name: string, valueJson: string): string {
+  return `${json.slice(0, -1)},"${name}":${valueJson}}`;
+}
+
+function exceedsBytes(text: string, limit: number): boolean {
+  // A UTF-16 unit takes one to three bytes in UTF-8: count exactly only where the answer is open.
+  if (text.length > limit) return true;
+  return text.length * 3 > limit && new TextEncoder().encode(text).length > limit;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
