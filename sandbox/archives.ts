@@ -19,7 +19,10 @@ const ENTRY_TIME = new Date(2024, 0, 1, 12, 0, 0);
 const FILLER_CHUNK = 64 * 1024;
 
 /** Deterministic filler bytes from a 32-bit xorshift generator, produced chunk by chunk. */
-export function fillerStream(seed: number, size: number): Readable {
+export function fillerStream(seed: number, size: number, compressible = false): Readable {
+  // Four random bits a byte compress to about half.
+  const mask = compressible ? 0x0f0f0f0f : 0xffffffff;
+  const base = compressible ? 0x40404040 : 0;
   let state = (seed >>> 0) || 0x9e3779b9;
   let left = size;
   return new Readable({
@@ -34,7 +37,7 @@ export function fillerStream(seed: number, size: number): Readable {
         state ^= state << 13;
         state ^= state >>> 17;
         state ^= state << 5;
-        words[i] = state >>> 0;
+        words[i] = ((state & mask) | base) >>> 0;
       }
       left -= n;
       this.push(Buffer.from(words.buffer, 0, n));
@@ -46,9 +49,10 @@ function addEntry(zip: ZipFile, entry: DemoArchiveEntry): void {
   if ('text' in entry) {
     zip.addBuffer(Buffer.from(entry.text, 'utf8'), entry.path, { mtime: ENTRY_TIME, mode: 0o100644 });
   } else {
-    // Filler is incompressible, so storing it saves the deflate time for nothing lost.
-    zip.addReadStreamLazy(entry.path, { mtime: ENTRY_TIME, mode: 0o100644, size: entry.size, compress: false }, (cb) =>
-      cb(null, fillerStream(entry.seed, entry.size)),
+    // Plain filler is incompressible, so storing it saves the deflate time for nothing lost.
+    const deflate = entry.deflate === true;
+    zip.addReadStreamLazy(entry.path, { mtime: ENTRY_TIME, mode: 0o100644, size: entry.size, compress: deflate }, (cb) =>
+      cb(null, fillerStream(entry.seed, entry.size, deflate)),
     );
   }
 }

@@ -8,7 +8,7 @@ import { resolveInside, safeEntryPath } from './entry-names';
 import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
 import { EntryTooLargeError, WriteFileError, isSmallEntry, readSmallEntry, writeNewFile } from './small-entry';
-import { ZipFileReader } from './zip-file-reader';
+import { type ByteSource, ZipFileReader } from './zip-file-reader';
 
 export interface ExtractProgress {
   /** files written so far */
@@ -34,7 +34,14 @@ export interface ExtractOptions {
   concurrency?: number;
   /** The archive's name in messages, e.g. the name the store lists. */
   displayName?: string;
+  /** Bytes still to land on the same disk meanwhile (a download in flight), counted in the free space check. */
+  alsoNeededBytes?: number;
+  /** Told each file's relative path once written, also when the extraction later fails. */
+  onFileWritten?: (relative: string) => void;
 }
+
+/** An archive to unpack: a finished file, or one still arriving (see GrowingArchive). */
+export type ArchiveInput = string | { path: string; source: ByteSource; size: number };
 
 export interface ArchiveSummary {
   files: number;
@@ -132,10 +139,19 @@ interface OpenZip {
   size: number;
 }
 
-async function openZip(zipPath: string, name: string): Promise<OpenZip> {
-  const { reader, size } = await ZipFileReader.open(zipPath).catch((err) => {
-    throw fsError('open the archive', zipPath, err);
-  });
+interface ListedEntry {
+  entry: yauzl.Entry;
+  checked: CheckedEntry;
+}
+
+async function openZip(input: ArchiveInput, name: string): Promise<OpenZip> {
+  const zipPath = typeof input === 'string' ? input : input.path;
+  const { reader, size } =
+    typeof input === 'string'
+      ? await ZipFileReader.open(input).catch((err) => {
+          throw fsError('open the archive', zipPath, err);
+        })
+      : { reader: new ZipFileReader(input.source), size: input.size };
   return new Promise((resolve, reject) => {
     const options = { lazyEntries: true, decodeStrings: true, validateEntrySizes: true, autoClose: false };
     yauzl.fromRandomAccessReader(reader, size, options, (err, zip) => {
@@ -146,62 +162,96 @@ async function openZip(zipPath: string, name: string): Promise<OpenZip> {
   });
 }
 
+// Large output pieces: fewer trips to the thread pool and fewer, larger writes than zlib's 16 KiB.
+const INFLATE_CHUNK_BYTES = 256 * 1024;
+
+/** The entry's data, inflated here rather than by yauzl so that the pieces can be large. Sizes and CRC are the caller's to check. */
 function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
-  return new Promise((resolve, reject) => zip.openReadStream(entry, (err, stream) => (err ? reject(err) : resolve(stream))));
+  return new Promise((resolve, reject) =>
+    zip.openReadStream(entry, { decodeFileData: false }, (err, raw) => {
+      if (err) return reject(err);
+      if (entry.compressionMethod === 0) return resolve(raw);
+      const inflate = zlib.createInflateRaw({ chunkSize: INFLATE_CHUNK_BYTES });
+      raw.on('error', (error) => inflate.destroy(error));
+      inflate.on('close', () => raw.destroy());
+      resolve(raw.pipe(inflate));
+    }),
+  );
+}
+
+/** Every entry of the directory, checked, in the order of their data in the archive; and the totals, bounded. */
+async function readDirectory({ zip, size }: OpenZip, zipPath: string, name: string): Promise<{ entries: ListedEntry[]; summary: ArchiveSummary }> {
+  const names = new NameRegistry();
+  const entries: ListedEntry[] = [];
+  let files = 0;
+  let totalBytes = 0;
+  await new Promise<void>((resolve, reject) => {
+    zip.on('entry', (entry: yauzl.Entry) => {
+      try {
+        const checked = checkEntry(entry, names);
+        if (!checked.isDirectory) {
+          files++;
+          totalBytes += entry.uncompressedSize;
+        }
+        entries.push({ entry, checked });
+        zip.readEntry();
+      } catch (err) {
+        reject(err);
+      }
+    });
+    zip.on('end', () => resolve());
+    zip.on('error', (err) => reject(archiveError(zipPath, err, name)));
+    zip.readEntry();
+  });
+  const archiveBytes = size;
+  if (totalBytes > RATIO_FREE_BYTES && totalBytes > archiveBytes * MAX_EXPANSION_RATIO)
+    throw new InstallError(
+      `The archive ${name} would unpack to ${formatBytes(totalBytes)} from ${formatBytes(archiveBytes)}, which looks like a damaged or malicious archive.`,
+    );
+  // Sequential reads, and a download in flight is consumed from its front.
+  entries.sort((a, b) => a.entry.relativeOffsetOfLocalHeader - b.entry.relativeOffsetOfLocalHeader);
+  return { entries, summary: { files, totalBytes, archiveBytes } };
 }
 
 /** Unpacks an archive only inside the given folder: a hostile or damaged entry stops it with an error and nothing is written elsewhere. */
 export class ArchiveExtractor {
   /** Reads the whole directory and checks every entry without writing anything. `name` is shown in messages. */
   async inspect(zipPath: string, name = path.basename(zipPath)): Promise<ArchiveSummary> {
-    const { zip } = await openZip(zipPath, name);
-    const names = new NameRegistry();
-    let files = 0;
-    let totalBytes = 0;
+    const open = await openZip(zipPath, name);
     try {
-      await new Promise<void>((resolve, reject) => {
-        zip.on('entry', (entry: yauzl.Entry) => {
-          try {
-            if (!checkEntry(entry, names).isDirectory) {
-              files++;
-              totalBytes += entry.uncompressedSize;
-            }
-            zip.readEntry();
-          } catch (err) {
-            reject(err);
-          }
-        });
-        zip.on('end', () => resolve());
-        zip.on('error', (err) => reject(archiveError(zipPath, err, name)));
-        zip.readEntry();
-      });
+      return (await readDirectory(open, zipPath, name)).summary;
     } finally {
-      zip.close();
+      open.zip.close();
     }
-    const archiveBytes = (await fs.stat(zipPath)).size;
-    if (totalBytes > RATIO_FREE_BYTES && totalBytes > archiveBytes * MAX_EXPANSION_RATIO)
-      throw new InstallError(
-        `The archive ${name} would unpack to ${formatBytes(totalBytes)} from ${formatBytes(archiveBytes)}, which looks like a damaged or malicious archive.`,
-      );
-    return { files, totalBytes, archiveBytes };
   }
 
   /** Checks the archive, then unpacks it into `root`, which must exist and should be empty. */
-  async extract(zipPath: string, root: string, options: ExtractOptions = {}): Promise<ExtractResult> {
+  async extract(input: ArchiveInput, root: string, options: ExtractOptions = {}): Promise<ExtractResult> {
     const { signal } = options;
     if (signal?.aborted) throw new InstallCancelledError();
+    const zipPath = typeof input === 'string' ? input : input.path;
     const name = options.displayName ?? path.basename(zipPath);
-    const summary = await this.inspect(zipPath, name);
-    if (options.freeSpaceOf) await ensureFreeSpace(options.freeSpaceOf, summary.totalBytes);
+    const open = await openZip(input, name);
+    try {
+      return await this.extractListed(open, zipPath, name, root, options);
+    } finally {
+      open.zip.close();
+    }
+  }
+
+  private async extractListed(open: OpenZip, zipPath: string, name: string, root: string, options: ExtractOptions): Promise<ExtractResult> {
+    const { signal } = options;
+    const { zip, reader, size: zipSize } = open;
+    const { entries, summary } = await readDirectory(open, zipPath, name);
+    if (options.freeSpaceOf) await ensureFreeSpace(options.freeSpaceOf, summary.totalBytes + (options.alsoNeededBytes ?? 0));
     const limit = Math.min(summary.totalBytes, options.maxBytes ?? Infinity);
     if (summary.totalBytes > limit)
       throw new InstallError(
         `There is not enough free space on ${root}: needs ${formatBytes(summary.totalBytes)}, has ${formatBytes(limit)}.`,
         'ENOSPC',
       );
+    if (signal?.aborted) throw new InstallCancelledError();
     const rootDir = path.resolve(root);
-    const { zip, reader, size: zipSize } = await openZip(zipPath, name);
-    const names = new NameRegistry();
     const concurrency = options.concurrency ?? 16;
     const throttle = new ProgressThrottle(options.onProgress ?? (() => {}), options.progressIntervalMs ?? 100);
     const streams = new Set<Readable>();
@@ -303,12 +353,12 @@ export class ArchiveExtractor {
       }
     };
 
-    const handle = async (entry: yauzl.Entry) => {
-      const checked = checkEntry(entry, names);
+    const handle = async ({ entry, checked }: ListedEntry) => {
       const target = resolveInside(rootDir, checked.relative);
       if (checked.isDirectory) return ensureDir(target);
       await writeFile(entry, target, checked.executable);
       writtenFiles.push(checked.relative);
+      options.onFileWritten?.(checked.relative);
       stats++;
       const done = stats;
       throttle.push(
@@ -321,17 +371,16 @@ export class ArchiveExtractor {
     try {
       await new Promise<void>((resolve, reject) => {
         let active = 0;
-        let reading = false;
-        let ended = false;
+        let next = 0;
         let failure: unknown;
         let settled = false;
         const settle = () => {
-          // Wait for open files and for a directory read in flight, so the archive closes only when idle.
-          if (settled || active > 0 || reading) return;
+          // Wait for every entry in flight, so the archive closes only when idle.
+          if (settled || active > 0) return;
           if (failure !== undefined) {
             settled = true;
             reject(failure);
-          } else if (ended) {
+          } else if (next >= entries.length) {
             settled = true;
             resolve();
           }
@@ -345,46 +394,31 @@ export class ArchiveExtractor {
           settle();
         };
         const pump = () => {
-          if (failure !== undefined || ended || reading || active >= concurrency) return;
-          reading = true;
-          zip.readEntry();
+          while (failure === undefined && next < entries.length && active < concurrency) {
+            active++;
+            handle(entries[next++]!).then(
+              () => {
+                active--;
+                pump();
+                settle();
+              },
+              (err) => {
+                active--;
+                fail(err);
+              },
+            );
+          }
         };
         onAbort = () => fail(new InstallCancelledError());
         signal?.addEventListener('abort', onAbort, { once: true });
-        zip.on('entry', (entry: yauzl.Entry) => {
-          reading = false;
-          if (failure !== undefined) return settle();
-          active++;
-          handle(entry).then(
-            () => {
-              active--;
-              settle();
-              pump();
-            },
-            (err) => {
-              active--;
-              fail(err);
-            },
-          );
-          pump();
-        });
-        zip.on('end', () => {
-          reading = false;
-          ended = true;
-          settle();
-        });
-        zip.on('error', (err) => {
-          reading = false;
-          fail(archiveError(zipPath, err, name));
-        });
         pump();
+        settle();
       });
     } catch (err) {
       if (isAbort(err, signal)) throw new InstallCancelledError();
       throw err;
     } finally {
       signal?.removeEventListener('abort', onAbort);
-      zip.close();
     }
     return { ...summary, written: writtenFiles };
   }

@@ -21,6 +21,11 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   /** Least time between two progress calls; the first and the last are always made. */
   progressIntervalMs?: number;
+  /**
+   * Told the length of the partial file's written prefix as it grows, where the downloader can;
+   * a smaller number than before means the download started over.
+   */
+  onWritten?: (writtenPrefix: number, partialPath: string) => void;
 }
 
 /** Puts one listed archive, verified, into the downloads folder and returns its path. */

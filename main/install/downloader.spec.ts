@@ -1,8 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
+import fsCallbacks from 'node:fs';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurlDownloader } from './curl-downloader';
 import type { ArchiveDownloader, DownloadProgress } from './download-file';
 import { FetchDownloader } from './downloader';
@@ -23,7 +24,10 @@ beforeEach(async () => {
   server.files.clear();
   server.requests.length = 0;
 });
-afterEach(() => fs.rm(dir, { recursive: true, force: true }));
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await fs.rm(dir, { recursive: true, force: true });
+});
 
 function listed(p: string, overrides: Partial<ArchiveFile> = {}): ArchiveFile {
   return { name: '../../evil name.zip', url: server.url(p), size: body.length, sha256, ...overrides };
@@ -93,6 +97,25 @@ describe('FetchDownloader', () => {
     server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
     const file = await new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir });
     expect((await fs.readFile(file)).equals(body)).toBe(true);
+  });
+
+  it('tells the written prefix as it grows, and a fresh start as a smaller one', async () => {
+    server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
+    const prefixes: number[] = [];
+    await new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir, onWritten: (n) => prefixes.push(n) });
+    const restart = prefixes.findIndex((n, i) => i > 0 && n < prefixes[i - 1]!);
+    expect(prefixes[restart - 1]).toBe(300_000);
+    expect(prefixes[restart]).toBe(0);
+    expect(prefixes.at(-1)).toBe(body.length);
+  });
+
+  it('fails at once, without retrying, when the disk refuses a write', async () => {
+    server.files.set('/a.zip', { body });
+    vi.spyOn(fsCallbacks, 'writev').mockImplementation(((_fd: number, _b: unknown, _p: unknown, cb: (err: Error) => void) =>
+      cb(Object.assign(new Error('no space'), { code: 'ENOSPC' }))) as never);
+    await expect(new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(/write the download/);
+    expect(server.requests).toHaveLength(1);
+    expect(await fs.readdir(dir)).toEqual([]);
   });
 
   it('gives up after a few drops without progress', async () => {

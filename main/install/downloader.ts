@@ -1,5 +1,6 @@
 import { createHash, type Hash } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { QueuedFileWriter } from './queued-file-writer';
 import {
   InstallCancelledError,
   InstallError,
@@ -43,7 +44,11 @@ export class FetchDownloader implements ArchiveDownloader {
       });
       const state = { hash: createHash('sha256'), received: 0 };
       report(0, true);
-      await this.transfer(file, handle, state, signal, report);
+      opts.onWritten?.(0, partial);
+      await this.transfer(file, handle, state, signal, (received) => {
+        report(received);
+        opts.onWritten?.(received, partial);
+      });
       await handle.close();
       handle = undefined;
       report(state.received, true);
@@ -94,6 +99,7 @@ export class FetchDownloader implements ArchiveDownloader {
             await handle.truncate(0);
             state.hash = createHash('sha256');
             state.received = 0;
+            report(0);
           }
         } else if (resume && res.status === 416) {
           await res.body?.cancel();
@@ -106,21 +112,28 @@ export class FetchDownloader implements ArchiveDownloader {
           throw new FatalDownloadError(message);
         }
         if (!res.body) throw new InstallError(`The file server sent no data for ${file.name}.`);
-        for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-          armStall();
-          const buf = chunk;
-          if (state.received + buf.length > file.size)
-            throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
-          let off = 0;
-          while (off < buf.length) {
-            const { bytesWritten } = await handle.write(buf, off, buf.length - off, state.received + off).catch((err) => {
-              throw new FatalDownloadError(fsError('write the download to', file.name, err).message);
-            });
-            off += bytesWritten;
+        // The chunk is hashed while the previous ones are being written.
+        const writer = new QueuedFileWriter(handle.fd, state.received, (written) => {
+          state.received = written;
+          report(written);
+        });
+        let queued = state.received;
+        const writeFailed = (err: unknown): never => {
+          if (err instanceof InstallError) throw err;
+          throw new FatalDownloadError(fsError('write the download to', file.name, err).message);
+        };
+        try {
+          for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+            armStall();
+            if (queued + chunk.length > file.size)
+              throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
+            state.hash.update(chunk);
+            queued += chunk.length;
+            await writer.push(chunk).catch(writeFailed);
           }
-          state.hash.update(buf);
-          state.received += buf.length;
-          report(state.received);
+        } finally {
+          // What was received is kept, so a resumed try continues after it.
+          await writer.drain().catch(writeFailed);
         }
         if (state.received < file.size) throw new InstallError('the connection closed early');
         return;

@@ -149,90 +149,150 @@ describe('runInstall', () => {
     expect(server.requests.filter((r) => r.headers.range)).toHaveLength(1);
   });
 
-  it.each([
-    ['the second archive is truncated', async () => {
-      const second = await buildZip([{ name: 'vendor-extra/a.bin', data: Buffer.alloc(50_000, 1), store: true }]);
-      return { archives: [await newVersion(), second.subarray(0, 30_000)], message: /part1.zip is incomplete or damaged/ };
-    }],
-    ['the swap hits a folder in use', async () => {
-      const rename = fs.rename;
-      vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
-        if (String(to).endsWith(path.join('vendor-aircraft'))) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-        return rename(from, to);
-      });
-      return { archives: [await newVersion()], message: /in use by another program \(EBUSY\)/ };
-    }],
-  ])('keeps the old version of an update when %s', async (_what, make) => {
-    const before = await seedOld();
-    const { archives, message } = await make();
-    const { end } = await install({ files: serve(archives) });
-    vi.restoreAllMocks();
-    expect(end).toMatchObject({ operation: 'ERROR', error: { message: expect.stringMatching(message) } });
-    expect(await snapshot(target)).toEqual(before);
-    expect(await fs.readdir(downloads)).toEqual([]);
-  });
-
-  it.each([
-    ['a parent-folder entry', () => buildZipWithRawName('../evil.txt'), /unsafe entry/],
-    ['a backslash escape', () => buildZipWithRawName('a\\..\\..\\evil.txt'), /unsafe entry/],
-    ['a symbolic link', () => buildZip([{ name: 'vendor-aircraft/link', data: '/etc', mode: 0o120777 }]), /symbolic link/],
-    [
-      'a bad CRC',
-      async () => patchCentral(await newVersion(), 'vendor-aircraft/SimObjects/new.cfg', (b, at) => b.writeUInt32LE(7, at + CD_CRC)),
-      /checksum does not match/,
-    ],
-  ])('refuses an archive with %s and leaves everything as it was', async (_what, make, message) => {
-    const before = await seedOld();
-    const { end } = await install({ files: serve([await make()]) });
-    expect(end).toMatchObject({ operation: 'ERROR', error: { message: expect.stringMatching(message) } });
-    expect(await snapshot(target)).toEqual(before);
-    expect(await snapshot(tmp)).toEqual({
-      ...Object.fromEntries(Object.entries(before).map(([k, v]) => [path.join('Community', k), v])),
-      Community: '<dir>',
-      data: '<dir>',
-      'data/downloads': '<dir>',
-    });
-  });
-
-  it('fails clearly on a checksum mismatch', async () => {
-    const [file] = serve([await newVersion()]);
-    const { end } = await install({ files: [{ ...file!, sha256: '0'.repeat(64) }] });
-    expect(end.error?.message).toMatch(/part0.zip is damaged: its checksum does not match/);
-    expect(await snapshot(target)).toEqual({});
-  });
-
   it('ends with one ERROR when the store refuses the file list', async () => {
     server.api = (_req, _body, res) => res.writeHead(401).end();
     const { end } = await install({ request: { requestUrl: server.url('/api/v6/filesUrl'), token: 't', query: { liveryId: 3 } } });
     expect(end.error?.message).toMatch(/HTTP 401/);
   });
 
-  it.each([
-    ['downloading', 'DOWNLOAD'],
-    ['extracting', 'EXTRACT'],
-  ])('stops within a second when cancelled while %s and leaves the target unchanged', async (_what, phase) => {
-    const before = await seedOld();
-    const entries = Array.from({ length: 300 }, (_, i) => ({ name: `vendor-aircraft/f${i}.bin`, data: Buffer.alloc(30_000, i), store: true }));
-    const zip = await buildZip(entries);
-    const files = serve([{ body: zip, chunkDelayMs: phase === 'DOWNLOAD' ? 20 : 0 }]);
-    const ac = new AbortController();
-    let at = 0;
-    const { end, endedAt } = await install({
-      files,
-      signal: ac.signal,
-      reportEachFile: true,
-      onProgress: (e) => {
-        const deep = phase === 'DOWNLOAD' ? (e.downloaded ?? 0) > 100_000 : (e.stats ?? 0) >= 20;
-        if (e.operation === phase && deep && !at) {
-          at = performance.now();
-          ac.abort();
-        }
-      },
+  describe('unpacking while downloading', () => {
+    const entries = Array.from({ length: 40 }, (_, i) => ({ name: `vendor-aircraft/f${i}.bin`, data: Buffer.alloc(20_000, i), store: i % 2 === 0 }));
+    const expected = Object.fromEntries(entries.map((e) => [e.name, (e.data as Buffer).toString('utf8')]));
+    const installed = async () =>
+      Object.fromEntries(Object.entries(await snapshot(target)).filter(([, v]) => v !== '<dir>'));
+
+    it('fetches the directory by range first and reports the extraction after the download', async () => {
+      const { events, end } = await install({ files: serve([await buildZip(entries)]), overlapFromBytes: 0 });
+      expect(end.operation).toBe('COMPLETE');
+      expect(await installed()).toEqual(expected);
+      expect(server.requests[0]?.headers.range).toMatch(/^bytes=\d+-$/);
+      const lastDownload = events.findLastIndex((e) => e.operation === 'DOWNLOAD');
+      expect(events.findIndex((e) => e.operation === 'EXTRACT')).toBeGreaterThan(lastDownload);
+      expect(await fs.readdir(downloads)).toEqual([]);
     });
-    expect(end).toEqual({ operation: 'ERROR', error: { message: 'The installation was cancelled.' } });
-    expect(at).toBeGreaterThan(0);
-    expect(endedAt - at).toBeLessThan(1000);
-    expect(await snapshot(target)).toEqual(before);
-    expect(await fs.readdir(downloads)).toEqual([]);
+
+    it.each<[string, Partial<ServedFile>]>([
+      ['the server answers no ranges', { ignoreRange: true }],
+      // The resumed answer starts over from the first byte: what was unpacked from it goes and the file unpacks again.
+      ['a resumed download starts over', { dropAfter: 300_000, dropTimes: 2 }],
+    ])('installs the right content when %s', async (_what, served) => {
+      const body = await buildZip(entries);
+      const [file] = serve([{ body, ...served }]);
+      const { end } = await install({
+        files: [file!],
+        overlapFromBytes: 0,
+        onProgress: (e) => {
+          if (e.operation === 'DOWNLOAD' && e.downloaded === 0 && served.dropAfter) server.files.get('/cdn/part0.zip')!.ignoreRange = true;
+        },
+      });
+      expect(end.operation).toBe('COMPLETE');
+      expect(await installed()).toEqual(expected);
+    });
+
+    it('refuses a download whose end differs from the directory it unpacked by', async () => {
+      const before = await seedOld();
+      const body = await buildZip(entries);
+      // Same size and data, another directory: the executable bit of one entry.
+      const other = patchCentral(body, 'vendor-aircraft/f3.bin', (b, at) => b.writeUInt32LE((0o100755 << 16) >>> 0, at + 38));
+      const [file] = serve([other]);
+      const { end } = await install({
+        files: [{ ...file!, sha256: createHash('sha256').update(body).digest('hex') }],
+        overlapFromBytes: 0,
+        onProgress: (e) => {
+          if (e.operation === 'DOWNLOAD' && e.downloaded === 0) server.files.get('/cdn/part0.zip')!.body = body;
+        },
+      });
+      expect(end.error?.message).toMatch(/part0.zip changed on the file server during the download/);
+      expect(await snapshot(target)).toEqual(before);
+      expect(await fs.readdir(downloads)).toEqual([]);
+    });
+  });
+
+  // Big archives unpack while they download; every check must hold either way.
+  describe.each([
+    ['after the download', Infinity],
+    ['while downloading', 0],
+  ])('unpacking %s', (_mode, overlapFromBytes) => {
+    it.each([
+      ['the second archive is truncated', async () => {
+        const second = await buildZip([{ name: 'vendor-extra/a.bin', data: Buffer.alloc(50_000, 1), store: true }]);
+        return { archives: [await newVersion(), second.subarray(0, 30_000)], message: /part1.zip is incomplete or damaged/ };
+      }],
+      ['the swap hits a folder in use', async () => {
+        const rename = fs.rename;
+        vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+          if (String(to).endsWith(path.join('vendor-aircraft'))) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+          return rename(from, to);
+        });
+        return { archives: [await newVersion()], message: /in use by another program \(EBUSY\)/ };
+      }],
+    ])('keeps the old version of an update when %s', async (_what, make) => {
+      const before = await seedOld();
+      const { archives, message } = await make();
+      const { end } = await install({ files: serve(archives), overlapFromBytes });
+      vi.restoreAllMocks();
+      expect(end).toMatchObject({ operation: 'ERROR', error: { message: expect.stringMatching(message) } });
+      expect(await snapshot(target)).toEqual(before);
+      expect(await fs.readdir(downloads)).toEqual([]);
+    });
+
+    it.each([
+      ['a parent-folder entry', () => buildZipWithRawName('../evil.txt'), /unsafe entry/],
+      ['a backslash escape', () => buildZipWithRawName('a\\..\\..\\evil.txt'), /unsafe entry/],
+      ['a symbolic link', () => buildZip([{ name: 'vendor-aircraft/link', data: '/etc', mode: 0o120777 }]), /symbolic link/],
+      [
+        'a bad CRC',
+        async () => patchCentral(await newVersion(), 'vendor-aircraft/SimObjects/new.cfg', (b, at) => b.writeUInt32LE(7, at + CD_CRC)),
+        /checksum does not match/,
+      ],
+    ])('refuses an archive with %s and leaves everything as it was', async (_what, make, message) => {
+      const before = await seedOld();
+      const { end } = await install({ files: serve([await make()]), overlapFromBytes });
+      expect(end).toMatchObject({ operation: 'ERROR', error: { message: expect.stringMatching(message) } });
+      expect(await snapshot(target)).toEqual(before);
+      expect(await snapshot(tmp)).toEqual({
+        ...Object.fromEntries(Object.entries(before).map(([k, v]) => [path.join('Community', k), v])),
+        Community: '<dir>',
+        data: '<dir>',
+        'data/downloads': '<dir>',
+      });
+    });
+
+    it('fails clearly on a checksum mismatch', async () => {
+      const [file] = serve([await newVersion()]);
+      const { end } = await install({ files: [{ ...file!, sha256: '0'.repeat(64) }], overlapFromBytes });
+      expect(end.error?.message).toMatch(/part0.zip is damaged: its checksum does not match/);
+      expect(await snapshot(target)).toEqual({});
+    });
+
+    it.each([
+      ['downloading', 'DOWNLOAD'],
+      ['extracting', 'EXTRACT'],
+    ])('stops within a second when cancelled while %s and leaves the target unchanged', async (_what, phase) => {
+      const before = await seedOld();
+      const entries = Array.from({ length: 300 }, (_, i) => ({ name: `vendor-aircraft/f${i}.bin`, data: Buffer.alloc(30_000, i), store: true }));
+      const zip = await buildZip(entries);
+      const files = serve([{ body: zip, chunkDelayMs: phase === 'DOWNLOAD' ? 20 : 0 }]);
+      const ac = new AbortController();
+      let at = 0;
+      const { end, endedAt } = await install({
+        files,
+        overlapFromBytes,
+        signal: ac.signal,
+        reportEachFile: true,
+        onProgress: (e) => {
+          const deep = phase === 'DOWNLOAD' ? (e.downloaded ?? 0) > 100_000 : (e.stats ?? 0) >= 20;
+          if (e.operation === phase && deep && !at) {
+            at = performance.now();
+            ac.abort();
+          }
+        },
+      });
+      expect(end).toEqual({ operation: 'ERROR', error: { message: 'The installation was cancelled.' } });
+      expect(at).toBeGreaterThan(0);
+      expect(endedAt - at).toBeLessThan(1000);
+      expect(await snapshot(target)).toEqual(before);
+      expect(await fs.readdir(downloads)).toEqual([]);
+    });
   });
 });

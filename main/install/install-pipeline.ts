@@ -1,13 +1,14 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { InstallProgressEvent } from '../bridge/host-api';
-import { ArchiveExtractor } from './archive-extractor';
+import { ArchiveExtractor, type ExtractOptions, type ExtractResult } from './archive-extractor';
 import { CurlDownloader } from './curl-downloader';
-import type { ArchiveDownloader } from './download-file';
+import type { ArchiveDownloader, DownloadOptions } from './download-file';
 import { FetchDownloader } from './downloader';
 import { CANCELLED_MESSAGE, InstallCancelledError, InstallError, isAbort, throwIfAborted } from './errors';
 import { type ArchiveFile, FileListClient, type FileListRequest } from './file-list-client';
 import { carryOverExisting } from './carry-over';
+import { downloadWhileExtracting } from './overlapped-extraction';
 import { StagedInstall } from './staged-install';
 
 export interface RunInstallOptions {
@@ -24,6 +25,8 @@ export interface RunInstallOptions {
   /** The archives replace single files: folders that exist keep the files the archives do not bring. */
   keepExistingFiles?: boolean;
   progressIntervalMs?: number;
+  /** Archives at least this large are unpacked while they download. */
+  overlapFromBytes?: number;
   fileListClient?: FileListClient;
   downloader?: ArchiveDownloader;
   extractor?: ArchiveExtractor;
@@ -34,6 +37,8 @@ export type InstallResult =
   | { ok: false; cancelled: boolean; message: string };
 
 export const DOWNLOAD_PHASE = 'DOWNLOAD';
+// Below this the range request for the directory costs more than the overlap saves.
+const OVERLAP_FROM_BYTES = 8 * 1024 * 1024;
 
 function userMessage(err: unknown, signal?: AbortSignal): string {
   if (isAbort(err, signal)) return CANCELLED_MESSAGE;
@@ -78,7 +83,7 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
     let doneBytes = 0;
     let stats = 0;
     for (const file of files) {
-      const archive = await downloader.download(file, {
+      const downloadOptions: DownloadOptions = {
         downloadsDir: options.downloadsDir,
         signal,
         progressIntervalMs: options.progressIntervalMs,
@@ -90,13 +95,12 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
             speed: p.speed,
             percentage: totalSize > 0 ? Math.floor(((doneBytes + p.downloaded) * 100) / totalSize) : 100,
           }),
-      });
-      archives.push(archive);
-      doneBytes += file.size;
-      throwIfAborted(signal);
-
+      };
       const before = stats;
-      const result = await extractor.extract(archive, staged.contentDir, {
+      // Unpacking that overlaps the download reports once the download is done, so the phases do not interleave.
+      const held: InstallProgressEvent[] = [];
+      let holding = false;
+      const extractOptions: ExtractOptions = {
         signal,
         displayName: file.name,
         // The written bytes are also counted against the declared sizes while unpacking.
@@ -105,9 +109,43 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
         progressIntervalMs: options.progressIntervalMs,
         onProgress: (p) => {
           stats = before + p.stats;
-          emit({ operation: 'EXTRACT', stats, file: p.file, percentage: p.percentage });
+          const event: InstallProgressEvent = { operation: 'EXTRACT', stats, file: p.file, percentage: p.percentage };
+          if (!holding) return emit(event);
+          if (!options.reportEachFile) held.length = 0;
+          held.push(event);
         },
-      });
+      };
+      const overlap = file.size >= (options.overlapFromBytes ?? OVERLAP_FROM_BYTES) && downloader instanceof FetchDownloader;
+      holding = overlap;
+      const both = overlap
+        ? await downloadWhileExtracting({
+            file,
+            downloader,
+            extractor,
+            contentDir: staged.contentDir,
+            installPath: options.installPath,
+            download: downloadOptions,
+            extract: extractOptions,
+            onDownloaded: () => {
+              holding = false;
+              for (const event of held.splice(0)) emit(event);
+            },
+          })
+        : undefined;
+      holding = false;
+      let archive: string;
+      let result: ExtractResult;
+      if (both) {
+        ({ archive, result } = both);
+        archives.push(archive);
+        doneBytes += file.size;
+      } else {
+        archive = await downloader.download(file, downloadOptions);
+        archives.push(archive);
+        doneBytes += file.size;
+        throwIfAborted(signal);
+        result = await extractor.extract(archive, staged.contentDir, extractOptions);
+      }
       writtenFiles.push(...result.written);
       stats = before + result.files;
       await fs.rm(archive, { force: true });

@@ -5,7 +5,7 @@ import type { ZipFileReader } from './zip-file-reader';
 
 /** Entries up to this size are read, inflated and written whole; larger ones stream with bounded memory. */
 export const SMALL_ENTRY_BYTES = 1024 * 1024;
-const INFLATE_HERE_BYTES = 64 * 1024;
+const INFLATE_HERE_BYTES = 8 * 1024;
 const LOCAL_HEADER_SIG = 0x04034b50;
 const LOCAL_HEADER_BYTES = 30;
 // Guess for the local name and extra fields, so that most entries need a single read.

@@ -4,6 +4,23 @@ import yauzl from 'yauzl';
 
 const BLOCK = 256 * 1024;
 
+/** Where the archive's bytes come from: a finished file, or one still being downloaded. */
+export interface ByteSource {
+  /** Reads up to `length` bytes at `position`; fewer only at the end of the archive. */
+  read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null, bytesRead: number) => void): void;
+  close(callback: (err: Error | null) => void): void;
+}
+
+class FileSource implements ByteSource {
+  constructor(private readonly fd: number) {}
+  read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null, bytesRead: number) => void): void {
+    fs.read(this.fd, buffer, offset, length, position, callback);
+  }
+  close(callback: (err: Error | null) => void): void {
+    fs.close(this.fd, (err) => callback(err ?? null));
+  }
+}
+
 /**
  * Gives yauzl a file to read that survives streams being destroyed mid-read (yauzl's own reader
  * crashes when a stream is destroyed while a read is queued) and closes the file only once no
@@ -14,7 +31,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
   private closed = false;
   private onIdle: (() => void) | undefined;
 
-  private constructor(private readonly fd: number) {
+  constructor(private readonly source: ByteSource) {
     super();
   }
 
@@ -23,7 +40,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
     const fd = await new Promise<number>((resolve, reject) => fs.open(zipPath, 'r', (err, fd) => (err ? reject(err) : resolve(fd))));
     try {
       const { size } = await new Promise<fs.Stats>((resolve, reject) => fs.fstat(fd, (err, st) => (err ? reject(err) : resolve(st))));
-      return { reader: new ZipFileReader(fd), size };
+      return { reader: new ZipFileReader(new FileSource(fd)), size };
     } catch (err) {
       fs.close(fd, () => {});
       throw err;
@@ -33,7 +50,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
   private readAt(buffer: Buffer, offset: number, length: number, position: number, cb: (err: Error | null, n: number) => void): void {
     if (this.closed) return cb(new Error('the archive is already closed'), 0);
     this.inFlight++;
-    fs.read(this.fd, buffer, offset, length, position, (err, n) => {
+    this.source.read(buffer, offset, length, position, (err, n) => {
       this.inFlight--;
       if (this.inFlight === 0) this.onIdle?.();
       cb(err, n);
@@ -109,7 +126,7 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
 
   override close(callback: (err: Error | null) => void): void {
     this.closed = true;
-    const close = () => fs.close(this.fd, (err) => callback(err ?? null));
+    const close = () => this.source.close(callback);
     if (this.inFlight === 0) return close();
     this.onIdle = () => {
       this.onIdle = undefined;

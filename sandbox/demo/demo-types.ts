@@ -27,8 +27,11 @@ export interface DemoArchiveSpec {
 
 export type DemoArchiveEntry =
   | { path: string; text: string }
-  /** Deterministic filler bytes: the same seed and size always give the same content. */
-  | { path: string; size: number; seed: number };
+  /**
+   * Deterministic filler bytes: the same seed and size always give the same content. Plain filler
+   * is incompressible and stored; `deflate` makes it compress about 2:1, as add-on files do, and deflates it.
+   */
+  | { path: string; size: number; seed: number; deflate?: boolean };
 
 export type ArchiveKind = 'product' | 'livery' | 'gsx';
 

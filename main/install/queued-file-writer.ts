@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+
+/** Most bytes held in memory while the disk catches up with the network. */
+const MAX_BACKLOG = 8 * 1024 * 1024;
+
+/**
+ * Appends chunks to a file in order with one write in flight: chunks that arrive while the disk
+ * is busy go out together in the next write, so the caller can hash and receive meanwhile.
+ */
+export class QueuedFileWriter {
+  private queue: Buffer[] = [];
+  private queuedBytes = 0;
+  private inFlight: Promise<void> | undefined;
+  private failure: NodeJS.ErrnoException | undefined;
+
+  /**
+   * `position` is where the next chunk goes; `onWritten` hears the length of the file's
+   * written prefix after every write.
+   */
+  constructor(
+    private readonly fd: number,
+    private position: number,
+    private readonly onWritten: (writtenPrefix: number) => void = () => {},
+  ) {}
+
+  /** Bytes on disk from the start of the file. */
+  get written(): number {
+    return this.position;
+  }
+
+  /** Queues a chunk; resolves at once unless the backlog is full. Rejects with the write error. */
+  async push(chunk: Uint8Array): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.queue.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+    this.queuedBytes += chunk.byteLength;
+    this.inFlight ??= this.pump();
+    if (this.queuedBytes > MAX_BACKLOG) await this.inFlight;
+    if (this.failure) throw this.failure;
+  }
+
+  /** Waits until every queued chunk is on disk. */
+  async drain(): Promise<void> {
+    while (this.inFlight) await this.inFlight;
+    if (this.failure) throw this.failure;
+  }
+
+  private async pump(): Promise<void> {
+    try {
+      while (this.queue.length > 0 && !this.failure) {
+        const batch = this.queue;
+        this.queue = [];
+        this.queuedBytes = 0;
+        await this.writeAll(batch);
+        this.onWritten(this.position);
+      }
+    } catch (err) {
+      this.failure = err as NodeJS.ErrnoException;
+      this.queue = [];
+      this.queuedBytes = 0;
+    } finally {
+      this.inFlight = undefined;
+    }
+  }
+
+  private async writeAll(batch: Buffer[]): Promise<void> {
+    let buffers = batch;
+    while (buffers.length > 0) {
+      const n = await new Promise<number>((resolve, reject) =>
+        fs.writev(this.fd, buffers, this.position, (err, bytes) => (err ? reject(err) : resolve(bytes))),
+      );
+      if (n === 0) throw Object.assign(new Error('nothing was written'), { code: 'EIO' });
+      this.position += n;
+      buffers = skipBytes(buffers, n);
+    }
+  }
+}
+
+function skipBytes(buffers: Buffer[], n: number): Buffer[] {
+  let left = n;
+  let i = 0;
+  while (i < buffers.length && left >= buffers[i]!.length) left -= buffers[i++]!.length;
+  const rest = buffers.slice(i);
+  if (left > 0 && rest.length > 0) rest[0] = rest[0]!.subarray(left);
+  return rest;
+}
