@@ -7,6 +7,7 @@ import { PendingInstalls } from './install/pending-installs';
 import { resolveAppPaths, type AppPaths } from './app-paths';
 import { createDispatcher } from './requests/dispatcher';
 import type { ApplicationControl, HostContext, WindowControl } from './requests/host-context';
+import { watchSettingsSaves } from './settings/settings-notices';
 import { SettingsStore } from './settings/settings-store';
 import { findChromium } from './shell/chromium-locator';
 import { createFolderDialog } from './shell/folder-dialog';
@@ -73,6 +74,11 @@ export class HostApp implements ApplicationControl {
       dispatch: (message) => dispatch(message),
     });
     app = new HostApp(version, paths, settings, debugLog, server, services, options);
+    watchSettingsSaves(settings, {
+      notify: (notice) => server.events.notify(notice),
+      debug: (data) => debugLog.append(data),
+      stderr: (line) => process.stderr.write(`${line}\n`),
+    });
     const downloadsDir = path.join(paths.dataDir, 'downloads');
     const pendingInstalls = new PendingInstalls(paths.dataDir);
     await repairInterruptedInstalls(pendingInstalls, downloadsDir, debugLog);

@@ -1,11 +1,13 @@
 import type { ServerResponse } from 'node:http';
-import type { EventName, HostEvents } from './host-api';
+import type { EventName, HostEvents, HostNotice } from './host-api';
 
 const HEARTBEAT_MS = 15_000;
 
 /** Delivers every host event, in the order emitted, to each connected window's event stream. */
 export class EventHub {
   private readonly clients = new Set<ServerResponse>();
+  // Notices found before any window listened (a damaged settings file at start) wait for the first one.
+  private heldNotices: string[] = [];
   private readonly heartbeat: NodeJS.Timeout;
 
   constructor() {
@@ -22,13 +24,20 @@ export class EventHub {
       connection: 'keep-alive',
     });
     response.write(': connected\n\n');
+    for (const line of this.heldNotices.splice(0)) response.write(line);
     this.clients.add(response);
     response.on('close', () => this.clients.delete(response));
   }
 
   emit<E extends EventName>(name: E, payload: HostEvents[E]): void {
-    const line = `data: ${JSON.stringify({ name, payload })}\n\n`;
+    const line = eventLine(name, payload);
     for (const client of this.clients) client.write(line);
+  }
+
+  /** A toast for the user; kept for the next window when none is listening. */
+  notify(notice: HostNotice): void {
+    if (this.clients.size === 0) this.heldNotices.push(eventLine('hostNotice', notice));
+    else this.emit('hostNotice', notice);
   }
 
   get connectedCount(): number {
@@ -40,4 +49,8 @@ export class EventHub {
     for (const client of this.clients) client.end();
     this.clients.clear();
   }
+}
+
+function eventLine(name: EventName, payload: unknown): string {
+  return `data: ${JSON.stringify({ name, payload })}\n\n`;
 }

@@ -34,10 +34,8 @@ export async function loadSecretKey(dataDir: string, options: KeyChoiceOptions =
     try {
       return { kind: 'keyring', key: await readOrCreate(keyring, problems), problems };
     } catch (err) {
-      // Only worth a problem text when the keyring was asked for explicitly; headless machines have none.
-      if (wanted === 'keyring') {
-        problems.push(`the OS secret service is not reachable (${errorText(err)}); using the key file instead`);
-      }
+      // The key file is weaker than the secret service, so the fall-back is worth one entry in the debug log.
+      problems.push(`the OS secret service is not reachable (${errorText(err)}); using the key file instead`);
     }
   }
   const file = new FileKeyStore(dataDir);

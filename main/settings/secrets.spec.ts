@@ -22,22 +22,31 @@ async function filesContaining(...texts: string[]): Promise<string[]> {
   return hits;
 }
 
-describe('userCredentials on disk', () => {
-  it('never reaches any file in clear, including the backup, and comes back on reopen', async () => {
+const CUSTOMER_TOKEN = 'c0ffee-customer-token-9f3a';
+const DEVICE_ID = 'device-5b1e-unmistakable';
+
+describe('secrets on disk', () => {
+  it('never reach any file in clear, including the backup, and come back on reopen', async () => {
     let store = await open();
     store.set('userCredentials', { email: EMAIL, password: 'first-password-zz' });
+    store.set('accessToken', { accessToken: 'first-token-zz', expiresAt: '2030-01-01T00:00:00Z' });
+    store.set('deviceId', 'first-device-zz');
     await store.flush();
     store.set('userCredentials.password', PASSWORD);
-    store.set('deviceId', 'dev-1');
+    store.set('accessToken.accessToken', CUSTOMER_TOKEN);
+    store.set('deviceId', DEVICE_ID);
     await store.close();
 
     expect([...(await readAllFiles(dir)).keys()].sort()).toEqual(['secret.key', 'settings.backup.json', 'settings.json']);
-    expect(await filesContaining(EMAIL, PASSWORD, 'first-password-zz')).toEqual([]);
+    const secrets = [EMAIL, PASSWORD, 'first-password-zz', CUSTOMER_TOKEN, 'first-token-zz', DEVICE_ID, 'first-device-zz'];
+    expect(await filesContaining(...secrets)).toEqual([]);
     expect((await fs.stat(path.join(dir, 'secret.key'))).mode & 0o777).toBe(0o600);
 
     store = await open();
     expect(store.get('userCredentials')).toEqual({ email: EMAIL, password: PASSWORD });
     expect(store.get('userCredentials.email')).toBe(EMAIL);
+    expect(store.get('accessToken')).toEqual({ accessToken: CUSTOMER_TOKEN, expiresAt: '2030-01-01T00:00:00Z' });
+    expect(store.get('deviceId')).toBe(DEVICE_ID);
     expect(store.startupProblems).toEqual([]);
     await store.close();
   });
@@ -84,6 +93,7 @@ describe('userCredentials on disk', () => {
 
     store = await open();
     expect(store.get('userCredentials')).toBeUndefined();
+    expect(store.get('userCredentials.email')).toBeUndefined();
     expect(store.startupProblems.join('\n')).toMatch(/userCredentials could not be unsealed/);
     expect(store.startupProblems.join('\n')).not.toContain(PASSWORD);
     await store.close();

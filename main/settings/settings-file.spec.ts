@@ -53,6 +53,17 @@ describe('SettingsFile.load', () => {
     expect(await fs.readFile(path.join(dir, (await corruptFiles())[0]))).toEqual(bytes);
   });
 
+  it.each([
+    ['null', 'holds null instead of a record'],
+    ['42', 'holds number instead of a record'],
+    ['[]', 'holds a list instead of a record'],
+  ])('names what a file of %s holds', async (text, reason) => {
+    await fs.writeFile(path.join(dir, 'settings.json'), text);
+    const { problems, recovery } = await new SettingsFile(dir).load();
+    expect(problems[0]).toContain(`settings.json ${reason}`);
+    expect(recovery).toBe('empty');
+  });
+
   it('sets aside both files when the backup is damaged too, keeping each under its own name', async () => {
     await fs.writeFile(path.join(dir, 'settings.json'), '{"a":');
     await fs.writeFile(path.join(dir, 'settings.backup.json'), '[]');

@@ -8,6 +8,8 @@ export interface LoadResult {
   tree: SettingsTree;
   /** Plain-language texts for the debug log; empty when all was well. */
   problems: string[];
+  /** Set when the file could not be used: what the store starts from instead. */
+  recovery?: 'backup' | 'empty';
 }
 
 const MAIN_NAME = 'settings.json';
@@ -38,13 +40,14 @@ export class SettingsFile {
     if (backup.kind === 'ok') {
       if (main.kind === 'missing') problems.push(`${MAIN_NAME} is missing`);
       problems.push(`settings restored from ${BACKUP_NAME}`);
-      return { tree: backup.tree, problems };
+      return { tree: backup.tree, problems, recovery: 'backup' };
     }
     if (backup.kind === 'bad') {
       problems.push(`${BACKUP_NAME} ${backup.reason}; ${await this.setAside(this.backupPath)}`);
     }
-    if (problems.length > 0) problems.push('settings start empty');
-    return { tree: {}, problems };
+    if (problems.length === 0) return { tree: {}, problems };
+    problems.push('settings start empty');
+    return { tree: {}, problems, recovery: 'empty' };
   }
 
   /** Replaces the file with `text` durably; the file being replaced becomes the backup. */
@@ -107,7 +110,8 @@ export class SettingsFile {
       return { kind: 'bad', reason: 'is not valid JSON' };
     }
     if (!isRecord(parsed)) {
-      return { kind: 'bad', reason: `holds ${Array.isArray(parsed) ? 'a list' : typeof parsed} instead of a record` };
+      const held = parsed === null ? 'null' : Array.isArray(parsed) ? 'a list' : typeof parsed;
+      return { kind: 'bad', reason: `holds ${held} instead of a record` };
     }
     return { kind: 'ok', tree: parsed };
   }
@@ -189,7 +193,16 @@ const PLAIN_WORDS: Record<string, string> = {
   EROFS: 'the disk is read-only',
   ENAMETOOLONG: 'the path is too long',
   EDQUOT: 'the disk quota is exceeded',
+  ENOENT: 'the data folder is missing',
+  ENOTDIR: 'the data folder is not a folder',
 };
+
+/** The reason of a failed file operation in a few words, for the user. */
+export function plainFsReason(err: unknown): string {
+  const code = errorCode(err);
+  if (code) return PLAIN_WORDS[code] ?? code;
+  return err instanceof Error ? err.message : String(err);
+}
 
 function describeFsError(err: unknown, what: string): Error {
   const code = errorCode(err);

@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
-import { SettingsFile, isRecord, type SettingsTree } from './settings-file';
+import { SettingsFile, isRecord, type LoadResult, type SettingsTree } from './settings-file';
 import { SecretBox } from './secret-box';
 import { loadSecretKey, type KeyChoiceOptions, type KeyStoreKind } from './key-store';
 
-/** Top-level keys that are sealed in the file and in clear only in memory. */
-export const SECRET_KEYS: readonly string[] = ['userCredentials'];
+/** Top-level keys that are sealed in the file and in clear only in memory: each gives the account's session. */
+export const SECRET_KEYS: readonly string[] = ['userCredentials', 'accessToken', 'deviceId'];
 
 export interface SettingsStoreOptions extends KeyChoiceOptions {
   /** Changes arriving within this window share one file replace. */
@@ -36,6 +36,8 @@ export class SettingsStore {
     readonly startupProblems: string[],
     /** Where the secret key was found. */
     readonly keyStoreKind: KeyStoreKind,
+    /** Set when the file was damaged or missing at start: what the store started from instead. */
+    readonly startupRecovery: LoadResult['recovery'],
     options: SettingsStoreOptions,
   ) {
     this.coalesceMs = options.coalesceMs ?? 5;
@@ -64,7 +66,7 @@ export class SettingsStore {
         problems.push(`${key} could not be unsealed (key lost or data altered); it reads as missing`);
       }
     }
-    const store = new SettingsStore(loaded.tree, file, box, problems, secret.kind, options);
+    const store = new SettingsStore(loaded.tree, file, box, problems, secret.kind, loaded.recovery, options);
     if (clearSecretOnDisk) {
       problems.push('a secret was stored in clear; it is sealed now');
       store.changed();

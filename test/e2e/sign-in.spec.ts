@@ -1,4 +1,7 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { SecretBox } from '../../main/settings/secret-box';
 import { startSandbox, type RunningSandbox } from '../../sandbox/index';
 import { openApp, settingsFile, signIn, startApp, submitLogin, type AppSession } from './fixtures/app-session';
 
@@ -39,11 +42,17 @@ test.describe('a newcomer\'s first run', () => {
       await expect
         .poll(async () => {
           const { json } = await settingsFile(first.host.dataDir);
-          return { email: (json['user'] as { email?: string } | undefined)?.email, device: typeof json['deviceId'] };
+          return { email: (json['user'] as { email?: string } | undefined)?.email, device: SecretBox.isSealed(json['deviceId']) };
         })
-        .toEqual({ email: first.account.email, device: 'string' });
-      const { text } = await settingsFile(first.host.dataDir);
-      expect(text).not.toContain(first.account.password);
+        .toEqual({ email: first.account.email, device: true });
+      // The password, the customer token and the device id each give the account's session: none in clear on disk.
+      const token = (await setting(page, 'accessToken')) as { accessToken: string };
+      const secrets = [first.account.password, token.accessToken, String(await setting(page, 'deviceId'))];
+      for (const name of await readdir(first.host.dataDir)) {
+        if (!name.endsWith('.json')) continue;
+        const text = await readFile(path.join(first.host.dataDir, name), 'utf8');
+        for (const secret of secrets) expect(text, name).not.toContain(secret);
+      }
       await page.close();
       await first.stop();
 
