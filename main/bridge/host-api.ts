@@ -175,70 +175,91 @@ export interface HostNotice {
   text: string;
 }
 
-type Req<A extends unknown[], R> = { args: A; result: R };
+/** How the page sends a request: one-way (`send`, nothing comes back) or answered (`invoke`, `sendSync`). */
+export type RequestKind = 'oneWay' | 'answered';
 
-/** Every request the host serves. Which transport a caller uses (send, invoke, sendSync) is its choice. */
-export interface HostRequests {
-  // settings store
-  getSetting: Req<[key: string], unknown>;
-  getSettings: Req<[keys: string[]], Record<string, unknown>>;
-  setSetting: Req<[entry: { key: string; value: unknown }], void>;
-  deleteSetting: Req<[key: string], void>;
-  clearSettings: Req<[], void>;
-  // windows, system browser, application
-  minimize: Req<[], void>;
-  resize: Req<[], void>;
-  close: Req<[], void>;
-  openExternal: Req<[address: string], void>;
-  launchExt: Req<[address: string], void>;
-  focusWindow: Req<[], void>;
-  getAppVersion: Req<[], string>;
-  getNativeTheme: Req<[], NativeTheme>;
-  checkForUpdates: Req<[], void>;
-  forceUpgrade: Req<[], void>;
-  saveDebug: Req<[value: unknown], void>;
-  processConfigs: Req<[config: Record<string, unknown> | undefined], void>;
-  startPush: Req<[senderId: string], void>;
-  showNotification: Req<[notice: DesktopNotice], void>;
-  // simulator folders and file checks
-  openPathDialog: Req<[], string | undefined>;
-  findPath: Req<[simulator: SimulatorKey], void>;
-  verifyXPlanePath: Req<[folder: string], boolean>;
-  verifyPrepar3DPath: Req<[folder: string], boolean>;
-  getSimProductsList: Req<[folders: SimulatorFolders], Partial<Record<SimulatorKey, string[]>>>;
-  asyncVerifyInstallation: Req<[check: InstallationCheck], boolean>;
-  getDetectedVersion: Req<[check: InstallationCheck], string | undefined>;
-  verifyPathSync: Req<[folder: string], string | undefined>;
-  verifySimulatorFolder: Req<[folder: string], SimulatorFolderState>;
-  getExportPath: Req<[family: string, relativePath: string], string>;
-  verifyPath: Req<[path: string, flightPlanFolder: boolean], boolean>;
-  exportFMSPlan: Req<[address: string, folder: string, fileName: string], string>;
-  // installations and uninstalls
-  installProduct: Req<[request: ProductInstallRequest], void>;
-  installLivery: Req<[request: LiveryInstallRequest], void>;
-  installGSXProfile: Req<[request: ProfileInstallRequest], void>;
-  cancelInstallation: Req<[], void>;
-  uninstallProduct: Req<[request: PlainRecord], UninstallAnswer>;
-  uninstallLivery: Req<[request: PlainRecord], UninstallAnswer>;
-  uninstallGSXProfile: Req<[request: PlainRecord], UninstallAnswer>;
-  handelSymLink: Req<[request: PlainRecord], UninstallAnswer>;
-  scanGSXProfiles: Req<[profiles: PlainRecord[]], PlainRecord[]>;
-  getDuplicateGSX: Req<[], Record<string, { name: string }[]>>;
-  deleteGSXFiles: Req<[fileName: string], void>;
-  // product configuration files
-  updateSceneryConfigs: Req<[configs: Record<string, unknown>, targets: SceneryConfigTarget[]], SceneryConfigWrite>;
-  loadConfigIfAvailable: Req<[simulatorPath: string, parts: string[]], string | undefined>;
-  renamePath: Req<[from: PathParts, to: PathParts], UninstallAnswer>;
-  verifyPathFromParts: Req<[parts: PathParts, flag: boolean], boolean>;
-  rebuildLayoutJSON: Req<[simulatorPath: string, productFolder: string], void>;
-  // checkout window
-  processPayment: Req<[request: PlainRecord], void>;
-  cancelCheckout: Req<[], void>;
+/** One request of the contract: its kind at run time, its arguments and answer as types only. */
+interface RequestSpec<Kind extends RequestKind, A extends unknown[], R> {
+  readonly kind: Kind;
+  readonly types?: { args: A; result: R };
 }
 
+function oneWay<A extends unknown[] = []>(): RequestSpec<'oneWay', A, void> {
+  return { kind: 'oneWay' };
+}
+
+function answered<A extends unknown[], R>(): RequestSpec<'answered', A, R> {
+  return { kind: 'answered' };
+}
+
+/**
+ * Every request the host serves, with its kind, arguments and answer. A request whose outcome the
+ * page must learn (a value, or a failure to show) is answered; the rest are one-way.
+ */
+export const HOST_REQUESTS = {
+  // settings store
+  getSetting: answered<[key: string], unknown>(),
+  getSettings: answered<[keys: string[]], Record<string, unknown>>(),
+  setSetting: oneWay<[entry: { key: string; value: unknown }]>(),
+  deleteSetting: answered<[key: string], void>(),
+  clearSettings: oneWay(),
+  // windows, system browser, application
+  minimize: oneWay(),
+  resize: oneWay(),
+  close: oneWay(),
+  openExternal: answered<[address: string], void>(),
+  launchExt: oneWay<[address: string]>(),
+  focusWindow: oneWay(),
+  getAppVersion: answered<[], string>(),
+  getNativeTheme: answered<[], NativeTheme>(),
+  checkForUpdates: oneWay(),
+  forceUpgrade: oneWay(),
+  saveDebug: oneWay<[value: unknown]>(),
+  processConfigs: oneWay<[config: Record<string, unknown> | undefined]>(),
+  startPush: oneWay<[senderId: string]>(),
+  showNotification: oneWay<[notice: DesktopNotice]>(),
+  // simulator folders and file checks
+  openPathDialog: answered<[], string | undefined>(),
+  findPath: oneWay<[simulator: SimulatorKey]>(),
+  verifyXPlanePath: answered<[folder: string], boolean>(),
+  verifyPrepar3DPath: answered<[folder: string], boolean>(),
+  getSimProductsList: answered<[folders: SimulatorFolders], Partial<Record<SimulatorKey, string[]>>>(),
+  asyncVerifyInstallation: answered<[check: InstallationCheck], boolean>(),
+  getDetectedVersion: answered<[check: InstallationCheck], string | undefined>(),
+  verifyPathSync: answered<[folder: string], string | undefined>(),
+  verifySimulatorFolder: answered<[folder: string], SimulatorFolderState>(),
+  getExportPath: answered<[family: string, relativePath: string], string>(),
+  verifyPath: answered<[path: string, flightPlanFolder: boolean], boolean>(),
+  exportFMSPlan: answered<[address: string, folder: string, fileName: string], string>(),
+  // installations and uninstalls
+  installProduct: oneWay<[request: ProductInstallRequest]>(),
+  installLivery: oneWay<[request: LiveryInstallRequest]>(),
+  installGSXProfile: oneWay<[request: ProfileInstallRequest]>(),
+  cancelInstallation: oneWay(),
+  uninstallProduct: answered<[request: PlainRecord], UninstallAnswer>(),
+  uninstallLivery: answered<[request: PlainRecord], UninstallAnswer>(),
+  uninstallGSXProfile: answered<[request: PlainRecord], UninstallAnswer>(),
+  handelSymLink: answered<[request: PlainRecord], UninstallAnswer>(),
+  scanGSXProfiles: answered<[profiles: PlainRecord[]], PlainRecord[]>(),
+  getDuplicateGSX: answered<[], Record<string, { name: string }[]>>(),
+  deleteGSXFiles: answered<[fileName: string], void>(),
+  // product configuration files
+  updateSceneryConfigs: answered<[configs: Record<string, unknown>, targets: SceneryConfigTarget[]], SceneryConfigWrite>(),
+  loadConfigIfAvailable: answered<[simulatorPath: string, parts: string[]], string | undefined>(),
+  renamePath: answered<[from: PathParts, to: PathParts], UninstallAnswer>(),
+  verifyPathFromParts: answered<[parts: PathParts, flag: boolean], boolean>(),
+  rebuildLayoutJSON: answered<[simulatorPath: string, productFolder: string], void>(),
+  // checkout window
+  processPayment: oneWay<[request: PlainRecord]>(),
+  cancelCheckout: oneWay(),
+} as const;
+
+type HostRequests = typeof HOST_REQUESTS;
 export type RequestName = keyof HostRequests;
-export type RequestArgs<K extends RequestName> = HostRequests[K]['args'];
-export type RequestResult<K extends RequestName> = HostRequests[K]['result'];
+export type OneWayRequestName = { [K in RequestName]: HostRequests[K]['kind'] extends 'oneWay' ? K : never }[RequestName];
+export type AnsweredRequestName = Exclude<RequestName, OneWayRequestName>;
+export type RequestArgs<K extends RequestName> = NonNullable<HostRequests[K]['types']>['args'];
+export type RequestResult<K extends RequestName> = NonNullable<HostRequests[K]['types']>['result'];
 
 export type FindPathReplyEvent = `findPathReply:${SimulatorKey}`;
 
@@ -263,29 +284,12 @@ export type HostEvents = {
 
 export type EventName = keyof HostEvents;
 
-const REQUEST_NAME_RECORD: { [K in RequestName]: true } = {
-  getSetting: true, getSettings: true, setSetting: true, deleteSetting: true, clearSettings: true,
-  minimize: true, resize: true, close: true, openExternal: true, launchExt: true, focusWindow: true,
-  getAppVersion: true, getNativeTheme: true, checkForUpdates: true, forceUpgrade: true, saveDebug: true,
-  processConfigs: true, startPush: true, showNotification: true,
-  openPathDialog: true, findPath: true, verifyXPlanePath: true, verifyPrepar3DPath: true, getSimProductsList: true,
-  asyncVerifyInstallation: true, getDetectedVersion: true, verifyPathSync: true, verifySimulatorFolder: true, getExportPath: true,
-  verifyPath: true, exportFMSPlan: true,
-  installProduct: true, installLivery: true, installGSXProfile: true, cancelInstallation: true,
-  uninstallProduct: true, uninstallLivery: true, uninstallGSXProfile: true, handelSymLink: true,
-  scanGSXProfiles: true, getDuplicateGSX: true, deleteGSXFiles: true,
-  updateSceneryConfigs: true, loadConfigIfAvailable: true, renamePath: true, verifyPathFromParts: true,
-  rebuildLayoutJSON: true,
-  processPayment: true, cancelCheckout: true,
-};
-
 const PLAIN_EVENT_NAMES = [
   'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
   'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'notificationClicked', 'closeRequested',
   'hostNotice',
 ] as const satisfies readonly EventName[];
 
-export const REQUEST_NAMES: readonly RequestName[] = Object.keys(REQUEST_NAME_RECORD) as RequestName[];
 export const EVENT_NAMES: readonly EventName[] = [
   ...PLAIN_EVENT_NAMES,
   ...SIMULATOR_KEYS.map((key) => findPathReplyEvent(key)),
@@ -296,7 +300,7 @@ export function findPathReplyEvent(simulator: SimulatorKey): FindPathReplyEvent 
 }
 
 export function isRequestName(name: unknown): name is RequestName {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(REQUEST_NAME_RECORD, name);
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(HOST_REQUESTS, name);
 }
 
 export function isEventName(name: unknown): name is EventName {
@@ -305,9 +309,9 @@ export function isEventName(name: unknown): name is EventName {
 
 /** What the page's start-up script hands to the app as `window.hostBridge`. */
 export interface HostBridge {
-  send<K extends RequestName>(name: K, ...args: RequestArgs<K>): void;
-  invoke<K extends RequestName>(name: K, ...args: RequestArgs<K>): Promise<RequestResult<K>>;
-  sendSync<K extends RequestName>(name: K, ...args: RequestArgs<K>): RequestResult<K>;
+  send<K extends OneWayRequestName>(name: K, ...args: RequestArgs<K>): void;
+  invoke<K extends AnsweredRequestName>(name: K, ...args: RequestArgs<K>): Promise<RequestResult<K>>;
+  sendSync<K extends AnsweredRequestName>(name: K, ...args: RequestArgs<K>): RequestResult<K>;
   on<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void;
   once<E extends EventName>(name: E, handler: (payload: HostEvents[E]) => void): void;
 }

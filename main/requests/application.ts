@@ -1,8 +1,8 @@
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** Application-wide requests: version, theme, debug log, the remote configuration. */
-export function applicationRequests(context: HostContext): RequestHandlers {
+export function applicationRequests(context: HostContext) {
   return {
     getAppVersion: () => context.app.version,
     getNativeTheme: () => context.nativeTheme(),
@@ -10,5 +10,5 @@ export function applicationRequests(context: HostContext): RequestHandlers {
     processConfigs: (config) => {
       context.remoteConfig.current = config ?? undefined;
     },
-  };
+  } satisfies RequestGroup;
 }

@@ -7,7 +7,7 @@ import { checkoutAssetScripts } from '../shell/checkout-window-assets';
 import { checkoutAddressPolicy } from '../shell/checkout-window-policy';
 import { readPaymentWindowRequest } from './checkout-request';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 export type CheckoutContext = Pick<HostContext, 'dataDir' | 'debug' | 'events'>;
 
@@ -33,7 +33,7 @@ export const defaultCheckoutLauncher: CheckoutWindowLauncher = {
  * The checkout window: one at a time, opened by processPayment and closed by cancelCheckout or by the
  * user. Steps and failures go to the main window as events; only the latest checkout reports anything.
  */
-export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWindowLauncher = defaultCheckoutLauncher): RequestHandlers {
+export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWindowLauncher = defaultCheckoutLauncher) {
   // Chromium locks its profile folder: a window must be gone before the next one opens.
   let current: Promise<Pick<CheckoutWindow, 'close'> | undefined> = Promise.resolve(undefined);
   let generation = 0;
@@ -101,7 +101,7 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
       running = undefined;
       current = closeCurrent().then(() => undefined);
     },
-  };
+  } satisfies RequestGroup;
 }
 
 /**

@@ -8,14 +8,13 @@ import { simulatorRequests } from './simulators';
 import { uninstallRequests } from './uninstalls';
 import { updateRequests } from './updates';
 import type { HostContext } from './host-context';
-import { answerNotYetAvailable } from './not-yet-available';
 import { pilotRequests } from './pilot';
 import { pushRequests } from './push';
 import type { RequestHandlers } from './request-handlers';
 import { settingsRequests } from './settings';
 import { windowRequests } from './windows';
 
-/** All handlers the host has, one group per concern. */
+/** All handlers the host has, one group per concern; the table's type makes it complete. */
 export function buildRequestHandlers(context: HostContext): RequestHandlers {
   return {
     ...settingsRequests(context),
@@ -40,8 +39,7 @@ export function createDispatcher(context: HostContext, handlers = buildRequestHa
       context.debug.append({ bridge: 'refused an unknown request name', name: String(message.name).slice(0, 80) });
       throw new Error(`Unknown host request: ${String(message.name).slice(0, 80)}`);
     }
-    const handler = handlers[message.name] as ((...args: unknown[]) => unknown) | undefined;
-    if (!handler) return answerNotYetAvailable(message, context);
+    const handler = handlers[message.name] as (...args: unknown[]) => unknown;
     return handler(...message.args);
   };
 }

@@ -1,9 +1,9 @@
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** The system folder chooser. */
-export function folderRequests(context: HostContext): RequestHandlers {
+export function folderRequests(context: HostContext) {
   return {
     openPathDialog: () => context.folders.choose(),
-  };
+  } satisfies RequestGroup;
 }

@@ -5,7 +5,7 @@ import { resolveProfileFolder } from '../simulators/gsx-profiles';
 import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
 import { gsxPlacesOf } from './uninstalls';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 interface InstallJob {
   requestUrl: unknown;
@@ -20,7 +20,7 @@ interface InstallJob {
  * The host's one install slot: downloads and installs one item at a time and reports every step as an
  * install progress event, ending with exactly one "COMPLETE" or "ERROR". Downloaded files are never run.
  */
-export function installRequests(context: HostContext): RequestHandlers {
+export function installRequests(context: HostContext) {
   let running: AbortController | undefined;
 
   const emit = (event: InstallProgressEvent) => context.events.emit('installProgress', event);
@@ -94,7 +94,7 @@ export function installRequests(context: HostContext): RequestHandlers {
       if (running) running.abort();
       else context.debug.append({ install: 'cancel asked with no installation running' });
     },
-  };
+  } satisfies RequestGroup;
 }
 
 /** A profile installs into its resolved folder; "%community%" arrives already replaced by the MSFS folder. */

@@ -3,10 +3,10 @@ import { StoredSimPaths } from '../simulators/sim-paths';
 import type { HostContext } from './host-context';
 import { exportFolderFor, isUsableExportFolder, resolvedExportFolder } from './pilot-export-folders';
 import { downloadPlanFile } from './pilot-plan-download';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** The FMS plan export of the pilot tools: folders below a simulator, and the plan download into one. */
-export function pilotRequests(context: Pick<HostContext, 'settings' | 'debug'>): RequestHandlers {
+export function pilotRequests(context: Pick<HostContext, 'settings' | 'debug'>) {
   const simPaths = () => new StoredSimPaths(context.settings.get('simPaths'));
   return {
     getExportPath: (family, relativePath) => exportFolderFor(simPaths(), family, relativePath),
@@ -23,5 +23,5 @@ export function pilotRequests(context: Pick<HostContext, 'settings' | 'debug'>):
         return messageOf(err);
       }
     },
-  };
+  } satisfies RequestGroup;
 }

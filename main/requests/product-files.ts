@@ -1,11 +1,12 @@
 import { loadConfigIfAvailable, pathFromPartsExists, rebuildLayout, renameFromParts, writeSceneryConfigs } from '../simulators';
+import { messageOf } from '../simulators/fs-errors';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 export type ProductFileRequestsContext = Pick<HostContext, 'debug'>;
 
 /** Product configuration files: scenery configurations, option renames, package layouts. */
-export function productFileRequests(context: ProductFileRequestsContext): RequestHandlers {
+export function productFileRequests(context: ProductFileRequestsContext) {
   return {
     updateSceneryConfigs: async (configs, targets) => {
       const result = await writeSceneryConfigs(configs, targets);
@@ -19,12 +20,14 @@ export function productFileRequests(context: ProductFileRequestsContext): Reques
       return answer;
     },
     verifyPathFromParts: (parts) => pathFromPartsExists(parts),
+    // a stale layout file can keep the product from loading in the simulator, so the page is told
     rebuildLayoutJSON: async (simulatorPath, productFolder) => {
       try {
         await rebuildLayout(simulatorPath, productFolder);
       } catch (err) {
-        context.debug.append({ rebuildLayoutJSON: String(err) });
+        context.debug.append({ rebuildLayoutJSON: messageOf(err) });
+        throw new Error(`The layout file of "${String(productFolder)}" was not rebuilt: ${messageOf(err)}`);
       }
     },
-  };
+  } satisfies RequestGroup;
 }

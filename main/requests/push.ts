@@ -2,7 +2,7 @@ import type { DesktopNotice } from '../bridge/host-api';
 import { DesktopNotifier } from '../push/desktop-notifier';
 import type { PushReceiver } from '../push/push-receiver';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 const SENDER_ID = /^[0-9]{12}$/;
 const TEXT_LIMIT = 2_000;
@@ -14,7 +14,7 @@ export interface PushWiring {
 }
 
 /** The push receiver's start and the desktop notifications it leads to. */
-export function pushRequests(context: HostContext & PushWiring): RequestHandlers {
+export function pushRequests(context: HostContext & PushWiring) {
   const notifier = context.notifier ?? new DesktopNotifier({ debug: context.debug });
   return {
     startPush: (senderId) => {
@@ -42,7 +42,7 @@ export function pushRequests(context: HostContext & PushWiring): RequestHandlers
         (error: unknown) => context.debug.append({ notification: 'not shown', reason: error instanceof Error ? error.message : String(error) }),
       );
     },
-  };
+  } satisfies RequestGroup;
 }
 
 function checkNotice(notice: unknown): DesktopNotice | undefined {

@@ -1,8 +1,8 @@
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** The settings store's five requests; each runs synchronously, so the bridge's order is the store's order. */
-export function settingsRequests({ settings }: HostContext): RequestHandlers {
+export function settingsRequests({ settings }: HostContext) {
   return {
     getSetting: (key) => settings.get(String(key)),
     getSettings: (keys) => settings.getMany(Array.isArray(keys) ? keys.map(String) : []),
@@ -12,5 +12,5 @@ export function settingsRequests({ settings }: HostContext): RequestHandlers {
     },
     deleteSetting: (key) => settings.delete(String(key)),
     clearSettings: () => settings.wipe(),
-  };
+  } satisfies RequestGroup;
 }

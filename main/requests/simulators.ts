@@ -6,7 +6,7 @@ import {
   StoredSimPaths, verifyInstallation, verifySimulatorFolder,
 } from '../simulators';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** What the simulator requests use; `folderSearch` and `home` default to the real machine. */
 export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' | 'events' | 'debug'> {
@@ -15,7 +15,7 @@ export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' |
 }
 
 /** Simulator detection, folder search and installed-state checks. */
-export function simulatorRequests(context: SimulatorRequestsContext): RequestHandlers {
+export function simulatorRequests(context: SimulatorRequestsContext) {
   const search = context.folderSearch ?? new FolderSearch({ home: context.home });
   const home = context.home ?? os.homedir();
   return {
@@ -45,5 +45,5 @@ export function simulatorRequests(context: SimulatorRequestsContext): RequestHan
     verifySimulatorFolder: (folder) => verifySimulatorFolder(folder),
     verifyPathSync: (folder) =>
       resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), home),
-  };
+  } satisfies RequestGroup;
 }

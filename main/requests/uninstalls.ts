@@ -2,8 +2,9 @@ import {
   deleteDuplicateFile, duplicateProfiles, handleSymLinks, profilesOnDisk, StoredSimPaths, uninstallFolders,
   uninstallProfile, type GsxPlaces,
 } from '../simulators';
+import { messageOf } from '../simulators/fs-errors';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** `home` is the folder whose Wine and Proton prefixes are searched; the user's own by default. */
 export type UninstallRequestsContext = Pick<HostContext, 'settings' | 'debug'> & { home?: string };
@@ -15,7 +16,7 @@ export function gsxPlacesOf(settings: HostContext['settings'], home?: string): G
 }
 
 /** Product, livery and GSX profile removal, product links between path groups, GSX profile files. */
-export function uninstallRequests(context: UninstallRequestsContext): RequestHandlers {
+export function uninstallRequests(context: UninstallRequestsContext) {
   const places = () => gsxPlacesOf(context.settings, context.home);
   const logged = <T extends { error?: string }>(request: string, answer: T): T => {
     if (answer.error) context.debug.append({ [request]: answer.error });
@@ -28,12 +29,14 @@ export function uninstallRequests(context: UninstallRequestsContext): RequestHan
     handelSymLink: async (request) => logged('handelSymLink', await handleSymLinks(request)),
     scanGSXProfiles: (profiles) => profilesOnDisk(profiles, places()),
     getDuplicateGSX: () => duplicateProfiles(places()),
+    // the page learns of a profile file left in place, or it would count it gone
     deleteGSXFiles: async (fileName) => {
       try {
         await deleteDuplicateFile(fileName, places());
       } catch (err) {
-        context.debug.append({ deleteGSXFiles: String(err) });
+        context.debug.append({ deleteGSXFiles: messageOf(err) });
+        throw new Error(`The GSX profile file "${String(fileName)}" was not deleted: ${messageOf(err)}`);
       }
     },
-  };
+  } satisfies RequestGroup;
 }

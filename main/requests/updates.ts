@@ -1,6 +1,6 @@
 import type { AppUpdater, UpdateOutcome } from '../updates/app-updater';
 import type { HostContext } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** How long the window stays after a forced upgrade is staged, so its toast can be read before the app closes. */
 export const UPGRADE_QUIT_DELAY_MS = 4_000;
@@ -12,7 +12,7 @@ export interface UpdateWiring {
 }
 
 /** Application update checks: every check ends with the update-downloaded or the no-update event. */
-export function updateRequests(context: HostContext & UpdateWiring): RequestHandlers {
+export function updateRequests(context: HostContext & UpdateWiring) {
   const check = async (): Promise<UpdateOutcome> => {
     const outcome: UpdateOutcome = context.updates ? await context.updates.check() : 'current';
     // a failed check is in the debug log; the page only knows "downloaded" and "nothing new"
@@ -31,5 +31,5 @@ export function updateRequests(context: HostContext & UpdateWiring): RequestHand
         setTimeout(() => context.app.quit(), context.upgradeQuitDelayMs ?? UPGRADE_QUIT_DELAY_MS);
       }).catch(() => undefined);
     },
-  };
+  } satisfies RequestGroup;
 }

@@ -1,8 +1,8 @@
 import type { HostContext, WindowControl } from './host-context';
-import type { RequestHandlers } from './request-handlers';
+import type { RequestGroup } from './request-handlers';
 
 /** Window control and the system browser. */
-export function windowRequests(context: HostContext): RequestHandlers {
+export function windowRequests(context: HostContext) {
   const withWindow = (action: string, run: (window: WindowControl) => Promise<void>) => async () => {
     const window = context.app.window;
     if (!window) {
@@ -26,5 +26,5 @@ export function windowRequests(context: HostContext): RequestHandlers {
     close: () => context.app.quit(),
     openExternal,
     launchExt: openExternal,
-  };
+  } satisfies RequestGroup;
 }

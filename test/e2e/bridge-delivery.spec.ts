@@ -126,7 +126,9 @@ test('a message too large for the host is refused in the page with a notice, not
     bridge.on('hostNotice', (notice) => notices.push(notice));
     const huge = 'h'.repeat(33 * 1024 * 1024);
     bridge.send('setSetting', { key: 'test.huge', value: huge });
-    const rejected = await bridge.invoke('setSetting', { key: 'test.huge', value: huge }).then(
+    // setSetting is one-way by contract; invoking it anyway shows the answered path refuses too
+    const invokeAny = bridge.invoke as (name: string, ...args: unknown[]) => Promise<unknown>;
+    const rejected = await invokeAny('setSetting', { key: 'test.huge', value: huge }).then(
       () => 'resolved',
       (error: Error) => error.message,
     );

@@ -3,7 +3,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { checkoutRequests, defaultCheckoutLauncher, type CheckoutContext } from '../../main/requests/checkout';
-import type { RequestHandlers } from '../../main/requests/request-handlers';
 import type { CheckoutWindow } from '../../main/shell/checkout-window';
 import { startSandbox, type RunningSandbox } from '../../sandbox/index';
 import { customerToken, storefrontRequest } from '../../sandbox/testing/client';
@@ -16,7 +15,7 @@ test.describe.configure({ mode: 'serial' });
 
 let sandbox: RunningSandbox;
 let dataDir: string;
-let handlers: RequestHandlers;
+let handlers: ReturnType<typeof checkoutRequests>;
 let windows: CheckoutWindow[];
 let events: [string, unknown][];
 

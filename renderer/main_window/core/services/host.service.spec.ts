@@ -78,3 +78,18 @@ describe('HostService host events', () => {
     expect(shownToast()?.classList).toContain(panelClass);
   });
 });
+
+describe('HostService file requests that report failures', () => {
+  it.each([
+    ['rebuildLayoutJSON', (host: HostService) => host.rebuildLayoutJSON('/msfs', 'p7')],
+    ['deleteGSXFiles', (host: HostService) => host.deleteGSXFiles('egll.ini')],
+  ] as const)('a failed %s answers false and shows the host message as an error toast', async (name, call) => {
+    const { bridge, host } = setup();
+    await expect(call(host)).resolves.toBe(true);
+    expect(shownToast()).toBeNull();
+    bridge.fail(name, 'The disk is full (ENOSPC).');
+    await expect(call(host)).resolves.toBe(false);
+    expect(shownToast()?.textContent).toContain('The disk is full (ENOSPC).');
+    expect(shownToast()?.classList).toContain('sb-error');
+  });
+});

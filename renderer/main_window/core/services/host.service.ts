@@ -558,9 +558,9 @@ export class HostService {
     return this.installs.getDuplicateGSX();
   }
 
-  /** Deletes one GSX profile file. */
-  deleteGSXFiles(fileName: string): void {
-    this.installs.deleteGSXFiles(fileName);
+  /** Deletes one GSX profile file; false when it stays, which is shown as an error toast. */
+  deleteGSXFiles(fileName: string): Promise<boolean> {
+    return this.installs.deleteGSXFiles(fileName);
   }
 
   /** The installed lists and path groups as the store holds them. */
@@ -590,9 +590,9 @@ export class HostService {
     return this.productFiles.verifyPathFromParts(parts, flag);
   }
 
-  /** Rebuilds a product folder's package layout file after renames. */
-  rebuildLayoutJSON(simulatorPath: string, productFolder: string): void {
-    this.productFiles.rebuildLayoutJSON(simulatorPath, productFolder);
+  /** Rebuilds a product folder's package layout file after renames; false when it failed, shown as an error toast. */
+  rebuildLayoutJSON(simulatorPath: string, productFolder: string): Promise<boolean> {
+    return this.productFiles.rebuildLayoutJSON(simulatorPath, productFolder);
   }
 
   // ---- checkout window ----

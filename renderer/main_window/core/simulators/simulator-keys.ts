@@ -30,10 +30,6 @@ export const SIM_NAMES: Readonly<Record<SimulatorKey | SimulatorFamilyKey, Simul
   Prepar3Dv5: { long: 'Prepar3D v5', short: 'P3D v5' },
 };
 
-export function isSimulatorKey(value: unknown): value is SimulatorKey {
-  return typeof value === 'string' && (SIMULATOR_KEYS as readonly string[]).includes(value);
-}
-
 export function isSimulatorFamilyKey(value: unknown): value is SimulatorFamilyKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(SIMULATOR_FAMILIES, value);
 }

@@ -12,6 +12,7 @@ import type {
 } from '../../../../../main/bridge/host-api';
 import { HOST_BRIDGE } from '../host-bridge.token';
 import { HostEventsService } from './host-events.service';
+import { HostFailureToast } from './host-failure-toast';
 import { HostSettingsService } from './host-settings.service';
 import { plainCopy } from './host-records';
 
@@ -23,6 +24,7 @@ export class InstallRequestsService {
   private readonly bridge = inject(HOST_BRIDGE);
   private readonly events = inject(HostEventsService);
   private readonly settings = inject(HostSettingsService);
+  private readonly failureToast = inject(HostFailureToast);
 
   /** Starts a product installation; progress comes as events. */
   installProduct(request: ProductInstallRequest): void {
@@ -74,9 +76,9 @@ export class InstallRequestsService {
     return this.bridge.invoke('getDuplicateGSX');
   }
 
-  /** Deletes one GSX profile file. */
-  deleteGSXFiles(fileName: string): void {
-    this.bridge.send('deleteGSXFiles', fileName);
+  /** Deletes one GSX profile file; false when it stays, which is shown as an error toast. */
+  deleteGSXFiles(fileName: string): Promise<boolean> {
+    return this.failureToast.guard(this.bridge.invoke('deleteGSXFiles', fileName));
   }
 
   /** The installed lists and path groups as the store holds them. */

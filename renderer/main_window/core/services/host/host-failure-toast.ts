@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+
+import { SnackBarService } from '../snack-bar.service';
+
+/** Shows a failed host request's message as an error toast, for requests whose callers go on either way. */
+@Injectable({ providedIn: 'root' })
+export class HostFailureToast {
+  private readonly snackBar = inject(SnackBarService);
+
+  /** True when the request succeeded; false after its failure was shown. Never rejects. */
+  guard(request: Promise<unknown>): Promise<boolean> {
+    return request.then(
+      () => true,
+      (error: unknown) => {
+        this.snackBar.error(error instanceof Error ? error.message : String(error));
+        return false;
+      },
+    );
+  }
+}
