@@ -1,9 +1,13 @@
-// The catalogue merge pass on generated stores of 5k, 10k and 20k products: its cost must grow linearly.
+// The catalogue merge pass on generated stores of 5k, 10k and 20k products: a full pass must grow
+// linearly, a poll whose answer did not change must fit in a frame, and a pass after one product's
+// state changed must stay well under a full one.
 import { performance } from 'node:perf_hooks';
 
 import { emptyStatusIndex } from '../renderer/main_window/library/models/status-index';
 import type { Company, Product, PromotedPrices } from '../renderer/main_window/library/models/product';
+import { sameBytes } from '../renderer/main_window/library/services/catalogue-answer';
 import { mergeCatalogue, type InstalledItem, type MergeInput } from '../renderer/main_window/library/services/catalogue-merge';
+import { MergeSkip, mergeUnlessSettled } from '../renderer/main_window/library/services/catalogue-merge-skip';
 import { POUNDS, convertPrice } from '../renderer/main_window/library/services/price-rules';
 import { generatedData } from '../sandbox/demo/demo-data';
 import { formatRow, summarise } from './stats';
@@ -11,7 +15,9 @@ import { formatRow, summarise } from './stats';
 const SIZES = [5_000, 10_000, 20_000];
 const WARM_UP = 5;
 const RUNS = 25;
-const GOAL_MS = 16;
+const FRAME_GOAL_MS = 16;
+const CHANGED_GOAL_MS = 35;
+const RATIO_GOAL = 2.2;
 
 /** The pass's input for one generated store: a fifth installed (twins too), a tenth promoted, some detected. */
 export function inputFor(size: number): MergeInput {
@@ -90,19 +96,67 @@ function timeCopyFloor(input: MergeInput): number[] {
   return samples;
 }
 
+/** An unchanged poll: the answer's bytes compared with the held ones, then the pass left out. */
+function timeUnchangedPoll(input: MergeInput): number[] {
+  const text = JSON.stringify(input.companies);
+  const held = new TextEncoder().encode(text);
+  const answer = new TextEncoder().encode(text);
+  const skip = new MergeSkip();
+  const samples: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const start = performance.now();
+    if (!sameBytes(held, answer)) throw new Error('the answers differ');
+    const result = mergeUnlessSettled(skip, input, POUNDS);
+    const elapsed = performance.now() - start;
+    if (result) input.previousProducts = result.products;
+    else if (run >= WARM_UP) samples.push(elapsed);
+  }
+  return samples;
+}
+
+/** A pass after one product's state changed: each run one more product is installed. */
+function timeOneChanged(input: MergeInput): number[] {
+  const skip = new MergeSkip();
+  const held = input.companies.flatMap((company) => company.products);
+  const samples: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    input.installedProducts = [...input.installedProducts, { id: held[run * 97 + 1].id, version: 1 }];
+    const start = performance.now();
+    const result = mergeUnlessSettled(skip, input, POUNDS);
+    const elapsed = performance.now() - start;
+    if (result) input.previousProducts = result.products;
+    if (run >= WARM_UP) samples.push(elapsed);
+  }
+  return samples;
+}
+
+const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+
 export async function benchCatalogueMerge(): Promise<void> {
-  console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs; baseline: the copies alone)`);
+  console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs; baseline: a full pass at the same size)`);
   const medians = new Map<number, number>();
+  let unchanged20k = NaN;
+  let changed20k = NaN;
   for (const size of SIZES) {
     const input = inputFor(size);
     const samples = timePass(input);
     const floor = timeCopyFloor(input);
     medians.set(size, summarise(samples).median);
-    console.log(formatRow(`  ${size} products (${input.previousProducts?.length} records)`, samples, floor));
-    console.log(formatRow(`  ${size} products, copies alone`, floor));
+    console.log(formatRow(`  ${size} full pass (${input.previousProducts?.length} records)`, samples));
+    console.log(formatRow(`  ${size} copies alone`, floor, samples));
+    const unchanged = timeUnchangedPoll(input);
+    console.log(formatRow(`  ${size} unchanged poll`, unchanged, samples));
+    const changed = timeOneChanged(input);
+    console.log(formatRow(`  ${size} one product changed`, changed, samples));
+    if (size === 20_000) {
+      unchanged20k = summarise(unchanged).p99;
+      changed20k = summarise(changed).median;
+    }
   }
   const ratio = medians.get(20_000)! / medians.get(10_000)!;
-  console.log(`  ratio 20k/10k x${ratio.toFixed(2)} (linear: about x2)   20k goal ${GOAL_MS} ms: ${medians.get(20_000)! <= GOAL_MS ? 'met' : 'missed'}`);
+  console.log(`  full pass 20k/10k x${ratio.toFixed(2)} (goal at most x${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
+  console.log(`  20k unchanged poll p99 ${unchanged20k.toFixed(2)} ms (goal ${FRAME_GOAL_MS} ms): ${verdict(unchanged20k <= FRAME_GOAL_MS)}`);
+  console.log(`  20k one product changed median ${changed20k.toFixed(2)} ms (goal ${CHANGED_GOAL_MS} ms): ${verdict(changed20k <= CHANGED_GOAL_MS)}`);
 }
 
 /**

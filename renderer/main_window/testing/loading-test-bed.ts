@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, map, of } from 'rxjs';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../core/config/runtime-config';
 import { ApiService } from '../core/services/api.service';
@@ -56,7 +56,8 @@ export function loadingTestBed({ settings = {}, sceneryConfigs = of({}) }: Loadi
         useValue: {
           isUk: () => of(false),
           getConfig: () => of([]),
-          getCompanies: catalogue.next,
+          // answered as values, sent as the bytes of their JSON text like the backend's
+          getCompaniesData: () => catalogue.next().pipe(map((value) => new TextEncoder().encode(JSON.stringify(value)).buffer)),
           getGSXProfiles: gsx.next,
           getSceneryConfigs: () => sceneryConfigs,
         },

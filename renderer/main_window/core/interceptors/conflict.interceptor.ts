@@ -17,6 +17,8 @@ export interface ConflictAnswer {
 
 function conflictAnswerOf(body: unknown): ConflictAnswer | undefined {
   let value = body;
+  // answers read as bytes carry their error body as bytes too
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') value = new TextDecoder().decode(value as ArrayBuffer);
   if (typeof value === 'string') {
     try {
       value = JSON.parse(value);

@@ -117,6 +117,16 @@ describe('ConflictInterceptor', () => {
     expect(bridge.callsOf('forceUpgrade')).toHaveLength(1);
   });
 
+  it('reads the answer of a request made for bytes', () => {
+    const { dialog, controller } = setup();
+    TestBed.inject(HttpClient).post(`${BACKEND}/api/v6/companies`, {}, { responseType: 'arraybuffer' }).subscribe({ error: () => undefined });
+    const text = new TextEncoder().encode(JSON.stringify(upgrade));
+    const body = new ArrayBuffer(text.length);
+    new Uint8Array(body).set(text);
+    controller.expectOne(`${BACKEND}/api/v6/companies`).flush(body, { status: 409, statusText: 'x' });
+    expect(dialog.openDialogs[0]?.componentInstance.data).toEqual(upgrade.detail);
+  });
+
   it('opens a dialog for every MESSAGE answer and none for other values', () => {
     const { exchange, dialog } = setup();
     const message = { required: 'MESSAGE', detail: { message: 'Maintenance tonight.' } };

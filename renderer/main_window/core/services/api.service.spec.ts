@@ -76,7 +76,7 @@ describe('ApiService request shapes', () => {
   const files = 'http://backend.test:41001/api/';
   it.each<Case>([
     ['generateDeviceId', 'POST', api6 + 'login', { accessToken: 'customer-token' }, (a) => a.generateDeviceId('customer-token').subscribe()],
-    ['getCompanies', 'POST', api6 + 'companies', {}, (a) => a.getCompanies().subscribe()],
+    ['getCompaniesData', 'POST', api6 + 'companies', {}, (a) => a.getCompaniesData().subscribe()],
     ['getGSXProfiles', 'POST', api6 + 'gsxProfiles', {}, (a) => a.getGSXProfiles().subscribe()],
     ['getConfig', 'POST', api6 + 'config', {}, (a) => a.getConfig().subscribe()],
     ['getCarousels', 'POST', api6 + 'carousels', {}, (a) => a.getCarousels().subscribe()],

@@ -82,9 +82,9 @@ export class ApiService {
     return this.http.post<LoginAnswer>(this.config.URL.login, { accessToken });
   }
 
-  /** The catalogue: vendors with their products. */
-  getCompanies<T = PlainRecord[]>(): Observable<T> {
-    return this.http.post<T>(this.config.URL.companies, {});
+  /** The catalogue (vendors with their products) as the bytes of its JSON text, so an unchanged answer need not be parsed. */
+  getCompaniesData(): Observable<ArrayBuffer> {
+    return this.http.post(this.config.URL.companies, {}, { responseType: 'arraybuffer' });
   }
 
   /** The GSX profile catalogue. */

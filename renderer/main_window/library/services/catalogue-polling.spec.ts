@@ -99,4 +99,28 @@ describe('catalogue and GSX polling', () => {
     expect(promoted).toHaveBeenCalledTimes(1);
     expect(service.hasScanned).toBe(true);
   });
+
+  it('keeps the held catalogue, its records and the stored copy while answers repeat byte for byte', async () => {
+    const { service, catalogue, bridge } = start();
+    const storedWrites = () => bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'companies').length;
+    service.loadRemoteData();
+    catalogue.answer([company(1, [product({ id: 1 })])]);
+    await flush();
+    const held = service.internalCompanies;
+    for (let poll = 0; poll < 3; poll++) {
+      await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+      catalogue.answer([company(1, [product({ id: 1 })])]);
+      await flush();
+    }
+    expect(service.internalCompanies).toBe(held);
+    expect(storedWrites()).toBe(1);
+    const records = service.getProducts();
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    expect(service.getProducts()).toBe(records);
+
+    catalogue.answer([company(1, [product({ id: 2 })])]);
+    await flush();
+    expect(service.internalCompanies?.[0].products.map((record) => record.id)).toEqual([2]);
+    expect(storedWrites()).toBe(2);
+  });
 });

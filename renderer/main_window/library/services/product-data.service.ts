@@ -13,7 +13,9 @@ import type { CatalogueFilter, FboAssociatedProduct } from '../models/catalogue-
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
 import type { GsxProfile } from '../models/gsx-profile';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
-import { idValue, mergeCatalogue, sameValue, type InstalledItem, type SkippedRecord } from './catalogue-merge';
+import { readAnswer, sameBytes } from './catalogue-answer';
+import { idValue, sameValue, type InstalledItem, type SkippedRecord } from './catalogue-merge';
+import { MergeSkip, mergeUnlessSettled } from './catalogue-merge-skip';
 import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
 import { formatGsxProfiles, localShortDate, planGsxDuplicates } from './gsx-profile-model';
 import { firstFolder, scanLivery, scanOldInstallations, type ScanContext } from './installed-scan';
@@ -78,12 +80,17 @@ export class ProductDataService {
   private reportedCatalogue: Company[] | undefined;
   private productIndex: { list: Product[]; byValue: Map<number, Product> } | undefined;
   private readonly injector = inject(Injector);
-  private readonly cataloguePoll = new PollLoop<Company[] | null | undefined>(
+  private readonly mergeSkip = new MergeSkip();
+  /** The special vendor's products the last pass had checked on disk. */
+  private specialVendorChecks: Product[] = [];
+  /** The bytes of the catalogue answer held in `internalCompanies`. */
+  private heldAnswer: Uint8Array | undefined;
+  private readonly cataloguePoll = new PollLoop<ArrayBuffer | null | undefined>(
     () => {
       void this.formatProductData();
-      return this.api.getCompanies<Company[]>();
+      return this.api.getCompaniesData();
     },
-    (answer) => this.onCatalogue(answer),
+    (answer) => this.onCatalogueData(answer),
     CATALOGUE_POLL_MS,
   );
   private readonly gsxPoll = new PollLoop<GsxProfile[] | null | undefined>(
@@ -125,7 +132,7 @@ export class ProductDataService {
     if (!this.internalCompanies) return;
 
     const currency = this.host.getAppCurrency();
-    const result = mergeCatalogue({
+    const result = mergeUnlessSettled(this.mergeSkip, {
       companies: this.internalCompanies,
       installedProducts: this.installedProducts,
       installedLiveries: this.installedLiveries,
@@ -138,11 +145,16 @@ export class ProductDataService {
       previousProducts: this.products,
       idConstant: this.config.ID_CONSTANT,
       convertPrice: (amount) => convertPrice(amount, currency),
-    });
-    this.reportSkipped(this.internalCompanies, result.skipped);
-    this.companies = result.companies;
-    this.processSpecialVendor();
-    this.products = result.products;
+    }, currency);
+    if (result) {
+      this.reportSkipped(this.internalCompanies, result.skipped);
+      this.companies = result.companies;
+      this.processSpecialVendor();
+      this.products = result.products;
+    } else {
+      // the records stand as the last pass left them; only the disk checks are run again
+      for (const product of this.specialVendorChecks) void this.specialVendorProduct(product, true);
+    }
     this.changesSubject.next(true);
   }
 
@@ -195,6 +207,7 @@ export class ProductDataService {
     this.gsxPoll.stop();
     this.companies = [];
     this.products = [];
+    this.mergeSkip.reset();
     this.detectedProducts.length = 0;
     this.hasScanned = false;
     // the layout closes at sign-out; the next account's profiles must be looked for again
@@ -202,10 +215,20 @@ export class ProductDataService {
     this.changesSubject.next(true);
   }
 
-  private async onCatalogue(answer: Company[] | null | undefined): Promise<void> {
+  private async onCatalogueData(data: ArrayBuffer | null | undefined): Promise<void> {
+    if (data === null || data === undefined) return;
+    const bytes = new Uint8Array(data);
+    // the held catalogue is that very answer: keeping it keeps the merged records too
+    if (this.heldAnswer && this.internalCompanies && sameBytes(this.heldAnswer, bytes)) return this.afterCatalogue();
+    const answer = readAnswer(bytes) as Company[] | null;
     if (answer === null || answer === undefined) return;
     this.internalCompanies = answer;
+    this.heldAnswer = bytes;
     this.host.setCompanies(answer);
+    await this.afterCatalogue();
+  }
+
+  private async afterCatalogue(): Promise<void> {
     if (!this.hasScanned) {
       this.hasScanned = true;
       await this.setPromotedProducts();
@@ -248,7 +271,9 @@ export class ProductDataService {
    */
   processSpecialVendor(force = false): void {
     const vendor = (this.companies ?? []).find((company) => company.id === this.config.SPECIAL_VENDOR);
-    for (const product of vendor?.products ?? []) void this.specialVendorProduct(product, force);
+    const products = vendor?.products ?? [];
+    if (!force) this.specialVendorChecks = products.filter((product) => !product.purchased);
+    for (const product of products) void this.specialVendorProduct(product, force);
   }
 
   private async specialVendorProduct(product: Product, force: boolean): Promise<void> {

@@ -1,0 +1,175 @@
+// Whether a merge pass may be left out: its inputs equal the last pass's and the passes before
+// it have settled. A pass reads some of its own earlier results (related records of the last pass,
+// a parent's name and liveries as merged a moment ago), so equal inputs give equal results only
+// after enough passes over the same inputs; until then every pass runs.
+import type { StatusIndex } from '../models/status-index';
+import type { Company, DetectedProduct, Product, ProductId, PromotedPrices } from '../models/product';
+import { mergeCatalogue, type MergeInput, type MergeResult } from './catalogue-merge';
+import { idValue, type InstalledItem } from './catalogue-merge-id-index';
+
+/** What a pass reads besides the held catalogue's records. */
+export interface PassInputs {
+  companies: readonly Company[];
+  installedProducts: readonly InstalledItem[];
+  installedLiveries: readonly InstalledItem[];
+  favourites: readonly ProductId[];
+  statusIndex: StatusIndex;
+  detectedProducts: readonly DetectedProduct[];
+  promotedProducts: PromotedPrices;
+  isUkCustomer: boolean;
+  staticProducts: Readonly<Record<string, string>>;
+  previousProducts: readonly Product[] | undefined;
+  idConstant: number;
+  currency: { symbol: string; rate: number };
+}
+
+/** Plain data (answers of the host and the backend) compared by value; -0 and NaN as `Object.is` sees them. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  if (keysA.length !== Object.keys(b).length) return false;
+  for (const key of keysA) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/** The inputs as they were when the pass ran: lists that change in place are copied. */
+interface Snapshot extends PassInputs {
+  /** The records the pass gave: the next pass reads them as its previous records. */
+  output: readonly Product[] | undefined;
+  queuedProducts: StatusIndex['products']['queued'];
+  installingProduct: StatusIndex['products']['installing'];
+  queuedLiveries: StatusIndex['liveries']['queued'];
+  installingLivery: StatusIndex['liveries']['installing'];
+}
+
+function snapshotOf(inputs: PassInputs): Snapshot {
+  const { statusIndex } = inputs;
+  return {
+    ...inputs,
+    output: undefined,
+    favourites: [...inputs.favourites],
+    detectedProducts: inputs.detectedProducts.map((pair) => (typeof pair === 'object' && pair !== null ? { ...pair } : pair)),
+    currency: { symbol: inputs.currency.symbol, rate: inputs.currency.rate },
+    queuedProducts: [...statusIndex.products.queued],
+    installingProduct: statusIndex.products.installing,
+    queuedLiveries: [...statusIndex.liveries.queued],
+    installingLivery: statusIndex.liveries.installing,
+  };
+}
+
+function sameInputs(last: Snapshot, now: PassInputs): boolean {
+  const { statusIndex } = now;
+  return (
+    last.companies === now.companies &&
+    last.output === now.previousProducts &&
+    last.promotedProducts === now.promotedProducts &&
+    last.staticProducts === now.staticProducts &&
+    last.isUkCustomer === now.isUkCustomer &&
+    Object.is(last.idConstant, now.idConstant) &&
+    last.currency.symbol === now.currency.symbol &&
+    Object.is(last.currency.rate, now.currency.rate) &&
+    Object.is(last.installingProduct, statusIndex.products.installing) &&
+    Object.is(last.installingLivery, statusIndex.liveries.installing) &&
+    sameData(last.queuedProducts, statusIndex.products.queued) &&
+    sameData(last.queuedLiveries, statusIndex.liveries.queued) &&
+    sameData(last.favourites, now.favourites) &&
+    sameData(last.detectedProducts, now.detectedProducts) &&
+    sameData(last.installedProducts, now.installedProducts) &&
+    sameData(last.installedLiveries, now.installedLiveries)
+  );
+}
+
+/**
+ * The longest run of parents within one company (a product whose parent is itself a child, and
+ * so on): names and liveries are taken from the parent as merged so far, so each step of such a
+ * run may need one more pass before the records stop changing. A loop of parents never settles
+ * (a child's livery ids are divided again at every pass), so its run is endless.
+ */
+export function longestParentRun(companies: readonly Company[]): number {
+  let longest = 0;
+  for (const company of companies) {
+    const held = company?.products;
+    if (!Array.isArray(held)) continue;
+    const byValue = new Map<number, Product>();
+    for (const product of held) {
+      const value = idValue(product?.id);
+      if (value !== undefined && !byValue.has(value)) byValue.set(value, product);
+    }
+    for (const product of held) {
+      const seen = new Set<Product>([product]);
+      let at: Product | undefined = product;
+      for (;;) {
+        const parent = idValue(at?.parent_product_id);
+        at = parent === undefined ? undefined : byValue.get(parent);
+        if (!at) break;
+        if (seen.has(at)) return Infinity;
+        seen.add(at);
+      }
+      longest = Math.max(longest, seen.size - 1);
+    }
+  }
+  return longest;
+}
+
+export class MergeSkip {
+  private last: Snapshot | undefined;
+  /** Passes in a row that ran on the inputs of `last`. */
+  private repeats = 0;
+  private runsFor: { companies: readonly Company[]; needed: number } | undefined;
+
+  /** Whether a pass on these inputs would give exactly the records the last pass left. */
+  canSkip(inputs: PassInputs): boolean {
+    if (!this.last || !sameInputs(this.last, inputs)) return false;
+    return this.repeats >= this.passesToSettle(inputs.companies);
+  }
+
+  /** Notes the inputs of a pass about to run (before it: the pass changes the detected list). */
+  running(inputs: PassInputs): void {
+    this.repeats = this.last && sameInputs(this.last, inputs) ? this.repeats + 1 : 1;
+    this.last = snapshotOf(inputs);
+  }
+
+  /** Notes the records the pass gave. */
+  ran(products: readonly Product[]): void {
+    if (this.last) this.last.output = products;
+  }
+
+  /** Forgets the last pass, so the next one runs. */
+  reset(): void {
+    this.last = undefined;
+    this.repeats = 0;
+  }
+
+  private passesToSettle(companies: readonly Company[]): number {
+    if (this.runsFor?.companies !== companies) this.runsFor = { companies, needed: 2 + longestParentRun(companies) };
+    return this.runsFor.needed;
+  }
+}
+
+/**
+ * One merge pass, or none when it could change nothing (undefined then: the records of the last
+ * pass stand). A pass that fails is forgotten, so the next one runs and fails the same way.
+ */
+export function mergeUnlessSettled(skip: MergeSkip, input: MergeInput, currency: PassInputs['currency']): MergeResult | undefined {
+  const inputs: PassInputs = { ...input, currency };
+  if (skip.canSkip(inputs)) return undefined;
+  skip.running(inputs);
+  try {
+    const result = mergeCatalogue(input);
+    skip.ran(result.products);
+    return result;
+  } catch (error) {
+    skip.reset();
+    throw error;
+  }
+}
