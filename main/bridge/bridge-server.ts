@@ -115,8 +115,10 @@ export class BridgeServer {
     if (!this.guard.originAllowed(request, false)) return forbid(response);
     if (url.pathname === '/boot') return send(response, 200, 'text/html; charset=utf-8', BOOT_PAGE, this.pageHeaders());
     if (url.pathname === '/runtime-config.js') {
+      // It holds service tokens; a plain script tag on any other page would read it, and no Origin comes along then.
+      if (!this.guard.fromOwnPages(request)) return forbid(response);
       const body = `window.avenloRuntimeConfig = Object.freeze(${JSON.stringify(this.options.runtimeConfig)});`;
-      return send(response, 200, 'text/javascript; charset=utf-8', body);
+      return send(response, 200, 'text/javascript; charset=utf-8', body, { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
     }
     return this.serveFile(url.pathname, response);
   }

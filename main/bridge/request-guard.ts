@@ -26,6 +26,11 @@ export class RequestGuard {
     return origin === this.origin;
   }
 
+  /** The browser says a page of our own origin asked (`Sec-Fetch-Site`); a request without the header is not believed. */
+  fromOwnPages(request: IncomingMessage): boolean {
+    return request.headers['sec-fetch-site'] === 'same-origin' && this.originAllowed(request, false);
+  }
+
   tokenMatches(request: IncomingMessage): boolean {
     const given = request.headers[TOKEN_HEADER];
     if (typeof given !== 'string') return false;

@@ -148,6 +148,17 @@ describe('ArchiveExtractor', () => {
     await expect(new ArchiveExtractor().extract(zip, root, { maxBytes: 1000 })).rejects.toThrow(/not enough free space on .*root/);
   });
 
+  it.each([
+    ['a file name', `Pack/${'n'.repeat(300)}.txt`],
+    ['a folder path', `Pack/${Array.from({ length: 25 }, (_, i) => `${i}`.padEnd(200, 'd')).join('/')}/a.txt`],
+  ])('names the entry, shortened, and the reason when %s is too long for the file system', async (_what, name) => {
+    const zip = await writeZip(await buildZip([{ name, data: 'x' }]));
+    const failure = (await new ArchiveExtractor().extract(zip, root).catch((err: Error) => err)) as Error;
+    expect(failure.message).toMatch(/^Could not create (the folder of )?the archive entry "Pack\/.{30,}….+": the name is too long .*\(ENAMETOOLONG\)\.$/);
+    expect(failure.message.length).toBeLessThan(200);
+    expect(failure.message).not.toContain(root);
+  });
+
   it('never writes through a link already in the root', async () => {
     const outside = path.join(tmp, 'outside.txt');
     await fs.writeFile(outside, 'mine');

@@ -4,6 +4,7 @@ import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import yauzl from 'yauzl';
 import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort, osCode } from './errors';
+import { entryLabel } from './failure-words';
 import { resolveInside, safeEntryPath } from './entry-names';
 import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
@@ -262,6 +263,9 @@ export class ArchiveExtractor {
     let stats = 0;
     const writtenFiles: string[] = [];
 
+    // Named by the entry: the staging folder's path says nothing to the user and may be thousands of characters long.
+    const entryAt = (target: string) => entryLabel(path.relative(rootDir, target));
+
     const ensureDir = (dir: string): Promise<void> => {
       let made = createdDirs.get(dir);
       if (!made) {
@@ -269,7 +273,7 @@ export class ArchiveExtractor {
           () => undefined,
           (err) => {
             createdDirs.delete(dir);
-            throw fsError('create the folder', dir, err);
+            throw fsError('create the folder of', entryAt(dir), err);
           },
         );
         createdDirs.set(dir, made);
@@ -297,10 +301,10 @@ export class ArchiveExtractor {
         throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
       if (stopped) throw new InstallCancelledError();
       await writeNewFile(target, data, executable ? 0o755 : 0o644).catch(async (err: WriteFileError) => {
-        if (!err.created) throw fsError('create', target, err.error);
+        if (!err.created) throw fsError('create', entryAt(target), err.error);
         // A half-written file never stays behind.
         await fs.rm(target, { force: true }).catch(() => {});
-        throw fsError('write', target, err.error);
+        throw fsError('write', entryAt(target), err.error);
       });
     };
 
@@ -320,7 +324,7 @@ export class ArchiveExtractor {
       try {
         // 'wx' never follows or overwrites something already there.
         out = await fs.open(target, 'wx', executable ? 0o755 : 0o644).catch((err) => {
-          throw fsError('create', target, err);
+          throw fsError('create', entryAt(target), err);
         });
         for await (const chunk of source as AsyncIterable<Buffer>) {
           bytes += chunk.length;
@@ -329,7 +333,7 @@ export class ArchiveExtractor {
           crc = zlib.crc32(chunk, crc);
           for (let off = 0; off < chunk.length; ) {
             const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
-              throw fsError('write', target, err);
+              throw fsError('write', entryAt(target), err);
             });
             off += bytesWritten;
           }
@@ -339,7 +343,7 @@ export class ArchiveExtractor {
         if (crc >>> 0 !== entry.crc32 >>> 0)
           throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
         await out.close().catch((err) => {
-          throw fsError('write', target, err);
+          throw fsError('write', entryAt(target), err);
         });
         out = undefined;
       } catch (err) {

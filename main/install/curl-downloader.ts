@@ -112,10 +112,24 @@ export class CurlDownloader implements ArchiveDownloader {
   }
 }
 
+// The retryable exit codes in words; curl's own text names its internals.
+const CURL_REASONS: Record<number, string> = {
+  6: 'the store could not be found (check the internet connection)',
+  7: 'the store refused the connection',
+  18: 'the connection to the store was lost',
+  28: 'the connection to the store timed out',
+  52: 'the connection to the store was lost',
+  55: 'the connection to the store was lost',
+  56: 'the connection to the store was lost',
+  92: 'the connection to the store was lost',
+};
+
 function curlMessage(file: ArchiveFile, code: number, stderr: string): string {
   const status = /returned error: (\d{3})/.exec(stderr)?.[1];
   if (code === 22) return `The file server refused the download of ${file.name}${status ? ` (HTTP ${status})` : ''}.`;
   if (code === 63) return `The download of ${file.name} is larger than the store said (${file.size} bytes).`;
   if (code === 23) return `Could not write the download of ${file.name} to the downloads folder.`;
+  const reason = CURL_REASONS[code];
+  if (reason) return `The download of ${file.name} was interrupted and could not be resumed: ${reason}.`;
   return `The download of ${file.name} failed (curl exit code ${code}${stderr ? `: ${stderr.split('\n').pop()}` : ''}).`;
 }

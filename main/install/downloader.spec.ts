@@ -118,11 +118,16 @@ describe('FetchDownloader', () => {
     expect(await fs.readdir(dir)).toEqual([]);
   });
 
-  it('gives up after a few drops without progress', async () => {
-    server.files.set('/a.zip', { body, dropAfter: 0, dropTimes: 100 });
-    await expect(new FetchDownloader({ retries: 2, backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(
-      /interrupted and could not be resumed/,
-    );
+  it.each([
+    ['drops', { dropAfter: 0, dropTimes: 100 }, /could not be resumed: the connection (to the store was lost|closed early)\.$/],
+    ['server errors', { status: 500 }, /could not be resumed: the file server refused the download of .+ \(HTTP 500\)\.$/],
+  ])('gives up after a few %s without progress, saying why in one sentence', async (_what, fault, message) => {
+    server.files.set('/a.zip', { body, ...fault });
+    const failure = await new FetchDownloader({ retries: 2, backoffMs: 10 })
+      .download(listed('/a.zip'), { downloadsDir: dir })
+      .catch((err: Error) => err);
+    expect((failure as Error).message).toMatch(message);
+    expect((failure as Error).message).not.toMatch(/UND_ERR|\.\.$/);
     expect(server.requests).toHaveLength(3);
   });
 

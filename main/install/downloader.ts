@@ -16,6 +16,7 @@ import {
   verifyDownload,
 } from './download-file';
 import type { ArchiveFile } from './file-list-client';
+import { networkReason } from './failure-words';
 
 export interface FetchDownloaderOptions {
   /** Tries after a dropped connection without progress in between. */
@@ -163,7 +164,5 @@ function checkContentRange(file: ArchiveFile, header: string | null, from: numbe
 
 function reasonOf(err: unknown, stalled: boolean): string {
   if (stalled) return ': no data arrived for too long';
-  const cause = (err as { cause?: { code?: string } }).cause?.code;
-  const msg = err instanceof Error ? err.message : String(err);
-  return `: ${cause ?? msg}`;
+  return `: ${networkReason(err)}`;
 }

@@ -1,4 +1,5 @@
 import { InstallCancelledError, InstallError } from './errors';
+import { networkReason } from './failure-words';
 
 /** One archive of an item, as the files endpoint lists it. */
 export interface ArchiveFile {
@@ -51,7 +52,7 @@ export class FileListClient {
       if (signal?.aborted) throw new InstallCancelledError();
       if (timeout.aborted) throw new InstallError('The store did not answer in time when asked for the files of this item.');
       if (err instanceof InstallError) throw err;
-      throw new InstallError(`Could not reach the store to get the files of this item: ${causeText(err)}.`, undefined, {
+      throw new InstallError(`Could not reach the store to get the files of this item: ${networkReason(err)}.`, undefined, {
         cause: err,
       });
     }
@@ -66,10 +67,6 @@ function statusError(status: number): InstallError {
   return new InstallError(`The store could not list the files of this item (HTTP ${status}).`);
 }
 
-function causeText(err: unknown): string {
-  const cause = (err as { cause?: { code?: string; message?: string } }).cause;
-  return cause?.code ?? cause?.message ?? (err instanceof Error ? err.message : String(err));
-}
 
 /** Checks the answer's shape; anything unexpected is refused rather than guessed at. */
 export function validateFileList(body: unknown): ArchiveFile[] {
