@@ -33,6 +33,14 @@ describe('backend authorisation', () => {
     }
   });
 
+  it('serves the configuration without a device id, but not with a stale one', async () => {
+    const stale = await signIn(sandbox);
+    await signIn(sandbox);
+    const answer = await backendPost(sandbox, 'config', {});
+    expect([answer.status, await answer.json()]).toEqual([200, fixtureData().config]);
+    expect((await backendPost(sandbox, 'config', {}, stale)).status).toBe(401);
+  });
+
   it('refuses a sign-in exchange with an unknown or expired customer token with 403', async () => {
     expect((await backendPost(sandbox, 'login', { accessToken: 'f'.repeat(32) })).status).toBe(403);
     const token = await customerToken(sandbox);

@@ -31,7 +31,10 @@ const FILE_ENDPOINTS: Record<string, { kind: ArchiveKind; field: string }> = {
   gsxProfileUrl: { kind: 'gsx', field: 'gsXProfileId' },
 };
 
-/** The store backend: every /api/v6/ call except login needs the account's current device id. */
+/**
+ * The store backend: every /api/v6/ call except login needs the account's current device id; the
+ * configuration is also served to a caller that sends none, but not to a stale one.
+ */
 export function backendHandler(deps: BackendDeps): Handler {
   const { data, customerTokens, deviceIds, avatars, files, records } = deps;
   const publics = publicFiles(data);
@@ -128,6 +131,12 @@ export function backendHandler(deps: BackendDeps): Handler {
       const deviceId = deviceIds.issue(token.account);
       records.add('logins', { email: token.account.email, ok: true });
       sendJson(res, 200, { token: deviceId, user: userOf(token.account) });
+      return;
+    }
+
+    // the sign-in screen reads the configuration before any device id exists
+    if (name === 'config' && req.headers.authorization === undefined) {
+      sendJson(res, 200, data.config);
       return;
     }
 

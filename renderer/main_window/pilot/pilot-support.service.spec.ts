@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../core/config/runtime-config';
 import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../testing/sandbox-testing';
-import { PilotSupportService } from './pilot-support.service';
+import { PILOT_REQUEST_TIMEOUT_MS, PilotSupportService } from './pilot-support.service';
 import { ScratchpadFormService } from './scratchpad-form.service';
 import { StorageService } from './storage.service';
 
@@ -55,6 +55,37 @@ describe('PilotSupportService without answers', () => {
     const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://127.0.0.1:9', atisUrlVatsim: 'http://127.0.0.1:9/v', atisUrlIvao: 'http://127.0.0.1:9/i' }));
     expect(await service.lookupMetar('efhk')).toBe('');
     expect(await service.lookupAtis('efhk')).toBe('');
+  });
+});
+
+describe('PilotSupportService requests', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a request that is never answered after the time limit', async () => {
+    vi.useFakeTimers();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(
+      (_address, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }));
+    const metar = service.lookupMetar('efhk');
+    const atis = service.lookupAtis('efhk');
+    await vi.advanceTimersByTimeAsync(PILOT_REQUEST_TIMEOUT_MS);
+    expect(await metar).toBe('');
+    await vi.advanceTimersByTimeAsync(PILOT_REQUEST_TIMEOUT_MS);
+    expect(await atis).toBe('');
+    fetchSpy.mockRestore();
+  });
+
+  it('encodes the typed code and sends nothing to a service whose address is not set', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('METAR'));
+    expect(await setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test' })).service.lookupMetar('ef/hk?x#')).toBe('METAR');
+    expect(fetchSpy.mock.calls.map(([address]) => String(address))).toEqual(['http://weather.test/api/metar/EF%2FHK%3FX%23']);
+    fetchSpy.mockClear();
+    TestBed.resetTestingModule();
+    const unset = setup(readRuntimeConfig({})).service;
+    expect([await unset.lookupMetar('efhk'), await unset.lookupAtis('efhk')]).toEqual(['', '']);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
   });
 });
 

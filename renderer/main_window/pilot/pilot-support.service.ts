@@ -13,6 +13,24 @@ interface IvaoStation {
   lines?: unknown;
 }
 
+/** How long a weather or ATIS request may take before it ends with no answer. */
+export const PILOT_REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * The answer of a GET with a time limit; a missing address (an optional service left unset) sends
+ * nothing, since a relative request would go to the app's own origin.
+ */
+async function timedFetch(address: string): Promise<Response> {
+  if (!/^https?:\/\//i.test(address)) throw new Error('service address not configured');
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PILOT_REQUEST_TIMEOUT_MS);
+  try {
+    return await fetch(address, { signal: abort.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function joinedLines(lines: unknown): string {
   return Array.isArray(lines) ? lines.join(' ') : '';
 }
@@ -35,15 +53,17 @@ export class PilotSupportService {
   }
 
   getData(icao: string, kind = 'metar'): Promise<string> {
-    const code = icao.toUpperCase();
+    const root = this.config.weatherApiRoot;
+    if (!root) return Promise.resolve('');
+    const code = encodeURIComponent(icao.toUpperCase());
     const path = kind === 'metar' ? '/api/metar/' : '/api/taf/';
-    return this.webRequest(this.config.weatherApiRoot + path + code);
+    return this.webRequest(root + path + code);
   }
 
-  /** The answer's body whatever its status; the empty text when no answer came, so callers always finish. */
+  /** The answer's body whatever its status; the empty text when no answer came in time, so callers always finish. */
   async webRequest(address: string): Promise<string> {
     try {
-      const response = await fetch(address);
+      const response = await timedFetch(address);
       return await response.text();
     } catch {
       return '';
@@ -93,7 +113,7 @@ export class PilotSupportService {
   /** A feed that cannot be fetched or read counts as a network without ATIS stations. */
   private async fetchJson<T>(address: string): Promise<T | undefined> {
     try {
-      const response = await fetch(address);
+      const response = await timedFetch(address);
       return (await response.json()) as T;
     } catch {
       return undefined;

@@ -109,7 +109,11 @@ describe('SimulatorPathDialogComponent', () => {
     expect(document.querySelector('.sb-error')?.textContent).toContain('No path selected');
   });
 
-  it.each([['no stored groups', {}], ['no folder for the simulator', { simPaths: paths }]])(
+  it.each([
+    ['no stored groups', {}],
+    ['no folder for the simulator', { simPaths: paths }],
+    ['stored groups that are a text', { simPaths: 'C:/Sims' }],
+  ])(
     'with %s offers to configure the paths, which opens the paths page and returns nothing',
     async (_label, settings) => {
       const dialog = setup(settings);

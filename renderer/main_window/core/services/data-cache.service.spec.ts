@@ -41,6 +41,11 @@ describe('DataCacheService configuration', () => {
     expect(bridge.callsOf('deleteSetting').map((c) => c.args[0])).toContain('remoteSimPaths');
   });
 
+  it('loads the configuration without a stored device id, for the sign-in screen', () => {
+    const { cache } = setup({ deviceId: undefined }, [{ key: 'auth_text', value: 'Fly the Alps' }]);
+    expect(cache.getConfig().value).toEqual({ auth_text: 'Fly the Alps' });
+  });
+
   it.each([
     ['rewrites the stored display currency with the current rate', { currency: 'EUR', symbol: '€', rate: 1.1 }, { currency: 'EUR', symbol: '€', rate: 1.2 }],
     ['keeps a currency the list does not name', { currency: 'JPY', symbol: '¥', rate: 180 }, { currency: 'JPY', symbol: '¥', rate: 180 }],

@@ -125,12 +125,11 @@ export class DataCacheService {
   }
 
   /**
-   * The configuration stream; a call while no map is held starts a load. Signed out there is no
-   * device id, the backend would answer 401 and that answer would run the sign-out clearing on the
-   * sign-in screen itself, so nothing is asked until a device id is stored.
+   * The configuration stream; a call while no map is held starts a load, signed in or not: the
+   * sign-in screen shows its caption and picture from it.
    */
   getConfig(): BehaviorSubject<RemoteConfig | undefined> {
-    if (!this.configSubject.value && this.host.getDeviceId()) {
+    if (!this.configSubject.value) {
       this.api.getConfig().subscribe({ next: (entries) => this.applyConfig(entries), error: () => undefined });
     }
     return this.configSubject;

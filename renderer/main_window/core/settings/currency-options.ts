@@ -8,6 +8,13 @@ export function currencyFlag(code: string): string {
   return `assets/images/flags/${code}.svg`;
 }
 
+// an option without a usable rate would turn every price into "NaN" once chosen
+function isUsableOption(option: unknown): option is CurrencyOption {
+  if (typeof option !== 'object' || option === null) return false;
+  const { currency, symbol, rate } = option as Partial<Record<keyof CurrencyOption, unknown>>;
+  return typeof currency === 'string' && typeof symbol === 'string' && typeof rate === 'number' && Number.isFinite(rate) && rate > 0;
+}
+
 /** The display currencies of the remote configuration's `exchange_rates` text, in its order; [] when missing or broken. */
 export function parseCurrencyOptions(value: unknown): CurrencyOption[] {
   let parsed: unknown = value;
@@ -19,9 +26,7 @@ export function parseCurrencyOptions(value: unknown): CurrencyOption[] {
     }
   }
   if (!Array.isArray(parsed)) return [];
-  return parsed.filter(
-    (option): option is CurrencyOption => typeof option === 'object' && option !== null && typeof option.currency === 'string',
-  );
+  return parsed.filter(isUsableOption);
 }
 
 /** The listed option of the active currency's code, else the first listed, else undefined. */

@@ -21,8 +21,9 @@ const EUR: CurrencyOption = { currency: 'EUR', symbol: '€', rate: 1.17 };
 const USD: CurrencyOption = { currency: 'USD', symbol: '$', rate: 1.27 };
 const USER = { name: 'Ada Pilot', email: 'ada@veltaro.example' };
 
-async function setup(settings: Record<string, unknown> = {}) {
+async function setup(settings: Record<string, unknown> = {}, prepare: (bridge: InMemoryHostBridge) => void = () => undefined) {
   const bridge = new InMemoryHostBridge({ user: USER, ...settings }).answer('getAppVersion', '3.2.1');
+  prepare(bridge);
   const config = new BehaviorSubject<RemoteConfig | undefined>(undefined);
   const uploads: { file: Blob; answer: Subject<{ url?: string }> }[] = [];
   const resetData = vi.fn(async () => undefined);
@@ -94,6 +95,17 @@ describe('SettingComponent', () => {
     expect(reads).toEqual(['hideOwnedSetting', 'notificationsDisabled', 'appUpdateSetting', 'autoUpdateSetting', 'useAltDownloader']);
   });
 
+  it('loads the rest of the page when one preference read fails', async () => {
+    const { switchOf, root } = await setup({ autoUpdateSetting: true, useAltDownloader: true }, (bridge) =>
+      bridge.answer('getSetting', ((key: string) => {
+        if (key === 'notificationsDisabled') throw new Error('unreadable');
+        return bridge.read(key);
+      }) as never),
+    );
+    expect(['notifications-disabled', 'auto-update', 'alt-downloader'].map((name) => switchOf(name).getAttribute('aria-checked'))).toEqual(['false', 'true', 'true']);
+    expect(root.querySelector('.settings-title')?.textContent).toContain('App Settings 3.2.1');
+  });
+
   it.each([
     ['app-update', 'appUpdateSetting', true],
     ['auto-update', 'autoUpdateSetting', false],
@@ -133,6 +145,14 @@ describe('SettingComponent', () => {
       expect(page.currencyOptions).toEqual([]);
       expect(page.selectedCurrency).toEqual(GBP);
       expect(root.querySelector('.currency-select')?.textContent).toContain('GBP');
+    });
+
+    it('leaves out options without a usable rate or symbol', async () => {
+      const { page, config, render } = await setup();
+      const damaged = [{ ...EUR, rate: 'high' }, { ...EUR, rate: null }, { ...EUR, rate: 0 }, { currency: 'CAD', rate: 1.7 }, USD];
+      config.next({ exchange_rates: JSON.stringify(damaged) });
+      await render();
+      expect(page.currencyOptions).toEqual([USD]);
     });
 
     it('stores the chosen option whole and has the prices converted again', async () => {

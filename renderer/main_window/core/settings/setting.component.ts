@@ -14,6 +14,15 @@ export const CHECKING_FOR_UPDATES_TEXT = 'Checking for updates';
 export const AVATAR_UPLOAD_FAILED_TEXT = 'The picture could not be uploaded. Please try again.';
 export const AVATAR_FILE_TYPES = 'image/png, image/jpeg, image/jpg';
 
+/** The value a settings read gives, or `fallback` when the read fails. */
+async function readOr<T>(read: () => Promise<T> | T, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch {
+    return fallback;
+  }
+}
+
 /** Answers the interceptors already deal with (sign-out, upgrade or server message). */
 const INTERCEPTED_STATUSES = [401, 409];
 
@@ -63,11 +72,12 @@ export class SettingComponent implements OnInit, OnDestroy {
   }
 
   async ngOnInit(): Promise<void> {
-    this.hideOwnedSettings = await this.host.getHideOwnedSetting();
-    this.notificationDisabled = await this.host.getNotificationDisabled();
-    this.appUpdateSettings = await this.host.getAppUpdateSetting();
-    this.autoUpdateSettings = await this.host.getAutoUpdateSetting();
-    this.altDownloaderSettings = (await this.host.getAltDownloaderSettings()) === true;
+    // each read fails alone: its switch keeps its first value and the rest of the page still loads
+    this.hideOwnedSettings = await readOr(() => this.host.getHideOwnedSetting(), this.hideOwnedSettings);
+    this.notificationDisabled = await readOr(() => this.host.getNotificationDisabled(), this.notificationDisabled);
+    this.appUpdateSettings = await readOr(() => this.host.getAppUpdateSetting(), this.appUpdateSettings);
+    this.autoUpdateSettings = await readOr(() => this.host.getAutoUpdateSetting(), this.autoUpdateSettings);
+    this.altDownloaderSettings = (await readOr(() => this.host.getAltDownloaderSettings(), false)) === true;
     this.version = this.host.getAppVersion();
     if (this.closed) return;
     this.configSubscription = this.dataCache.configSubject.subscribe((config) => {

@@ -116,10 +116,13 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
     expect(root.querySelector('.nav-line')?.textContent).toBe('NAV 111.11 -  CRS 0°');
   });
 
-  it('offers no export when the aircraft folder is missing', async () => {
+  it.each([
+    ['is missing', (bridge: InMemoryHostBridge) => bridge.answer('verifyPath', false)],
+    ['cannot be checked', (bridge: InMemoryHostBridge) => bridge.fail('verifyPath', 'host gone')],
+  ])('offers no export when the aircraft folder %s', async (_case, answer) => {
     const { bridge, page, settle } = setup({ simbrief: { identifier: '471100' } });
     bridge.answer('getExportPath', '/sims/x');
-    bridge.answer('verifyPath', false);
+    answer(bridge);
     page.requestSimBriefXML();
     await settle();
     expect(page.simbriefData).not.toBeNull();

@@ -1,5 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Component, inject, NgZone, type OnDestroy, type OnInit } from '@angular/core';
+import { throwError, timeout } from 'rxjs';
 
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { HostService } from '../../core/services/host.service';
@@ -7,7 +8,7 @@ import { SnackBarService } from '../../core/services/snack-bar.service';
 import { exportFileName, exportPath, supportedIcaoExport } from '../fms-export';
 import { arrivalNavText, INITIAL_ARRIVAL_NAV, lookupIls, type ArrivalNav } from '../ils-table';
 import { cloudLayerText, decodeMetar, type DecodedMetar } from '../metar-decoder';
-import { PilotSupportService } from '../pilot-support.service';
+import { PILOT_REQUEST_TIMEOUT_MS, PilotSupportService } from '../pilot-support.service';
 import { SIMBRIEF_DATA_KEY } from '../pilot-storage-keys';
 import { formatFlightLevel, formatTime, formatWeight } from '../plan-format';
 import { ScratchpadFormService, type ScratchpadForm } from '../scratchpad-form.service';
@@ -136,7 +137,10 @@ export class SupportComponent implements OnInit, OnDestroy {
     this.requestedOFP = true;
     this.loadingOFP = true;
     this.simbriefIdentifier = this.host.getSimBriefIdentifier() ?? '';
-    this.http.get<SimbriefOfp>(simbriefPlanAddress(this.config.simbriefApiRoot, this.simbriefIdentifier)).subscribe({
+    const plan = this.config.simbriefApiRoot
+      ? this.http.get<SimbriefOfp>(simbriefPlanAddress(this.config.simbriefApiRoot, this.simbriefIdentifier)).pipe(timeout(PILOT_REQUEST_TIMEOUT_MS))
+      : throwError(() => new Error('SimBrief address not configured'));
+    plan.subscribe({
       next: (answer) => {
         this.simbriefData = { OFP: answer };
         this.storage.saveToLocalStorage(SIMBRIEF_DATA_KEY, JSON.stringify(this.simbriefData));
@@ -188,8 +192,10 @@ export class SupportComponent implements OnInit, OnDestroy {
     if (aircraftFolder === '') return;
     const planFolder = this.host.getExportPath(row.sim, row.path);
     if (planFolder === '') return;
-    if (!(await this.host.verifyPath(aircraftFolder, false))) return;
-    if (!(await this.host.verifyPath(planFolder, true))) return;
+    // a failed folder check means no export offer, not an unhandled rejection
+    const verified = async (folder: string, create: boolean) => this.host.verifyPath(folder, create).catch(() => false);
+    if (!(await verified(aircraftFolder, false))) return;
+    if (!(await verified(planFolder, true))) return;
     if (generation !== this.planGeneration) return;
     const download = ofp?.fms_downloads?.[row.remoteTag] as { link?: string } | undefined;
     this.exportFMSPath = planFolder;

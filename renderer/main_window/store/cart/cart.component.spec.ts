@@ -320,6 +320,22 @@ describe('CartComponent', () => {
     expect(view.api.analyticsRecordSale).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Add To Cart', (view: ReturnType<typeof setup>) => view.cart.addToCart(102)],
+    ['Buy Now', (view: ReturnType<typeof setup>) => view.cart.buyNow(102)],
+  ])('a finished purchase credits only what its checkout held, after an %s while it was open', async (_name, change) => {
+    const first = item(1, 101, { price: '£10' });
+    const later = item(2, 102, { price: '£20' });
+    const view = setup({ records: [first, later], cart: [101] });
+    await checkoutOpened(view);
+    change(view);
+    await view.settle();
+    view.step(4);
+    expect([first.purchased, later.purchased]).toEqual([true, undefined]);
+    expect(view.api.analyticsRecordSale).toHaveBeenCalledExactlyOnceWith('pilot+one@example.com', [101], '£10.00');
+    expect(view.cart.getCart()).toEqual([102]);
+  });
+
   it('a second checkout in the same run handles its finish once, and the consent box stays ticked', async () => {
     const view = setup({ records: [item(1, 101), item(2, 102)], cart: [101] });
     await checkoutOpened(view);

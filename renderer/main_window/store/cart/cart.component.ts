@@ -67,6 +67,8 @@ export class CartComponent implements OnInit, OnDestroy {
   checkoutStep = IDLE;
   checkoutAssets: CheckoutAssets = { ...NO_CHECKOUT_ASSETS };
 
+  /** The variant ids the open checkout was created with: what a finished purchase bought. */
+  private checkoutVariantIds: number[] = [];
   private restartGuard = false;
   /** Set by a cancel; a new checkout clears it so that a sign-out still closes that one's window. */
   private cancelMark = false;
@@ -139,6 +141,7 @@ export class CartComponent implements OnInit, OnDestroy {
     this.cancelMark = false;
     const attempt = ++this.attempt;
     const variantIds = [...this.cart.getCart()];
+    this.checkoutVariantIds = variantIds;
     if (this.needsBackendRoute(variantIds)) this.createDraftCheckout(attempt, variantIds);
     else void this.createStorefrontCheckout(attempt, variantIds);
   }
@@ -259,7 +262,10 @@ export class CartComponent implements OnInit, OnDestroy {
   private finishPurchase(): void {
     this.steps?.unsubscribe();
     this.steps = undefined;
-    const bought = this.cartItems;
+    // what the checkout was created with, not the cart now: an Add To Cart or Buy Now while the
+    // checkout was open changed the cart but not what was paid for
+    const checkout = cartTotals(this.checkoutVariantIds, this.productData.getProducts(), (amount) => this.productData.convertPrice(amount));
+    const bought = checkout.cartItems;
     for (const item of bought) {
       if (item.is_favourite) this.productData.unFavourite(item.id).catch(() => undefined);
       item.purchased = true;
@@ -268,9 +274,12 @@ export class CartComponent implements OnInit, OnDestroy {
       this.productData.loadRemoteData();
       const variantIds = bought.map((item) => item.shopify_variant_id as number);
       // the list total as displayed, also when the button showed a discounted one
-      this.api.analyticsRecordSale(this.host.getUser()?.email ?? '', variantIds, this.cartTotal);
+      this.api.analyticsRecordSale(this.host.getUser()?.email ?? '', variantIds, checkout.cartTotal);
     }
+    const added = this.cart.getCart().filter((id) => !this.checkoutVariantIds.includes(id));
     this.cart.emptyCart();
+    for (const id of added) this.cart.addToCart(id);
+    this.checkoutVariantIds = [];
     this.updateCart();
     this.checkoutStep = IDLE;
     void this.router.navigateByUrl(LIBRARY_ROUTE);

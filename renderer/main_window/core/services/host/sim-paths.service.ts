@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import type { SimulatorKey } from '../../../../../main/bridge/host-api';
+import { isRecord } from './host-records';
 import { HostSettingsService } from './host-settings.service';
 
 /** The simulator path groups, in memory after the first read, and the legacy path keys. */
@@ -13,9 +14,15 @@ export class SimPathsService {
     this.moveLegacyXPlanePath();
   }
 
-  /** The simulator path groups, from memory after the first read. */
+  /**
+   * The simulator path groups, from memory after the first read. A stored value that is no list
+   * counts as missing, and entries that are no records are dropped: every caller walks the groups.
+   */
   getSimPaths<T = unknown>(): T[] | undefined {
-    if (this.simPaths === undefined) this.simPaths = this.settings.get<unknown[]>('simPaths') ?? undefined;
+    if (this.simPaths === undefined) {
+      const stored: unknown = this.settings.get('simPaths');
+      this.simPaths = Array.isArray(stored) ? stored.filter(isRecord) : undefined;
+    }
     return this.simPaths as T[] | undefined;
   }
 

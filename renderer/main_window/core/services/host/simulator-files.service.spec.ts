@@ -7,20 +7,29 @@ import { SimulatorFilesService } from './simulator-files.service';
 afterEach(() => TestBed.inject(MatSnackBar).dismiss());
 
 describe('SimulatorFilesService', () => {
-  it('a later folder search for the same simulator takes over its replies only', () => {
+  it('searches for the same simulator at once all take its first reply, and each ends with it', () => {
     const bridge = hostTestBed();
     const files = TestBed.inject(SimulatorFilesService);
-    const replies: Record<string, string[]> = { old: [], latest: [], other: [] };
-    files.findPath('XPlane12').subscribe((r) => replies['old'].push(r));
-    files.findPath('XPlane12').subscribe((r) => replies['latest'].push(r));
-    files.findPath('MSFS2020').subscribe((r) => replies['other'].push(r));
+    const replies: Record<string, string[]> = { first: [], second: [], other: [], later: [] };
+    const done: string[] = [];
+    const follow = (name: string, simulator: 'XPlane12' | 'MSFS2020') =>
+      files.findPath(simulator).subscribe({ next: (r) => replies[name].push(r), complete: () => done.push(name) });
+    follow('first', 'XPlane12');
+    follow('second', 'XPlane12');
+    follow('other', 'MSFS2020');
     bridge.emit('findPathReply:XPlane12', '/sims/xp12');
     bridge.emit('findPathReply:MSFS2020', 'notfound');
-    expect(replies).toEqual({ old: [], latest: ['/sims/xp12'], other: ['notfound'] });
+    // a late second reply reaches no finished search, only one started after it
+    bridge.emit('findPathReply:XPlane12', '/elsewhere');
+    follow('later', 'XPlane12');
+    bridge.emit('findPathReply:XPlane12', '/sims/xp12-b');
+    expect(replies).toEqual({ first: ['/sims/xp12'], second: ['/sims/xp12'], other: ['notfound'], later: ['/sims/xp12-b'] });
+    expect(done).toEqual(['first', 'second', 'other', 'later']);
     expect(bridge.callsOf('findPath').map((call) => [call.kind, call.args])).toEqual([
       ['send', ['XPlane12']],
       ['send', ['XPlane12']],
       ['send', ['MSFS2020']],
+      ['send', ['XPlane12']],
     ]);
   });
 

@@ -19,7 +19,7 @@ export class SimulatorFilesService {
   private readonly bridge = inject(HOST_BRIDGE);
   private readonly events = inject(HostEventsService);
   private readonly snackBar = inject(SnackBarService);
-  private readonly findPathStreams = new Map<SimulatorKey, Subject<string>>();
+  private readonly findPathStreams = new Map<SimulatorKey, Subject<string>[]>();
 
   /** The system folder chooser: the chosen folder, or undefined when cancelled or unavailable (shown as a toast). */
   openPathDialog(): string | undefined {
@@ -31,11 +31,23 @@ export class SimulatorFilesService {
     }
   }
 
-  /** Starts a folder search for the simulator; the stream gets its replies until a later search takes over. */
+  /**
+   * Starts a folder search for the simulator; the stream gives the first reply for that simulator
+   * and completes. The reply names no request, so every search waiting for it takes it.
+   */
   findPath(simulator: SimulatorKey): Observable<string> {
     const stream = new Subject<string>();
-    this.findPathStreams.set(simulator, stream);
-    this.events.relay(findPathReplyEvent(simulator), (folder) => this.findPathStreams.get(simulator)?.next(folder));
+    const waiting = this.findPathStreams.get(simulator) ?? [];
+    waiting.push(stream);
+    this.findPathStreams.set(simulator, waiting);
+    this.events.relay(findPathReplyEvent(simulator), (folder) => {
+      const answered = this.findPathStreams.get(simulator) ?? [];
+      this.findPathStreams.delete(simulator);
+      for (const search of answered) {
+        search.next(folder);
+        search.complete();
+      }
+    });
     this.bridge.send('findPath', simulator);
     return stream.asObservable();
   }
