@@ -56,7 +56,7 @@ export function backendHandler(deps: BackendDeps): Handler {
   const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> = {
     companies: async () => withFullAddresses(data.companies, deps.urls()),
     gsxProfiles: async () => withFullAddresses(data.gsxProfiles, deps.urls()),
-    config: async () => data.config,
+    config: async () => withFullAddresses(data.config, deps.urls()),
     carousels: async () => withFullAddresses(data.carousels, deps.urls()),
     'fcm-token': async (body, account) => {
       const { firebaseToken } = await body();
@@ -136,7 +136,7 @@ export function backendHandler(deps: BackendDeps): Handler {
 
     // the sign-in screen reads the configuration before any device id exists
     if (name === 'config' && req.headers.authorization === undefined) {
-      sendJson(res, 200, data.config);
+      sendJson(res, 200, withFullAddresses(data.config, deps.urls()));
       return;
     }
 

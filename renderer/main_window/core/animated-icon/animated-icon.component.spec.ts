@@ -6,12 +6,13 @@ import { AnimatedIconModule } from './animated-icon.module';
 @Component({
   standalone: false,
   template: `
-    <button id="entry"><span>Settings</span><app-animated-icon icon="cog" [size]="size" [color]="color"></app-animated-icon></button>
+    <button id="entry"><span>Settings</span>@if (shown) {<app-animated-icon icon="cog" [size]="size" [color]="color"></app-animated-icon>}</button>
   `,
 })
 class HostComponent {
   size: 'small' | 'large' | 'mega' | undefined;
   color: string | undefined;
+  shown = true;
 }
 
 @NgModule({ declarations: [HostComponent], imports: [AnimatedIconModule] })
@@ -25,7 +26,7 @@ function setup(size?: HostComponent['size'], color?: string) {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const icon = root.querySelector('lord-icon') as HTMLElement & { playerInstance?: unknown };
-  return { root, icon };
+  return { fixture, root, icon };
 }
 
 describe('AnimatedIconComponent', () => {
@@ -58,5 +59,19 @@ describe('AnimatedIconComponent', () => {
     entry.dispatchEvent(new MouseEvent('mouseenter'));
     expect(player.playFromStart).toHaveBeenCalledTimes(2);
     expect(player.direction).toBe(1);
+  });
+
+  it('stops listening on the parent when the icon goes, so a parent that gets a new icon replays only that one', () => {
+    const { fixture, root, icon } = setup();
+    const gone = { direction: 1 as 1 | -1, playFromStart: vi.fn() };
+    (icon as { playerInstance?: unknown }).playerInstance = gone;
+    fixture.componentInstance.shown = false;
+    fixture.detectChanges();
+    fixture.componentInstance.shown = true;
+    fixture.detectChanges();
+    const current = { direction: 1 as 1 | -1, playFromStart: vi.fn() };
+    (root.querySelector('lord-icon') as HTMLElement & { playerInstance?: unknown }).playerInstance = current;
+    root.querySelector('#entry')!.dispatchEvent(new MouseEvent('mouseenter'));
+    expect([gone.playFromStart.mock.calls.length, current.playFromStart.mock.calls.length]).toEqual([0, 1]);
   });
 });

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 
 /** What the wrapper uses of the animated-icon element's player. */
 interface IconPlayer {
@@ -20,7 +20,7 @@ export type AnimatedIconSize = 'small' | 'large' | 'mega' | '' | undefined;
   templateUrl: './animated-icon.component.html',
   styleUrl: './animated-icon.component.scss',
 })
-export class AnimatedIconComponent implements AfterViewInit {
+export class AnimatedIconComponent implements AfterViewInit, OnDestroy {
   @Input() icon = '';
   @Input() size: AnimatedIconSize;
   @Input() color: string | undefined;
@@ -31,6 +31,8 @@ export class AnimatedIconComponent implements AfterViewInit {
 
   @ViewChild('element', { static: true }) private readonly element!: ElementRef<IconElement>;
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private listenedParent: HTMLElement | undefined;
+  private readonly onEnter = (): void => this.replay();
 
   get src(): string {
     return `assets/animated-icons/${this.icon}.json`;
@@ -41,8 +43,14 @@ export class AnimatedIconComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    // the parent (button, menu entry, heading) outlives the icon, so the listener stays with it
-    this.host.nativeElement.parentElement?.addEventListener('mouseenter', () => this.replay());
+    this.listenedParent = this.host.nativeElement.parentElement ?? undefined;
+    this.listenedParent?.addEventListener('mouseenter', this.onEnter);
+  }
+
+  // the parent (button, menu entry, heading) may outlive the icon and hold a new one later
+  ngOnDestroy(): void {
+    this.listenedParent?.removeEventListener('mouseenter', this.onEnter);
+    this.listenedParent = undefined;
   }
 
   /** Plays the animation forwards from its first frame. */

@@ -190,6 +190,15 @@ describe('ProductDetailComponent', () => {
     for (const part of shown) expect(text()).toContain(part);
   });
 
+  it.each([
+    ['without a storefront variant', null, true],
+    ['with a storefront variant', 9005, false],
+  ])('offers Add To Cart and Buy Now for a product %s: disabled %s', (_case, variant, disabled) => {
+    const { fixture } = setup([product({ id: 5, purchased: '', shopify_variant_id: variant })], 5);
+    const buttons = ['.add-to-cart', '.buy-now'].map((name) => (fixture.nativeElement as HTMLElement).querySelector(name) as HTMLButtonElement);
+    expect(buttons.map((button) => button.disabled)).toEqual([disabled, disabled]);
+  });
+
   it('shows the shop view with the store page only for a web address', () => {
     const { text, page } = setup([product({ id: 5, name: 'For Sale', simulator: 'XPlane12', store_link: 'javascript:alert(1)', purchased: '' })], 5);
     expect(text()).toContain('Not Purchased');

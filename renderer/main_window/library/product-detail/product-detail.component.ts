@@ -212,16 +212,22 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     else void this.productData.favourite(this.product.id);
   }
 
+  /** Whether the product can go into the cart: it needs a storefront variant to be paid for. */
+  get canBuy(): boolean {
+    const variant = this.product?.shopify_variant_id;
+    return typeof variant === 'number' && Number.isFinite(variant);
+  }
+
   addToCart(): void {
-    if (this.product?.shopify_variant_id == null) return;
-    this.cart.addToCart(this.product.shopify_variant_id);
+    if (!this.canBuy) return;
+    this.cart.addToCart(this.product!.shopify_variant_id!);
     this.inCart = true;
     this.snackBar.success('Product Added to Cart!');
   }
 
   buyNow(): void {
-    if (this.product?.shopify_variant_id == null) return;
-    this.cart.buyNow(this.product.shopify_variant_id);
+    if (!this.canBuy) return;
+    this.cart.buyNow(this.product!.shopify_variant_id!);
   }
 
   isInstalling(): boolean {

@@ -151,11 +151,11 @@ describe('special vendor', () => {
 });
 
 describe('scenery configurations and configuration files', () => {
-  it('sends the installed products the backend has a configuration for, with the default group folder', async () => {
+  it('sends the installed products the backend has a configuration for, with the default group folder and their first folder', async () => {
     const { of } = await import('rxjs');
     const { bridge } = loadingTestBed({
       settings: {
-        companies: [company(1, [product({ id: 10, dir_name: 'ten' }), product({ id: 11 })])],
+        companies: [company(1, [product({ id: 10, dir_name: 'ten, ten-extras' }), product({ id: 11 })])],
         simPaths: [{ id: 0, default: true, XPlane12: XP }],
         installedProducts: [{ id: 10 }, { id: 11 }],
       },

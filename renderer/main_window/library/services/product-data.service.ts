@@ -321,7 +321,9 @@ export class ProductDataService {
     this.host.setNewSceneryConfig(map);
     const targets: SceneryConfigTarget[] = this.getProducts()
       .filter((product) => product.installed === true && Object.prototype.hasOwnProperty.call(map, String(product.id)))
-      .map((product) => ({ id: product.id, simPath: groupFolder(this.paths as SimPathGroup, product.simulator), dir_name: product.dir_name }));
+      // the first folder, as every other push names it: the whole text ("A, B") is no folder on disk
+      .map((product) => ({ id: product.id, simPath: groupFolder(this.paths as SimPathGroup, product.simulator), dir_name: firstFolder(product.dir_name) }))
+      .filter((target) => target.dir_name !== '');
     await this.host.updateSceneryConfigs(targets).catch(() => undefined);
   }
 
