@@ -1,8 +1,9 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { BridgeServer } from './bridge/bridge-server';
+import type { HostNotice } from './bridge/host-api';
 import { DebugLog } from './debug-log';
-import { cleanDownloads, cleanLeftovers } from './install';
+import { repairInterruptedInstalls } from './install';
 import { PendingInstalls } from './install/pending-installs';
 import { resolveAppPaths, type AppPaths } from './app-paths';
 import { createDispatcher } from './requests/dispatcher';
@@ -47,6 +48,7 @@ export class HostApp implements ApplicationControl {
 
   /** The push message receiver, when a push service is configured. */
   private push: PushReceiver | undefined;
+  private stopWatchingStrays: () => void = () => undefined;
 
   static async start(options: HostOptions): Promise<HostApp> {
     const env = options.env ?? process.env;
@@ -74,6 +76,11 @@ export class HostApp implements ApplicationControl {
       dispatch: (message) => dispatch(message),
     });
     app = new HostApp(version, paths, settings, debugLog, server, services, options);
+    app.stopWatchingStrays = watchStrayRejections({
+      debug: (data) => debugLog.append(data),
+      notify: (notice) => server.events.notify(notice),
+      stderr: (line) => process.stderr.write(`${line}\n`),
+    });
     watchSettingsSaves(settings, {
       notify: (notice) => server.events.notify(notice),
       debug: (data) => debugLog.append(data),
@@ -81,7 +88,10 @@ export class HostApp implements ApplicationControl {
     });
     const downloadsDir = path.join(paths.dataDir, 'downloads');
     const pendingInstalls = new PendingInstalls(paths.dataDir);
-    await repairInterruptedInstalls(pendingInstalls, downloadsDir, debugLog);
+    await repairInterruptedInstalls(pendingInstalls, downloadsDir, {
+      debug: (data) => debugLog.append(data),
+      notify: (notice) => server.events.notify(notice),
+    });
     app.push = createPushReceiver(services.addresses.pushUrl, { events: server.events, debug: debugLog });
     const updates = new AppUpdater({
       feedUrl: services.addresses.updateFeedUrl,
@@ -151,20 +161,56 @@ export class HostApp implements ApplicationControl {
       await this.push?.stop().catch(() => undefined);
       await this.server.close().catch(() => undefined);
       await this.services.close().catch(() => undefined);
-      await this.settings.close();
+      // the window is gone and the debug log lives in the settings: standard error is all that is left
+      await this.settings.close().catch((error: unknown) => {
+        process.stderr.write(`avenlo: the settings could not be saved at quit: ${messageOf(error)}\n`);
+      });
+      this.stopWatchingStrays();
       this.options.onQuit?.();
     })();
     return this.closing;
   }
 }
 
-/** A killed install leaves staging folders and partial downloads behind: put the targets back as they were. */
-async function repairInterruptedInstalls(pending: PendingInstalls, downloadsDir: string, debugLog: DebugLog): Promise<void> {
-  const folders = await pending.load();
-  const repaired = await cleanLeftovers(folders).catch(() => []);
-  for (const folder of folders) await pending.remove(folder);
-  if (repaired.length > 0) debugLog.append({ install: 'repaired interrupted installs', folders: repaired });
-  await cleanDownloads(downloadsDir).catch(() => undefined);
+export interface StraySink {
+  debug(data: unknown): void;
+  notify(notice: HostNotice): void;
+  stderr(line: string): void;
+}
+
+export function strayFailureText(message: string): string {
+  return `Avenlo could not finish work on your files: ${message}`;
+}
+
+/**
+ * Catches the failures nothing waited for, so none ends in silence or ends the host: each goes to
+ * standard error and the debug log, and one that concerns the user's files also becomes a toast.
+ */
+export function watchStrayRejections(sink: StraySink, target: Pick<NodeJS.EventEmitter, 'on' | 'off'> = process): () => void {
+  const report = (reason: unknown): void => {
+    const message = messageOf(reason);
+    sink.stderr(`avenlo: a failure nothing waited for: ${message}`);
+    try {
+      sink.debug({ host: 'a failure nothing waited for', reason: message });
+    } catch {
+      // the debug log itself may be what fails; standard error has it
+    }
+    if (isFileFailure(reason)) sink.notify({ level: 'error', text: strayFailureText(message) });
+  };
+  target.on('unhandledRejection', report);
+  return () => void target.off('unhandledRejection', report);
+}
+
+/** A failure of the file system (Node's errors carry the system call), directly or as the cause. */
+function isFileFailure(reason: unknown): boolean {
+  for (let error = reason, depth = 0; error && depth < 4; error = (error as { cause?: unknown }).cause, depth++) {
+    if (typeof (error as { syscall?: unknown }).syscall === 'string' && typeof (error as { code?: unknown }).code === 'string') return true;
+  }
+  return false;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Unless the user turned application updates off, stage a newer version for the next start; no news is not told. */

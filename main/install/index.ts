@@ -1,6 +1,7 @@
 // The install library used by the install requests.
 export { runInstall, DOWNLOAD_PHASE, type RunInstallOptions, type InstallResult } from './install-pipeline';
-export { cleanLeftovers, StagedInstall, STAGING_PREFIX } from './staged-install';
+export { cleanLeftovers, hasLeftovers, StagedInstall, STAGING_PREFIX, type LeftoverReport, type StuckRepair } from './staged-install';
+export { repairInterruptedInstalls, repairFailedText, type RepairSink } from './crash-repair';
 export { cleanDownloads, type ArchiveDownloader, type DownloadOptions, type DownloadProgress } from './download-file';
 export { FetchDownloader } from './downloader';
 export { CurlDownloader } from './curl-downloader';

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fsError } from './errors';
 
 /**
  * Remembers the folders an install is working in, in a small file of the data folder, so that the next
@@ -25,23 +26,32 @@ export class PendingInstalls {
     return [...this.folders];
   }
 
+  /** Records a folder an install is about to change; rejects when the record could not be written. */
   add(folder: string): Promise<void> {
     this.folders.add(folder);
     return this.save();
   }
 
+  /** Forgets a folder that holds no unfinished swap any more. */
   remove(folder: string): Promise<void> {
     this.folders.delete(folder);
     return this.save();
   }
 
+  /** Writes the list; rejects when it could not, since without the file there is nothing to repair from. */
   private save(): Promise<void> {
     const text = JSON.stringify([...this.folders]);
-    this.writing = this.writing.then(async () => {
+    const write = this.writing.then(async () => {
       const temp = `${this.file}.tmp`;
-      await fs.writeFile(temp, text, { mode: 0o600 });
-      await fs.rename(temp, this.file);
-    }).catch(() => undefined);
-    return this.writing;
+      try {
+        await fs.writeFile(temp, text, { mode: 0o600 });
+        await fs.rename(temp, this.file);
+      } catch (err) {
+        throw fsError('record the running installation in', this.file, err);
+      }
+    });
+    // one failed write must not stop the later ones
+    this.writing = write.catch(() => undefined);
+    return write;
   }
 }

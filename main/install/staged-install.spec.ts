@@ -185,7 +185,7 @@ describe('cleanLeftovers after a killed process', () => {
     await fs.writeFile(zip, await buildZip(entries));
     await runUntil('extract', zip, 'extracting');
     expect(await stagingFolders()).toHaveLength(1);
-    expect(await cleanLeftovers([target])).toHaveLength(1);
+    expect((await cleanLeftovers([target])).repaired).toHaveLength(1);
     expect(await snapshot(target)).toEqual(before);
   });
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { XPLANE_PRODUCT_FOLDERS } from '../simulators/xplane';
-import { InstallError, fsError } from './errors';
+import { InstallError, fsError, osCode } from './errors';
 
 export const STAGING_PREFIX = '.avenlo-staging-';
 const JOURNAL = 'journal.jsonl';
@@ -164,6 +164,7 @@ export class StagedInstall {
       }
       await appendRecord(journal, { op: 'committed' });
     } catch (err) {
+      // a failed roll-back leaves the staging folder, so the install stays journalled for the next start
       await rollBack(this.installPath, this.stagingDir).catch(() => {});
       throw err;
     }
@@ -180,17 +181,32 @@ export class StagedInstall {
   }
 }
 
+/** An install folder whose interrupted swap could not be finished or undone; tried again at the next start. */
+export interface StuckRepair {
+  installPath: string;
+  reason: string;
+}
+
+export interface LeftoverReport {
+  /** The staging folders handled. */
+  repaired: string[];
+  stuck: StuckRepair[];
+}
+
 /**
  * Run at start-up: finishes or undoes every swap a killed process left in these folders, so each
- * target again holds either its old or its complete new content. Returns the staging folders handled.
+ * target again holds either its old or its complete new content. A folder that cannot be read or
+ * put back is reported as stuck, and one stuck folder does not block the others.
  */
-export async function cleanLeftovers(installPaths: readonly string[]): Promise<string[]> {
-  const handled: string[] = [];
+export async function cleanLeftovers(installPaths: readonly string[]): Promise<LeftoverReport> {
+  const report: LeftoverReport = { repaired: [], stuck: [] };
   for (const installPath of new Set(installPaths.filter(Boolean).map((p) => path.resolve(p)))) {
     let names: string[];
     try {
       names = await fs.readdir(installPath);
-    } catch {
+    } catch (err) {
+      // a folder that is gone holds nothing to put back
+      if (!isGone(err)) report.stuck.push({ installPath, reason: fsError('read', installPath, err).message });
       continue;
     }
     for (const name of names) {
@@ -199,11 +215,25 @@ export async function cleanLeftovers(installPaths: readonly string[]): Promise<s
       try {
         if (!(await fs.lstat(stagingDir)).isDirectory()) continue;
         await rollBack(installPath, stagingDir);
-        handled.push(stagingDir);
-      } catch {
-        // Left for the next start; one stuck folder must not block the others.
+        report.repaired.push(stagingDir);
+      } catch (err) {
+        report.stuck.push({ installPath, reason: fsError('put back the interrupted install in', installPath, err).message });
       }
     }
   }
-  return handled;
+  return report;
+}
+
+/** Whether a staging folder of an unfinished or not yet tidied swap is still in the install folder. */
+export async function hasLeftovers(installPath: string): Promise<boolean> {
+  try {
+    return (await fs.readdir(installPath)).some((name) => name.startsWith(STAGING_PREFIX));
+  } catch (err) {
+    return !isGone(err);
+  }
+}
+
+function isGone(err: unknown): boolean {
+  const code = osCode(err);
+  return code === 'ENOENT' || code === 'ENOTDIR';
 }

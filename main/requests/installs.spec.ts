@@ -80,6 +80,20 @@ describe('install requests against the sandbox store', () => {
     expect(await fs.readdir(community)).toEqual([]);
   });
 
+  it('does not start an install it cannot journal, and stays free for the next one', async () => {
+    const { dir, community, handlers, product, ended, events } = await setup();
+    // a folder where the journal's temporary file goes makes its write fail
+    await fs.mkdir(path.join(dir, 'pending-installs.json.tmp'));
+    handlers.installProduct!(product(306));
+    expect((await ended()).error?.message).toMatch(/^Could not record the running installation in .*pending-installs\.json/);
+    expect(events.some((event) => event.operation === 'DOWNLOAD')).toBe(false);
+    expect(await fs.readdir(community)).toEqual([]);
+    await fs.rm(path.join(dir, 'pending-installs.json.tmp'), { recursive: true });
+    events.length = 0;
+    handlers.installProduct!(product(306));
+    expect(await ended()).toMatchObject({ operation: 'COMPLETE' });
+  });
+
   it.each([
     ['an install folder that is not a full path', { installPath: 'relative/Community' }, /not a full path/],
     ['a download address that is not http', { request_url: 'file:///etc/passwd' }, /no valid download address/],

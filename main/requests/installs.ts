@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { InstallProgressEvent, LiveryInstallRequest, ProductInstallRequest, ProfileInstallRequest } from '../bridge/host-api';
-import { runInstall, type FileListQuery } from '../install';
+import { hasLeftovers, runInstall, type FileListQuery } from '../install';
 import { resolveProfileFolder } from '../simulators/gsx-profiles';
 import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
@@ -27,6 +27,19 @@ export function installRequests(context: HostContext) {
   // After the answer, so the page is already waiting for the outcome.
   const fail = (message: string): void => void setImmediate(() => emit({ operation: 'ERROR', error: { message } }));
 
+  // a swap whose roll-back or tidy-up failed keeps its staging folder: the next start repairs it
+  const forgetUnlessLeftovers = async (installPath: string): Promise<void> => {
+    try {
+      if (await hasLeftovers(installPath)) {
+        context.debug.append({ install: 'staging folder left; repaired at the next start', folder: installPath });
+        return;
+      }
+      await context.pendingInstalls.remove(installPath);
+    } catch (err) {
+      context.debug.append({ install: 'install journal not updated', folder: installPath, reason: String(err) });
+    }
+  };
+
   const start = (job: InstallJob | string): void => {
     if (typeof job === 'string') return fail(job);
     if (running) return fail('Another installation is still running; wait for it to finish.');
@@ -38,7 +51,14 @@ export function installRequests(context: HostContext) {
     running = controller;
     const installPath = path.resolve(job.installPath);
     void (async () => {
-      await context.pendingInstalls.add(installPath);
+      try {
+        await context.pendingInstalls.add(installPath);
+      } catch (err) {
+        // without the record a killed install could not be put back at the next start
+        running = undefined;
+        context.debug.append({ install: 'not started', folder: installPath, reason: String(err) });
+        return emit({ operation: 'ERROR', error: { message: err instanceof Error ? err.message : String(err) } });
+      }
       try {
         const result = await runInstall({
           request: { requestUrl: job.requestUrl as string, token: String(job.token ?? ''), query: job.query },
@@ -53,7 +73,7 @@ export function installRequests(context: HostContext) {
         if (!result.ok) context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
       } finally {
         if (running === controller) running = undefined;
-        await context.pendingInstalls.remove(installPath);
+        await forgetUnlessLeftovers(installPath);
       }
     })();
   };
