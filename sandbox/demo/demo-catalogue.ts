@@ -72,7 +72,7 @@ function northwind(): BackendCompany {
   return vendor(c, 'Northwind Simulations', 'northwind', [
     makeProduct({
       id: 306, name: 'Northwind A320neo', company_id: c, simulator: 'MSFS2020', type: 'Aircraft',
-      product_type: 'Study Level', dir_name: 'northwind-a320neo', public_version: 'v1.05', version: 105,
+      product_type: 'Enhanced', dir_name: 'northwind-a320neo', public_version: 'v1.05', version: 105,
       price: '£49.99', download_size: 1_240_000_000, orders: owned(300), liveries: a320Liveries(), app_alert: infoAlert,
       changeLogs: [
         { log: '<ul><li>Revised flight model.</li><li>New EFB.</li></ul>', public_version: 'v1.05', updatedAt: demoDate(298) },
@@ -223,7 +223,7 @@ function aerofoil(): BackendCompany {
     }),
     makeProduct({
       id: 1713, name: 'Aerofoil Ground Crew Profiles', company_id: c, simulator: 'MSFS2024', type: 'Utility',
-      product_type: 'GSX', dir_name: 'aerofoil-gsx-ground-crew', public_version: 'v1.02', version: 2, price: '£7.99',
+      product_type: 'Compatible', dir_name: 'aerofoil-gsx-ground-crew', public_version: 'v1.02', version: 2, price: '£7.99',
       orders: owned(190),
     }),
     makeProduct({

@@ -10,12 +10,14 @@ import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTabsModule } from '@angular/material/tabs';
 
 import { SupportComponent } from './support/support.component';
+import { KeyboardClickDirective } from '../core/a11y/keyboard-click.directive';
 
 /** The pilot tools: the pilot support page. */
 @NgModule({
   declarations: [SupportComponent],
   imports: [
     CommonModule,
+    KeyboardClickDirective,
     ReactiveFormsModule,
     RouterModule,
     MatButtonModule,

@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import type { Company, Product } from '../../library/models/product';
+import { typeTagImage } from './type-tag';
 import { cssImage, installedTooltip, isEmptyRecord, productCardItem, vendorCardItem, type CardItem } from './card-item';
 
 /** Two no-break spaces either side of the bar between the two simulator names. */
@@ -41,6 +42,11 @@ export class CarousalCardComponent {
     return this.link || this.item?.link || undefined;
   }
 
+  /** The card's name for assistive technology: the product's or the vendor's name. */
+  get label(): string | null {
+    return this.item?.name ?? null;
+  }
+
   get background(): string {
     return cssImage(this.item ? this.item.image : this.banner);
   }
@@ -68,8 +74,8 @@ export class CarousalCardComponent {
     return '\u00a0' + (product.exConvertedPrice ?? '') + '\u00a0';
   }
 
-  typeTag(product: Product): string {
-    return 'assets/images/' + product.product_type.toLowerCase() + '-tag.png';
+  typeTag(product: Product): string | undefined {
+    return typeTagImage(product.product_type);
   }
 
   open(): void {

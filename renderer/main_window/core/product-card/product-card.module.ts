@@ -4,13 +4,14 @@ import { MatRippleModule } from '@angular/material/core';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { KeyboardClickDirective } from '../a11y/keyboard-click.directive';
 import { SharedModule } from '../shared.module';
 import { CarousalCardComponent } from './carousal-card.component';
 
 /** The catalogue's product and vendor tile. */
 @NgModule({
   declarations: [CarousalCardComponent],
-  imports: [CommonModule, SharedModule, MatIconModule, MatRippleModule, MatTooltipModule],
+  imports: [CommonModule, KeyboardClickDirective, SharedModule, MatIconModule, MatRippleModule, MatTooltipModule],
   exports: [CarousalCardComponent],
 })
 export class ProductCardModule {}

@@ -6,6 +6,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { EscapeCloseDirective } from '../../core/a11y/escape-close.directive';
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
 import { SharedModule } from '../../core/shared.module';
 import { InstallManagerComponent } from './install-manager.component';
@@ -16,6 +17,7 @@ import { InstallManagerComponent } from './install-manager.component';
   imports: [
     CommonModule,
     AnimatedIconModule,
+    EscapeCloseDirective,
     SharedModule,
     MatBadgeModule,
     MatButtonModule,

@@ -36,7 +36,7 @@ function msfsProp(): Product {
     id: 2,
     name: 'Prop',
     simulator: 'MSFS2024',
-    product_type: 'Deluxe',
+    product_type: 'Enhanced',
     updatedAt: '2026-01-01',
     liveries: [
       livery({ id: 21, name: 'Prop Blue', type: 'PASSENGER', createdAt: '2026-01-01' }),
@@ -102,7 +102,7 @@ describe('LiveriesComponent', () => {
     const entries = [...root.querySelectorAll('.aircraft-entry')];
     expect(entries.map((entry) => text(entry.querySelector('.aircraft-name')))).toEqual(['Jet', 'Prop']);
     expect(entries.map((entry) => text(entry.querySelector('.sim-tag')))).toEqual(['XP 12', 'MSFS 2024']);
-    expect(entries[1].querySelector('.type-badge')?.getAttribute('src')).toBe('assets/images/deluxe-tag.png');
+    expect(entries[1].querySelector('.type-badge')?.getAttribute('src')).toBe('assets/images/enhanced-tag.png');
     expect(entries[0].querySelector('.type-badge')).toBeNull();
     expect(entries[0].classList).toContain('selected');
     expect(text(root.querySelector('.aircraft-title'))).toBe('Jet');

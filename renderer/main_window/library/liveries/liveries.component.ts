@@ -1,6 +1,7 @@
 import { Component, ElementRef, ViewChild, inject, type OnDestroy, type OnInit } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { typeTagImage } from '../../core/product-card/type-tag';
 import { HostService } from '../../core/services/host.service';
 import type { InstallProgress } from '../models/queue';
 import type { Livery, Product } from '../models/product';
@@ -147,8 +148,8 @@ export class LiveriesComponent implements OnInit, OnDestroy {
     return Boolean(product.product_type) && (product.product_type === 'Premium' || product.simulator === 'MSFS2024');
   }
 
-  typeBadge(product: Product): string {
-    return 'assets/images/' + product.product_type.toLowerCase() + '-tag.png';
+  typeBadge(product: Product): string | undefined {
+    return typeTagImage(product.product_type);
   }
 
   private buildAircraftList(): void {

@@ -1,6 +1,6 @@
 import type { Product } from '../models/product';
 import { product } from '../services/catalogue-fixtures';
-import { statePins, typeTagImage } from './state-pins';
+import { statePins } from './state-pins';
 
 describe('statePins', () => {
   it.each<[string, Partial<Product>, [string, string][]]>([
@@ -20,10 +20,5 @@ describe('statePins', () => {
     ['detected is not shown for an installed product', { installed: true, detected: true }, [['offline_pin', 'Installed | XPlane12']]],
   ])('%s', (_case, state, pins) => {
     expect(statePins(product({ id: 1, ...state })).map((pin) => [pin.icon, pin.tooltip])).toEqual(pins);
-  });
-
-  it('names the type badge by the lower-cased product type', () => {
-    expect(typeTagImage(product({ id: 1, product_type: 'Premium' }))).toBe('assets/images/premium-tag.png');
-    expect(typeTagImage(product({ id: 1 }))).toBeUndefined();
   });
 });

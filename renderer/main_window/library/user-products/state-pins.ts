@@ -23,8 +23,3 @@ export function statePins(product: Product): StatePin[] {
   if (!product.installed && product.detected) pins.push({ icon: 'radar', tooltip: 'Product Detected' });
   return pins;
 }
-
-/** The type badge image of a product, or undefined without a `product_type`. */
-export function typeTagImage(product: Product): string | undefined {
-  return product.product_type ? `assets/images/${product.product_type.toLowerCase()}-tag.png` : undefined;
-}

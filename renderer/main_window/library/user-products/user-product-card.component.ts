@@ -2,7 +2,8 @@ import { Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import type { Product } from '../models/product';
-import { statePins, typeTagImage, type StatePin } from './state-pins';
+import { typeTagImage } from '../../core/product-card/type-tag';
+import { statePins, type StatePin } from './state-pins';
 
 /**
  * A product card of the library: picture under a dark overlay, vendor, name and simulators. A click
@@ -26,7 +27,7 @@ export class UserProductCardComponent {
   }
 
   get typeTag(): string | undefined {
-    return this.showState ? typeTagImage(this.product) : undefined;
+    return this.showState ? typeTagImage(this.product.product_type) : undefined;
   }
 
   open(): void {

@@ -20,12 +20,14 @@ import { LiveriesModule } from '../liveries/liveries.module';
 import { LibraryWidgetsModule } from '../widgets/library-widgets.module';
 import { UserProductCardComponent } from './user-product-card.component';
 import { UserProductsComponent } from './user-products.component';
+import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive';
 
 /** The user library page and its product cards. */
 @NgModule({
   declarations: [UserProductsComponent, UserProductCardComponent],
   imports: [
     CommonModule,
+    KeyboardClickDirective,
     ReactiveFormsModule,
     RouterModule,
     ScrollingModule,

@@ -8,6 +8,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { EscapeCloseDirective } from '../../core/a11y/escape-close.directive';
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
 import { AuthValidationDialogModule } from '../../core/dialogs/auth-validation-dialog/auth-validation-dialog.module';
 import { SharedModule } from '../../core/shared.module';
@@ -19,6 +20,7 @@ import { CartComponent } from './cart.component';
   imports: [
     CommonModule,
     AnimatedIconModule,
+    EscapeCloseDirective,
     AuthValidationDialogModule,
     SharedModule,
     MatBadgeModule,

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, HostListener, OnDestroy, OnInit, inject } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { Subscription } from 'rxjs';
 
@@ -42,6 +42,7 @@ export class CatalogSidebarComponent implements OnInit, OnDestroy {
   );
 
   eventEnabled = false;
+  private overlayOpener: HTMLElement | null = null;
   eventTitle = '';
   newsIds: string[] = [];
   unreadNews = 0;
@@ -81,11 +82,25 @@ export class CatalogSidebarComponent implements OnInit, OnDestroy {
   }
 
   popOrderTx(): void {
-    this.document.getElementById('orderTransfer')?.classList.add(OVERLAY_SHOWN);
+    const overlay = this.document.getElementById('orderTransfer');
+    if (!overlay) return;
+    this.overlayOpener = this.document.activeElement instanceof HTMLElement ? this.document.activeElement : null;
+    overlay.classList.add(OVERLAY_SHOWN);
+    overlay.querySelector<HTMLElement>('.order-transfer-close')?.focus();
   }
 
   hideOrderTx(): void {
-    this.document.getElementById('orderTransfer')?.classList.remove(OVERLAY_SHOWN);
+    const overlay = this.document.getElementById('orderTransfer');
+    if (!overlay?.classList.contains(OVERLAY_SHOWN)) return;
+    overlay.classList.remove(OVERLAY_SHOWN);
+    // back to the entry that opened it, so the keyboard user is not left on the page body
+    this.overlayOpener?.focus();
+    this.overlayOpener = null;
+  }
+
+  @HostListener('document:keydown.escape')
+  onEscape(): void {
+    this.hideOrderTx();
   }
 
   private async loadNewsIds(): Promise<void> {

@@ -8,11 +8,12 @@ import { ProductCardModule } from '../../core/product-card/product-card.module';
 import { AllItemsComponent } from './all-items/all-items.component';
 import { ByVeltaroComponent } from './by-maker/by-veltaro.component';
 import { VendorComponent } from './vendor/vendor.component';
+import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive';
 
 /** The vendor, all-items and by-maker pages. */
 @NgModule({
   declarations: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
-  imports: [CommonModule, RouterModule, ProductCardModule, MatRippleModule, MatTooltipModule],
+  imports: [KeyboardClickDirective, CommonModule, RouterModule, ProductCardModule, MatRippleModule, MatTooltipModule],
   exports: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
 })
 export class CataloguePagesModule {}

@@ -18,7 +18,7 @@ export const LIST_VIEWS: Readonly<Record<string, ListView>> = {
   all: { heading: 'All Products', simToggles: true, typeToggles: true, warning: false },
   scenery: { heading: 'Scenery', simToggles: true, typeToggles: false, warning: false },
   aircraft: { heading: 'Aircraft', simToggles: true, typeToggles: false, warning: false },
-  utilities: { heading: 'Utilites', simToggles: true, typeToggles: false, warning: false },
+  utilities: { heading: 'Utilities', simToggles: true, typeToggles: false, warning: false },
   compatible: { heading: 'MSFS 2024 Compatible', simToggles: false, typeToggles: true, warning: true },
 };
 

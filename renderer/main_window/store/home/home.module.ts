@@ -14,12 +14,14 @@ import { SharedModule } from '../../core/shared.module';
 import { CatalogSidebarModule } from '../catalog-sidebar/catalog-sidebar.module';
 import { HeroSliderModule } from '../hero-slider/hero-slider.module';
 import { HomeComponent } from './home.component';
+import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive';
 
 /** The store's home page with its list, vendors and vendor views. */
 @NgModule({
   declarations: [HomeComponent],
   imports: [
     CommonModule,
+    KeyboardClickDirective,
     ReactiveFormsModule,
     RouterModule,
     SharedModule,

@@ -86,6 +86,24 @@ export class SearchComponent {
     void this.router.navigate(['']);
   }
 
+  /** Arrow keys walk from the field through the result tiles and back up to the field. */
+  moveInResults(event: Event, step: 1 | -1): void {
+    const area = this.host.nativeElement;
+    const tiles = [...area.querySelectorAll<HTMLElement>('.result-tile')];
+    if (tiles.length === 0) return;
+    event.preventDefault();
+    const next = tiles.indexOf(document.activeElement as HTMLElement) + step;
+    if (next < 0) area.querySelector<HTMLElement>('.search-input')?.focus();
+    else tiles[Math.min(next, tiles.length - 1)]!.focus();
+  }
+
+  /** Escape hides the list (the text stays), as leaving the search area does. */
+  closeResults(): void {
+    if (!this.showResults) return;
+    (document.activeElement as HTMLElement | null)?.blur();
+    this.hasFocus = false;
+  }
+
   /** Focus moving within the search area keeps the list; leaving it hides the list. */
   onFocusOut(event: FocusEvent): void {
     const next = event.relatedTarget as Node | null;

@@ -8,11 +8,12 @@ import { MatMenuModule } from '@angular/material/menu';
 
 import { SharedModule } from '../../core/shared.module';
 import { WorldViewComponent } from './world-view.component';
+import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive';
 
 /** The world map of the store's sceneries. */
 @NgModule({
   declarations: [WorldViewComponent],
-  imports: [CommonModule, MatButtonModule, MatButtonToggleModule, MatCheckboxModule, MatIconModule, MatMenuModule, SharedModule],
+  imports: [KeyboardClickDirective, CommonModule, MatButtonModule, MatButtonToggleModule, MatCheckboxModule, MatIconModule, MatMenuModule, SharedModule],
   exports: [WorldViewComponent],
 })
 export class WorldMapModule {}

@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 
 import { cssImage } from '../../../core/product-card/card-item';
+import { typeTagImage } from '../../../core/product-card/type-tag';
 import type { ProductDetailComponent } from '../product-detail.component';
 
 /** The product page once the product counts as purchased: installed state, changelog and the install area. */
@@ -15,4 +16,5 @@ export class ProductLibraryViewComponent {
   /** The variant or addon entry under the pointer, for the state labels that change there. */
   hovered: unknown;
   readonly cssImage = cssImage;
+  readonly typeTagImage = typeTagImage;
 }

@@ -1,5 +1,6 @@
 import { Component, Input } from '@angular/core';
 
+import { typeTagImage } from '../../../core/product-card/type-tag';
 import type { ChangeLogEntry } from '../../models/product';
 import { changeLogsOf } from '../changelog-display';
 import type { ProductDetailComponent } from '../product-detail.component';
@@ -13,6 +14,7 @@ import type { ProductDetailComponent } from '../product-detail.component';
 })
 export class ProductShopViewComponent {
   @Input({ required: true }) page!: ProductDetailComponent;
+  readonly typeTagImage = typeTagImage;
 
   /** The newest changelog entry of the product, if it has a readable one. */
   get latestChange(): ChangeLogEntry | undefined {
