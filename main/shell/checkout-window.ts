@@ -5,6 +5,9 @@ import { preparePrivateProfile } from './profile-preferences';
 /** Step numbers the host reports: the window shows the checkout, the purchase is finished, the user closed it first. */
 export const CHECKOUT_STEP = { shown: 3, finished: 4, abandoned: 0 } as const;
 
+/** How long the thank-you page stays in view before the host closes the finished checkout's window. */
+export const FINISHED_WINDOW_CLOSE_MS = 2500;
+
 export interface CheckoutWindowOptions {
   chromiumPath: string;
   /** The checkout window's own Chromium profile folder (never the main window's). */
@@ -159,6 +162,8 @@ export class CheckoutWindow {
     if (this.finished) return;
     this.finished = true;
     this.report(CHECKOUT_STEP.finished);
+    // Nothing is left to do in the window once the purchase is done; the main window takes over.
+    setTimeout(() => void this.close(), FINISHED_WINDOW_CLOSE_MS).unref();
   }
 
   private onGone(): void {
@@ -181,10 +186,13 @@ function loggable(address: string): string {
   }
 }
 
-/** App mode on an empty page: the checkout page is opened once the guard and the scripts are in place. */
+/**
+ * App mode on an empty page: the checkout page is opened once the guard and the scripts are in place.
+ * The empty page is a data address: Chromium opens `--app=about:blank` as an ordinary tabbed window.
+ */
 export function checkoutWindowArgs(asRoot: boolean): string[] {
   const args = [
-    '--app=about:blank',
+    '--app=data:text/html,',
     '--no-first-run',
     '--disable-sync',
     '--disable-background-networking',

@@ -73,6 +73,8 @@ test('walks the sandbox checkout to the finished step, keeping the window on the
   await expect.poll(steps, { timeout: 20_000 }).toEqual([3]);
   const page = windows[0].page;
   await expect(page.locator('h1')).toHaveText('Contact');
+  // An app window like the main one: no tab strip or address bar above the page (they take about 90 px).
+  expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBeLessThan(40);
   const information = page.url();
   expect(new URL(information).pathname).toMatch(/^\/checkouts\/\w+\/information$/);
 
@@ -102,6 +104,9 @@ test('walks the sandbox checkout to the finished step, keeping the window on the
   await page.click('#pay');
   await expect(page.locator('h1')).toHaveText('Thank you for your purchase!');
   await expect.poll(steps).toEqual([3, 4]);
+  // The host closes the finished checkout's window by itself, without reporting it as abandoned.
+  await expect.poll(() => page.isClosed(), { timeout: 10_000 }).toBe(true);
+  expect(steps()).toEqual([3, 4]);
 });
 
 test('a second checkout replaces the first window, and closing it unfinished reports step 0', async () => {
