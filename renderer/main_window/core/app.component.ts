@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 
 import { InstallService } from '../library/services/install.service';
 import { SimulatorPathService } from '../library/services/simulator-path.service';
+import { ConfigService } from './config/config.service';
 import { RUNTIME_CONFIG } from './config/runtime-config';
 import { ConfirmActionDialogComponent } from './dialogs/confirm-action-dialog/confirm-action-dialog.component';
 import type { ConfirmDialogData } from './dialogs/confirm-action-dialog/confirm-dialog-data';
@@ -60,6 +61,7 @@ export class AppComponent implements OnInit {
   private readonly bridge = inject(HOST_BRIDGE);
   private readonly zone = inject(NgZone);
   readonly loader = inject(LoaderService);
+  private readonly config = inject(ConfigService);
 
   readonly accountUrl = `${webStoreRoot(inject(RUNTIME_CONFIG))}/account`;
 
@@ -73,7 +75,7 @@ export class AppComponent implements OnInit {
     this.simulatorPaths.createForm();
     this.dataCache.getConfig().subscribe((config) => {
       const image = config?.['auth_image'];
-      if (typeof image === 'string' && image !== '') this.authImage = image;
+      if (typeof image === 'string' && image !== '') this.authImage = this.config.backendAddress(image);
     });
     void this.shopify.renewToken();
     this.user = this.host.getUser();

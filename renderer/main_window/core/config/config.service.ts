@@ -92,6 +92,14 @@ export class ConfigService {
     ],
   };
 
+  /**
+   * A picture or file address named by the backend: a root-relative one ("/api/public/...") lies on
+   * the backend's host, not on the window's; any other address is kept as it is.
+   */
+  backendAddress(address: string): string {
+    return address.startsWith('/') && !address.startsWith('//') && this.runtime.backendUrl ? this.runtime.backendUrl + address : address;
+  }
+
   /** Statistics endpoints. */
   readonly STAT_URL: StatisticsUrls = {
     download: this.STAT_API_URL + 'record-download',

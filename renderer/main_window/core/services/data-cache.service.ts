@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
+import { ConfigService } from '../config/config.service';
 import {
   parseRemoteConfig,
   refreshedCurrency,
@@ -100,6 +101,7 @@ export class DataCacheService {
   private readonly host = inject(HostService);
   private readonly products = inject(ProductDataService);
   private readonly loader = inject(LoaderService);
+  private readonly config = inject(ConfigService);
 
   /** The remote configuration; undefined until loaded and again after `clearAll`. */
   readonly configSubject = new BehaviorSubject<RemoteConfig | undefined>(undefined);
@@ -168,7 +170,7 @@ export class DataCacheService {
     return {
       title: config.title,
       buttonText: config.buttonText,
-      image: config.image || target?.image || target?.banner || '',
+      image: this.config.backendAddress(config.image || target?.image || target?.banner || ''),
       link: (vendor ? '/home/vendor/' : '/product/') + String(config.itemId),
       itemName: config.image ? '' : (target?.name ?? ''),
       companyName: vendor ? '' : (target?.company_name ?? ''),

@@ -119,6 +119,22 @@ describe('TabContentComponent', () => {
     expect(active()).toBe(0);
   });
 
+  it.each([
+    ['its file does not load', false],
+    ['it cannot be played', true],
+  ])('passes over a first video slide when %s, also on later rounds', async (_case, playFails) => {
+    if (playFails) vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new DOMException('no source', 'NotSupportedError')));
+    const { active, after, videos } = setup(carousel([item(1, VIDEO), item(2), item(3)]));
+    if (!playFails) videos()[0].querySelector('source')!.dispatchEvent(new Event('error'));
+    await Promise.resolve();
+    after(0);
+    expect(active()).toBe(1);
+    after(SLIDE_INTERVAL_MS);
+    expect(active()).toBe(2);
+    after(SLIDE_INTERVAL_MS);
+    expect(active()).toBe(1);
+  });
+
   it('keeps its active slide and timer when it receives a renewed record', () => {
     const { fixture, active, after } = setup(carousel([item(1), item(2), item(3)]));
     after(SLIDE_INTERVAL_MS + 1000);

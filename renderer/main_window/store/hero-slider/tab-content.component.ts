@@ -44,6 +44,8 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
   private swiper: Swiper | undefined;
   private slidesChanged: Subscription | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Video slides whose file could not be played; the slider passes over them. */
+  private readonly failedVideos = new Set<number>();
 
   get drawn(): boolean {
     return this.carousel?.style === HERO_STYLE;
@@ -75,6 +77,8 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
   ngOnChanges(): void {
     // a renewed record keeps the active slide and the running timer, unless that slide is gone
     if (this.activeIndex >= this.items.length) this.activeIndex = 0;
+    // a renewed record may name other files
+    this.failedVideos.clear();
   }
 
   ngAfterViewInit(): void {
@@ -106,8 +110,16 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
     for (const { nativeElement: video } of this.videos ?? []) {
       if (!video.paused) video.pause();
     }
-    if (this.isVideo(this.items[index])) this.playActiveVideo();
-    else this.startTimer();
+    if (!this.isVideo(this.items[index])) this.startTimer();
+    else if (this.failedVideos.has(index)) this.passOver();
+    else this.playActiveVideo();
+  }
+
+  /** A video whose file fails (missing, unplayable) would hold the slider on an empty slide: move on. */
+  onVideoFailed(index: number): void {
+    if (this.failedVideos.has(index)) return;
+    this.failedVideos.add(index);
+    if (index === this.activeIndex) this.passOver();
   }
 
   open(item: CarouselItem): void {
@@ -137,8 +149,17 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
     if (!video) return;
     video.currentTime = 0;
     video.muted = true;
-    // a refused play (no codec, autoplay rules) leaves the slide standing, as a picture would without its timer
-    void Promise.resolve(video.play()).catch(() => undefined);
+    const index = this.activeIndex;
+    // a file that cannot be played fails the slide; a play refused by autoplay rules leaves it standing
+    void Promise.resolve(video.play()).catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'NotSupportedError') this.zone.run(() => this.onVideoFailed(index));
+    });
+  }
+
+  /** Leaves a failed slide for the next one, unless every slide is a failed video. */
+  private passOver(): void {
+    const playable = this.items.some((item, index) => !this.isVideo(item) || !this.failedVideos.has(index));
+    if (playable) this.nextSlide();
   }
 
   private startTimer(): void {

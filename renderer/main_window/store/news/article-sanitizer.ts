@@ -12,6 +12,15 @@ const FRAME_ATTRIBUTES = ['src', 'width', 'height', 'style', 'title', 'allowfull
 // A framed page may play itself, but must not take over the window or open others.
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation';
 
+/**
+ * The item's HTML with its event-handler attributes renamed to data attributes, which are dropped
+ * later anyway: Chromium reports every handler attribute it parses as a policy violation, even in a
+ * document that never runs them.
+ */
+export function withoutInlineHandlers(html: string): string {
+  return html.replace(/<[a-z][^>]*>/gi, (tag) => tag.replace(/([\s/"'])on([a-z]+\s*=)/gi, '$1data-inert-on$2'));
+}
+
 export function isWebAddress(value: string): boolean {
   try {
     const { protocol } = new URL(value.trim());

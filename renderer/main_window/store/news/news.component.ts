@@ -6,7 +6,7 @@ import { HostService } from '../../core/services/host.service';
 import { ANNOUNCEMENTS_PAGE_PATH, AnnouncementsFeedService } from '../announcements/announcements-feed.service';
 import type { FeedEntry } from '../announcements/feed-entries';
 import { newsItemId } from '../announcements/news-id';
-import { isWebAddress, sanitizeArticle } from './article-sanitizer';
+import { isWebAddress, sanitizeArticle, withoutInlineHandlers } from './article-sanitizer';
 import { NEWS_BANNER_PATH, NEWS_FALLBACK_PATHS } from './news-artwork';
 import type { NewsItem } from './news-item';
 import { NEWS_TAGS, tagApplies, type NewsTag } from './news-tags';
@@ -117,7 +117,7 @@ export class NewsComponent implements OnInit, OnDestroy {
   parseDescription(html: unknown): HTMLElement | null {
     if (typeof html !== 'string' || html === '') return null;
     try {
-      return new DOMParser().parseFromString(html, 'text/html').body;
+      return new DOMParser().parseFromString(withoutInlineHandlers(html), 'text/html').body;
     } catch (error) {
       console.error('[news] an article could not be parsed', error);
       return null;
