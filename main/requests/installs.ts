@@ -1,7 +1,9 @@
+import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { InstallProgressEvent, LiveryInstallRequest, ProductInstallRequest, ProfileInstallRequest } from '../bridge/host-api';
 import { hasLeftovers, runInstall, type FileListQuery } from '../install';
 import { resolveProfileFolder } from '../simulators/gsx-profiles';
+import { OwnedFileLists, refreshPackageLayouts } from '../simulators/owned-files';
 import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
 import { gsxPlacesOf } from './uninstalls';
@@ -14,6 +16,8 @@ interface InstallJob {
   installPath: string;
   keepExistingFiles?: boolean;
   reportEachFile?: boolean;
+  /** A product's install records the files it wrote, so its uninstall can remove exactly those. */
+  owner?: { productId: number; fileReplace: boolean };
 }
 
 /**
@@ -38,6 +42,17 @@ export function installRequests(context: HostContext) {
     } catch (err) {
       context.debug.append({ install: 'install journal not updated', folder: installPath, reason: String(err) });
     }
+  };
+
+  const ownedFiles = OwnedFileLists.inDataFolder(context.dataDir);
+  const recordOwnedFiles = async (owner: NonNullable<InstallJob['owner']>, installPath: string, files: string[]) => {
+    try {
+      await ownedFiles.record({ ...owner, root: await fs.realpath(installPath), files });
+    } catch (err) {
+      // The install itself is in place; its uninstall then falls back to the archive's list.
+      context.debug.append({ install: 'file list not recorded', folder: installPath, reason: String(err) });
+    }
+    if (owner.fileReplace) await refreshPackageLayouts(installPath, files, context.debug);
   };
 
   const start = (job: InstallJob | string): void => {
@@ -71,6 +86,7 @@ export function installRequests(context: HostContext) {
           onProgress: emit,
         });
         if (!result.ok) context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
+        else if (job.owner) await recordOwnedFiles(job.owner, installPath, result.files);
       } finally {
         if (running === controller) running = undefined;
         await forgetUnlessLeftovers(installPath);
@@ -87,6 +103,9 @@ export function installRequests(context: HostContext) {
         installPath: String(request?.installPath ?? ''),
         // Such a product's archive replaces single files inside folders that hold others.
         keepExistingFiles: request?.file_replace_tag === true,
+        owner: Number.isFinite(Number(request?.productId))
+          ? { productId: Number(request?.productId), fileReplace: request?.file_replace_tag === true }
+          : undefined,
       }),
     installLivery: (request: LiveryInstallRequest) =>
       start({

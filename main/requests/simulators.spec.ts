@@ -22,6 +22,7 @@ const context = (extra: Partial<Parameters<typeof simulatorRequests>[0]> = {}) =
     },
   } as unknown as HostContext['events'],
   home,
+  dataDir: path.join(home, 'data'),
   ...extra,
 });
 

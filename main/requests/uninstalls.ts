@@ -3,11 +3,14 @@ import {
   uninstallProfile, type GsxPlaces,
 } from '../simulators';
 import { messageOf } from '../simulators/fs-errors';
+import type { PlainRecord } from '../bridge/host-api';
+import { listArchiveFiles } from '../install/archive-listing';
+import { OwnedFileLists } from '../simulators/owned-files';
 import type { HostContext } from './host-context';
 import type { RequestGroup } from './request-handlers';
 
 /** `home` is the folder whose Wine and Proton prefixes are searched; the user's own by default. */
-export type UninstallRequestsContext = Pick<HostContext, 'settings' | 'debug'> & { home?: string };
+export type UninstallRequestsContext = Pick<HostContext, 'settings' | 'debug' | 'dataDir'> & { home?: string };
 
 /** Where GSX profile files may live, from the stored path groups. */
 export function gsxPlacesOf(settings: HostContext['settings'], home?: string): GsxPlaces {
@@ -18,12 +21,14 @@ export function gsxPlacesOf(settings: HostContext['settings'], home?: string): G
 /** Product, livery and GSX profile removal, product links between path groups, GSX profile files. */
 export function uninstallRequests(context: UninstallRequestsContext) {
   const places = () => gsxPlacesOf(context.settings, context.home);
+  const ownedFiles = OwnedFileLists.inDataFolder(context.dataDir);
   const logged = <T extends { error?: string }>(request: string, answer: T): T => {
     if (answer.error) context.debug.append({ [request]: answer.error });
     return answer;
   };
   return {
-    uninstallProduct: async (request) => logged('uninstallProduct', await uninstallFolders(request)),
+    uninstallProduct: async (request) =>
+      logged('uninstallProduct', await uninstallFolders(request, { ownedFiles, archiveFiles: archiveFilesOf(request), debug: context.debug })),
     uninstallLivery: async (request) => logged('uninstallLivery', await uninstallFolders({ ...request, file_replace_tag: false })),
     uninstallGSXProfile: async (request) => logged('uninstallGSXProfile', await uninstallProfile(request, places())),
     handelSymLink: async (request) => logged('handelSymLink', await handleSymLinks(request)),
@@ -39,4 +44,12 @@ export function uninstallRequests(context: UninstallRequestsContext) {
       }
     },
   } satisfies RequestGroup;
+}
+
+/** For a product installed before its files were recorded: its archives' names, from the store's files endpoint. */
+function archiveFilesOf(request: PlainRecord | undefined): (() => Promise<string[]>) | undefined {
+  const requestUrl = request?.['request_url'];
+  const productId = Number(request?.['productId']);
+  if (typeof requestUrl !== 'string' || !/^https?:\/\//.test(requestUrl) || !Number.isFinite(productId)) return undefined;
+  return () => listArchiveFiles({ requestUrl, token: String(request?.['token'] ?? ''), query: { productId } });
 }

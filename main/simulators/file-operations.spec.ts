@@ -66,7 +66,7 @@ describe('uninstallFolders', () => {
   it('removes exactly the listed folders, a link as a link with its target intact', async () => {
     await plant(home, { 'elsewhere/B/data.bin': 'b' });
     await fs.symlink(path.join(home, 'elsewhere', 'B'), path.join(sim, 'B'));
-    expect(await uninstallFolders({ simulatorPath: sim, directoryPaths: ['Product A', ' B'], file_replace_tag: true })).toEqual({});
+    expect(await uninstallFolders({ simulatorPath: sim, directoryPaths: ['Product A', ' B'], file_replace_tag: false })).toEqual({});
     expect(await fs.readdir(sim)).toEqual(['other']);
     expect(await fs.readFile(path.join(home, 'elsewhere', 'B', 'data.bin'), 'utf8')).toBe('b');
   });

@@ -1,4 +1,4 @@
-import { TWIN_DIVISOR, type BackendCompany, type BackendGsxProfile, type BackendLivery, type BackendProduct } from './backend-shapes';
+import { FILE_REPLACE_TAG, TWIN_DIVISOR, type BackendCompany, type BackendGsxProfile, type BackendLivery, type BackendProduct } from './backend-shapes';
 import type { ArchiveKind, DemoArchiveEntry, DemoArchiveSpec } from './demo-types';
 import { sceneryConfigFiles, type SceneryConfig } from './scenery-configs';
 import { semverOf, slugify } from './random';
@@ -123,7 +123,8 @@ export class ArchiveIndex {
     const entries: DemoArchiveEntry[] = [];
     folderNames(p.dir_name, p.name).forEach((folder, index) => {
       let files = this.productFiles(p, company, folder, index, family);
-      if (family === 'msfs') {
+      // A file-replace product brings files into another product's package, not a package of its own.
+      if (family === 'msfs' && p.tag_name !== FILE_REPLACE_TAG) {
         const contentType = p.type === 'Aircraft' ? 'AIRCRAFT' : p.type === 'Scenery' ? 'SCENERY' : 'MISC';
         files = msfsPackage(p.name, company.name, contentType, version, files);
       }

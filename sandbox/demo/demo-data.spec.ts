@@ -94,7 +94,13 @@ describe.each([
   });
 
   it('builds MSFS packages whose manifest version is the public version and whose layout lists every file', () => {
-    for (const p of products.filter((q) => q.simulator.startsWith('MSFS') && !q.is_executable)) {
+    const msfs = products.filter((q) => q.simulator.startsWith('MSFS') && !q.is_executable);
+    // A file-replace product brings files into another product's package, never a manifest or layout of its own.
+    for (const p of msfs.filter((q) => q.tag_name === FILE_REPLACE_TAG)) {
+      const [archive] = data.archivesFor('product', p.id)!;
+      expect(archive.entries.filter((e) => /\/(manifest|layout)\.json$/.test(e.path)), `product ${p.id}`).toEqual([]);
+    }
+    for (const p of msfs.filter((q) => q.tag_name !== FILE_REPLACE_TAG)) {
       const [archive] = data.archivesFor('product', p.id)!;
       const folders = p.dir_name.split(',').map((s) => s.trim()).filter(Boolean);
       for (const folder of folders) {

@@ -40,13 +40,15 @@ export async function startFileServer(): Promise<FileServer> {
     }
     if (file.status) return void res.writeHead(file.status).end();
     let start = 0;
-    const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    let end = file.body.length;
+    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && !file.ignoreRange) {
       start = Number(range[1]);
+      if (range[2]) end = Math.min(Number(range[2]) + 1, file.body.length);
       if (start >= file.body.length) return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
       res.writeHead(206, {
-        'Content-Length': file.body.length - start,
-        'Content-Range': `bytes ${start}-${file.body.length - 1}/${file.body.length}`,
+        'Content-Length': end - start,
+        'Content-Range': `bytes ${start}-${end - 1}/${file.body.length}`,
         'Accept-Ranges': 'bytes',
       });
     } else {
@@ -55,9 +57,9 @@ export async function startFileServer(): Promise<FileServer> {
     const drop = file.dropAfter !== undefined && (file.dropTimes ?? 1) > 0;
     if (drop) file.dropTimes = (file.dropTimes ?? 1) - 1;
     let sent = 0;
-    for (let at = start; at < file.body.length; at += 16384) {
+    for (let at = start; at < end; at += 16384) {
       if (res.destroyed) return;
-      const chunk = file.body.subarray(at, Math.min(at + 16384, file.body.length));
+      const chunk = file.body.subarray(at, Math.min(at + 16384, end));
       if (drop && sent + chunk.length > file.dropAfter!) {
         res.write(chunk.subarray(0, file.dropAfter! - sent));
         await new Promise((r) => setTimeout(r, 20));

@@ -41,6 +41,23 @@ export function gsxFilePrefix(files: string | null | undefined): string {
   return dash < 0 ? text : text.slice(0, dash);
 }
 
+/**
+ * The product uninstall request. The id lets the host remove exactly the files the product's install
+ * wrote; a file-replace product also carries the files endpoint, so that the host can list its
+ * archives when it was installed before such lists were kept.
+ */
+export function productUninstallRequest(
+  context: RequestContext,
+  product: Product,
+  simulatorPath: string,
+  directoryPaths: string[],
+): Record<string, unknown> {
+  const fileReplace = product.tag_name === FILE_REPLACE_TAG;
+  const request: Record<string, unknown> = { simulatorPath, directoryPaths, file_replace_tag: fileReplace, productId: product.id };
+  if (fileReplace) Object.assign(request, { request_url: context.urls.filesUrl, token: context.token });
+  return request;
+}
+
 /** A new installation's request; the product step sets `full`, `oldVersion` for updates. */
 export function productInstallRequest(
   context: RequestContext,

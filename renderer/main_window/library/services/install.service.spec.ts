@@ -401,7 +401,7 @@ describe('InstallService product and livery uninstalls', () => {
     bridge.answer('uninstallProduct', {});
     const addons = [product({ id: 40, installed: true }), product({ id: 41, installed: false })];
     await withDialog(() => service.uninstallProduct(item, addons), confirm);
-    expect(sent('uninstallProduct')).toEqual([{ simulatorPath: '/b/xp12', directoryPaths: ['Main', 'Extra'], file_replace_tag: false }]);
+    expect(sent('uninstallProduct')).toEqual([{ simulatorPath: '/b/xp12', directoryPaths: ['Main', 'Extra'], file_replace_tag: false, productId: 7 }]);
     expect(sent('handelSymLink')).toEqual([expect.objectContaining({ source: '/b/xp12', target: '/sims/xp12', remove: true })]);
     expect(api.analyticsRecordUninstall).toHaveBeenCalledWith('pilot@example.com', 7);
     expect(bridge.read('installedProducts')).toEqual([{ id: 41 }]);

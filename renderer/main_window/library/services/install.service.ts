@@ -24,6 +24,7 @@ import {
   gsxFilePrefix,
   liveryInstallRequest,
   productInstallRequest,
+  productUninstallRequest,
   profileInstallRequest,
   splitList,
   FILE_REPLACE_TAG,
@@ -507,7 +508,7 @@ export class InstallService {
     const located = (product.custom_location || group !== undefined) && simulatorPath !== '' && directoryPaths.length > 0;
     if (located) {
       const answer = await this.host
-        .uninstallProduct({ simulatorPath, directoryPaths, file_replace_tag: product.tag_name === FILE_REPLACE_TAG })
+        .uninstallProduct(productUninstallRequest(this.requestContext(), product, simulatorPath, directoryPaths))
         .catch((error: unknown): UninstallAnswer => ({ error: errorText(error) }));
       if (answer?.error) {
         this.snackBar.error(errorText(answer.error));

@@ -1,0 +1,107 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listArchiveFiles } from '../install/archive-listing';
+import { startFileServer } from '../install/testing/file-server';
+import { buildZip } from '../install/testing/zips';
+import { OwnedFileLists } from './owned-files';
+import { plant, snapshot, tempDir } from './testing/sim-trees';
+import { uninstallFolders } from './uninstall';
+
+let work: string;
+let root: string;
+let lists: OwnedFileLists;
+beforeEach(async () => {
+  work = await tempDir('avenlo-owned-');
+  root = path.join(work, 'Community');
+  lists = new OwnedFileLists(path.join(work, 'data', 'installed-files'));
+});
+afterEach(async () => {
+  await fs.rm(work, { recursive: true, force: true });
+});
+
+const AIRPORT = 'skyforge-egll';
+const BASE = { id: 844, files: [`${AIRPORT}/manifest.json`, `${AIRPORT}/layout.json`, `${AIRPORT}/scenery/egll.bgl`, `${AIRPORT}/scenery/lights.bgl`] };
+// The patch replaces one of the airport's files and adds one of its own.
+const PATCH = { id: 1135, files: [`${AIRPORT}/scenery/lights.bgl`, `${AIRPORT}/scenery/lights-hd/apron.bgl`] };
+
+async function installBaseAndPatch(): Promise<void> {
+  await plant(root, Object.fromEntries([...BASE.files, ...PATCH.files].map((f) => [f, f.endsWith('layout.json') ? '{"content":[]}' : `data of ${f}`])));
+  await lists.record({ productId: BASE.id, root, fileReplace: false, files: BASE.files });
+  await lists.record({ productId: PATCH.id, root, fileReplace: true, files: PATCH.files });
+}
+
+const uninstall = (productId: number, fileReplace: boolean, extra: Parameters<typeof uninstallFolders>[1] = {}) =>
+  uninstallFolders({ simulatorPath: root, directoryPaths: [AIRPORT], file_replace_tag: fileReplace, productId }, { ownedFiles: lists, ...extra });
+
+const exists = (relative: string) => fs.lstat(path.join(root, relative)).then(() => true, () => false);
+
+describe('uninstalls by the files each product wrote', () => {
+  it('removes only the patch\'s own files, keeps every file of the product it patches, then the base removes its folder', async () => {
+    await installBaseAndPatch();
+    expect(await uninstall(PATCH.id, true)).toEqual({});
+    for (const file of BASE.files) expect(await exists(file)).toBe(true);
+    expect(await exists(`${AIRPORT}/scenery/lights-hd`)).toBe(false);
+    // the layout now lists what is on disk, without the patch's file
+    const layout = await fs.readFile(path.join(root, AIRPORT, 'layout.json'), 'utf8');
+    expect(layout).toContain('scenery/egll.bgl');
+    expect(layout).not.toContain('lights-hd');
+    expect(await lists.get(PATCH.id, root)).toBeUndefined();
+
+    expect(await uninstall(BASE.id, false)).toEqual({});
+    expect(await exists(AIRPORT)).toBe(false);
+  });
+
+  it('never removes a folder whole while another installed product wrote into it', async () => {
+    await installBaseAndPatch();
+    expect(await uninstall(BASE.id, false)).toEqual({});
+    expect(await exists(`${AIRPORT}/scenery/egll.bgl`)).toBe(false);
+    // the file both wrote, and the patch's own, stay with the patch
+    expect(await exists(`${AIRPORT}/scenery/lights.bgl`)).toBe(true);
+    expect(await exists(`${AIRPORT}/scenery/lights-hd/apron.bgl`)).toBe(true);
+  });
+
+  it('removes a folder whole when the other product\'s files in it are gone (the folder was replaced since)', async () => {
+    await installBaseAndPatch();
+    await fs.rm(path.join(root, AIRPORT), { recursive: true });
+    await plant(root, { [`${AIRPORT}/scenery/egll.bgl`]: 'v2' });
+    expect(await uninstall(BASE.id, false)).toEqual({});
+    expect(await exists(AIRPORT)).toBe(false);
+  });
+
+  it('a file-replace product installed before lists were kept removes what its archives hold, or nothing and says so', async () => {
+    await installBaseAndPatch();
+    await lists.forget(PATCH.id, root);
+    const before = await snapshot(root);
+    const refused = await uninstall(PATCH.id, true);
+    expect(refused.error).toMatch(/^Nothing was removed: the files this product replaced in .*skyforge-egll are not known/);
+    expect(await snapshot(root)).toEqual(before);
+
+    expect(await uninstall(PATCH.id, true, { archiveFiles: async () => [`${AIRPORT}/scenery/lights-hd/apron.bgl`] })).toEqual({});
+    expect(await exists(`${AIRPORT}/scenery/lights-hd`)).toBe(false);
+    expect(await exists(`${AIRPORT}/scenery/lights.bgl`)).toBe(true);
+  });
+});
+
+describe('archive listing', () => {
+  it('reads the names an item\'s archives hold from their central directories, by byte ranges only', async () => {
+    const server = await startFileServer();
+    try {
+      const zip = await buildZip([
+        { name: 'pkg/', dir: true },
+        { name: 'pkg\\scenery\\a.bgl', data: Buffer.alloc(200_000, 1) },
+        { name: 'pkg/b.txt' },
+      ]);
+      server.files.set('/a.zip', { body: zip });
+      server.api = (_req, _body, res) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ files: [{ name: 'a.zip', url: server.url('/a.zip'), size: zip.length, sha256: '0'.repeat(64) }] }));
+      const names = await listArchiveFiles({ requestUrl: server.url('/files'), token: 'dev-1', query: { productId: 1135 } });
+      expect(names.sort()).toEqual(['pkg/b.txt', 'pkg/scenery/a.bgl']);
+      const ranges = server.requests.filter((r) => r.path === '/a.zip').map((r) => r.headers.range);
+      expect(ranges.length).toBeGreaterThan(0);
+      expect(ranges.every((r) => /^bytes=\d+-\d+$/.test(r ?? ''))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
