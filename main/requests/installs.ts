@@ -74,6 +74,9 @@ export function installRequests(context: HostContext) {
         context.debug.append({ install: 'not started', folder: installPath, reason: String(err) });
         return emit({ operation: 'ERROR', error: { message: err instanceof Error ? err.message : String(err) } });
       }
+      // The page starts its next install on "COMPLETE", so that event waits until this slot is free
+      // and the product's file list is written.
+      let completed: InstallProgressEvent | undefined;
       try {
         const result = await runInstall({
           request: { requestUrl: job.requestUrl as string, token: String(job.token ?? ''), query: job.query },
@@ -83,13 +86,14 @@ export function installRequests(context: HostContext) {
           signal: controller.signal,
           keepExistingFiles: job.keepExistingFiles,
           reportEachFile: job.reportEachFile,
-          onProgress: emit,
+          onProgress: (event) => (event.operation === 'COMPLETE' ? (completed = event) : emit(event)),
         });
         if (!result.ok) context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
         else if (job.owner) await recordOwnedFiles(job.owner, installPath, result.files);
       } finally {
         if (running === controller) running = undefined;
         await forgetUnlessLeftovers(installPath);
+        if (completed) emit(completed);
       }
     })();
   };
