@@ -30,7 +30,8 @@ const state = (page: Page, id: number) => forVersion(page, '.status-box', id).lo
 
 async function installFromPage(page: Page, id: number): Promise<void> {
   await goTo(page, `/product/${id}`);
-  await forVersion(page, '.install-button', id).filter({ hasText: 'Install' }).click();
+  // The patch may already read "Update Available": the scan finds its folder, which is the airport's.
+  await forVersion(page, '.install-button', id).filter({ hasText: /Install|Update/ }).click();
   await expect(state(page, id)).toHaveText('Installed', { timeout: 60_000 });
 }
 
