@@ -198,7 +198,10 @@ export class BridgeServer {
     if (!channel) {
       channel = new OrderedChannel<BridgeAnswer>(
         this.options.gapTimeoutMs ?? GAP_TIMEOUT_MS,
-        () => ({ error: 'The host went on without this message.', undelivered: true }),
+        {
+          skipped: () => ({ error: 'The host went on without this message.', undelivered: true }),
+          forgotten: () => ({ error: 'The host handled this message long ago; its answer is no longer kept.' }),
+        },
         (missing) =>
           this.options.debug({ bridge: 'messages never arrived; going on without them', window: windowId.slice(0, 8), missing }),
       );

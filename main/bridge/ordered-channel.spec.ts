@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderedChannel } from './ordered-channel';
 
 const SKIPPED = 'skipped';
+const FORGOTTEN = 'forgotten';
 
 function channelWithLog(onGap: (missing: number[]) => void = () => undefined) {
   const ran: number[] = [];
-  const channel = new OrderedChannel<string>(2000, () => SKIPPED, onGap);
+  const channel = new OrderedChannel<string>(2000, { skipped: () => SKIPPED, forgotten: () => FORGOTTEN }, onGap);
   const accept = (seq: number) =>
     channel.accept(seq, async () => {
       ran.push(seq);
@@ -36,6 +37,10 @@ describe('OrderedChannel', () => {
     const resentAfterRun = accept(1);
     expect(ran).toEqual([1, 2]);
     expect(await Promise.all([early, resentWhileWaiting, resentAfterRun])).toEqual(['answer 2', 'answer 2', 'answer 1']);
+    // Long after, the answer is gone, but the message still does not run again.
+    for (let seq = 3; seq < 300; seq += 1) void accept(seq);
+    expect(await accept(1)).toBe(FORGOTTEN);
+    expect(ran.filter((seq) => seq === 1)).toHaveLength(1);
     channel.dispose();
   });
 

@@ -16,8 +16,12 @@ export class OrderedChannel<T> {
 
   constructor(
     private readonly gapTimeoutMs: number,
-    /** The answer for a number that was given up on: it is never run, also when it arrives later. */
-    private readonly skippedAnswer: () => T,
+    private readonly answersOf: {
+      /** For a number that was given up on: it is never run, also when it arrives later. */
+      skipped: () => T;
+      /** For a number that ran so long ago that its answer is no longer kept. */
+      forgotten: () => T;
+    },
     private readonly onGapSkipped: (missing: number[]) => void,
   ) {}
 
@@ -26,7 +30,7 @@ export class OrderedChannel<T> {
     if (!Number.isInteger(seq) || seq < 1) return task();
     const known = this.answers.get(seq) ?? this.waiting.get(seq)?.promise;
     if (known) return known;
-    if (seq < this.next) return Promise.resolve(this.skippedAnswer());
+    if (seq < this.next) return Promise.resolve(this.answersOf.forgotten());
     let start!: () => void;
     const promise = new Promise<T>((resolve, reject) => {
       start = () => {
@@ -59,7 +63,7 @@ export class OrderedChannel<T> {
         this.remember(seq, entry.promise);
         entry.start();
       } else if (this.givenUp.delete(seq)) {
-        this.remember(seq, Promise.resolve(this.skippedAnswer()));
+        this.remember(seq, Promise.resolve(this.answersOf.skipped()));
       } else {
         break;
       }

@@ -52,11 +52,11 @@ describe('key in the OS secret service', () => {
     },
   );
 
-  it('falls back to the key file, with a problem text, when the keyring is forced but unreachable', async () => {
+  it.each(['keyring', 'auto'] as const)('falls back to the key file, with a problem text for the debug log, when the keyring is unreachable (%s)', async (keyStore) => {
     const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
     process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(dir, 'no-bus')}`;
     try {
-      const store = await SettingsStore.open(dir, { keyStore: 'keyring', keyringTimeoutMs: 3000 });
+      const store = await SettingsStore.open(dir, { keyStore, keyringTimeoutMs: 3000 });
       store.set('userCredentials.password', 'fallback-pw');
       await store.close();
       expect(store.keyStoreKind).toBe('file');

@@ -20,6 +20,7 @@ declare const AVENLO_BOOT_TOKEN: string | null;
 
 const TOKEN_STORAGE_KEY = 'avenlo.bridgeToken';
 const RECONNECT_DELAY_MS = 1000;
+const MAX_HELD_NOTICES = 20;
 
 type Handler = (payload: unknown) => void;
 
@@ -74,7 +75,7 @@ function createBridge(token: string): HostBridge {
     const set = handlers.get(name as EventName);
     // A notice may come before the app has subscribed (a damaged settings file found at start).
     if (name === 'hostNotice' && !set?.size) {
-      heldNotices.push(payload);
+      if (heldNotices.length < MAX_HELD_NOTICES) heldNotices.push(payload);
       return;
     }
     if (!set) return;
