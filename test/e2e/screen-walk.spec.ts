@@ -190,6 +190,30 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
       });
     }
 
+    await test.step('a product opened by keyboard: a card, then a search result', async () => {
+      await navigate(page, '/home/all');
+      const card = page.locator('app-carousal-card .card[role="link"]').first();
+      const name = await card.getAttribute('aria-label');
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-product-detail h1').first()).toHaveText(name!);
+
+      const field = page.locator('app-search input');
+      await field.click();
+      await field.fill('skyforge');
+      await page.keyboard.press('ArrowDown');
+      const first = page.locator('.result-tile').first();
+      await expect(first).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(page.locator('.result-tile').nth(1)).toBeFocused();
+      await page.keyboard.press('ArrowUp');
+      const chosen = await first.getAttribute('aria-label');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('app-product-detail h1').first()).toHaveText(chosen!);
+      await expect(field).toHaveValue('');
+      expect.soft(faults(), 'keyboard opening: failed requests and errors').toEqual([]);
+    });
+
     await test.step('theme switch by keyboard', async () => {
       await navigate(page, '/settings');
       const system = page.locator('.use-system-theme input');
