@@ -3,11 +3,13 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AvatarStore } from './avatars';
 import { emailDigest } from './avatars';
+import type { BackendCompany } from './demo/backend-shapes';
 import type { ArchiveKind, DemoAccount, DemoData } from './demo/demo-types';
 import type { FileCatalogue } from './file-catalogue';
 import type { Handler } from './http/service-server';
 import { HttpError, readJson, sendBytes, sendJson } from './http/respond';
 import { artworkFor, publicFiles } from './public-files';
+import type { PurchaseBook } from './purchases';
 import type { RecordBook } from './records';
 import type { CustomerTokens, DeviceIds } from './sessions';
 
@@ -21,6 +23,7 @@ export interface BackendDeps {
   avatars: AvatarStore;
   files: FileCatalogue;
   records: RecordBook;
+  purchases: PurchaseBook;
   urls: () => { shopUrl: string; avatarUrl: string; backendUrl: string };
   control: Handler;
 }
@@ -36,7 +39,7 @@ const FILE_ENDPOINTS: Record<string, { kind: ArchiveKind; field: string }> = {
  * configuration is also served to a caller that sends none, but not to a stale one.
  */
 export function backendHandler(deps: BackendDeps): Handler {
-  const { data, customerTokens, deviceIds, avatars, files, records } = deps;
+  const { data, customerTokens, deviceIds, avatars, files, records, purchases } = deps;
   const publics = publicFiles(data);
   const variantIds = new Set(data.storefrontProducts.flatMap((p) => p.variants.map((v) => v.id)));
 
@@ -54,7 +57,7 @@ export function backendHandler(deps: BackendDeps): Handler {
   };
 
   const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> = {
-    companies: async () => withFullAddresses(data.companies, deps.urls()),
+    companies: async (_body, account) => withFullAddresses(purchases.catalogueFor(account.email, data.companies as BackendCompany[]), deps.urls()),
     gsxProfiles: async () => withFullAddresses(data.gsxProfiles, deps.urls()),
     config: async () => withFullAddresses(data.config, deps.urls()),
     carousels: async () => withFullAddresses(data.carousels, deps.urls()),
@@ -78,13 +81,14 @@ export function backendHandler(deps: BackendDeps): Handler {
       });
       return { url };
     },
-    'create-checkout': async (body) => {
+    'create-checkout': async (body, account) => {
       const ids = (await body()).variantIds;
       if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(422, 'variantIds must be a non-empty list');
       const unknown = ids.filter((id) => !variantIds.has(Number(id)));
       if (unknown.length > 0) throw new HttpError(422, `Unknown variant ids: ${unknown.join(', ')}`);
       const id = randomBytes(12).toString('hex');
       records.add('checkouts', { id, variantIds: ids.map(Number) });
+      purchases.openDraft(id, account.email, ids.map(Number));
       return { id, webUrl: `${deps.urls().shopUrl}/checkouts/draft/${id}` };
     },
   };

@@ -1,12 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BackendOrder } from './demo/backend-shapes';
 import { startSandbox, type RunningSandbox } from './index';
+import { SandboxControl } from './testing/sandbox-control';
 import { backendPost, customerToken, signIn, storefrontRequest } from './testing/client';
 import { fixtureData } from './testing/fixture-data';
 import { BUYER_IDENTITY, CART_CREATE } from './testing/storefront-documents';
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
-  sandbox = await startSandbox({ data: fixtureData() });
+  // two catalogue products sold as storefront variants 9000 and 9001, owned by nobody yet
+  const product = (id: number) => ({ id, name: `Fixture product ${id}`, shopify_id: 7000 + id, shopify_variant_id: 9000 + id, orders: [] });
+  sandbox = await startSandbox({ data: { ...fixtureData(), companies: [{ id: 1, name: 'Fixture Vendor', products: [product(0), product(1)] }] } });
 });
 afterAll(() => sandbox.close());
 
@@ -38,6 +42,38 @@ describe('sandbox checkout pages', () => {
     expect(await visit(draft.webUrl)).toMatchObject({ status: 303, location: `/checkouts/${draft.id}/information` });
     expect(await visit(`/checkouts/${draft.id}/return`)).toMatchObject({ status: 303, location: '/' });
     expect((await visit('/products/sandbox-demo')).text).toContain('Veltaro store');
+  });
+
+  it('record a paid cart or draft checkout for its customer, whose next catalogue shows the product bought', async () => {
+    const ordersOf = async (deviceId: string) => {
+      const [company] = (await (await backendPost(sandbox, 'companies', {}, deviceId)).json()) as { products: { id: number; orders: BackendOrder[] }[] }[];
+      return Object.fromEntries(company.products.map((p) => [p.id, p.orders.map((o) => o.fulfillment_status)]));
+    };
+    const pay = async (checkoutAddress: string, email?: string) => {
+      const information = await visit((await visit(checkoutAddress)).location!);
+      const payment = /action="([^"]+)"/.exec(information.text)![1];
+      const form = await visit(email ? `${payment}?email=${encodeURIComponent(email)}` : payment);
+      const hidden = /name="email" value="([^"]*)"/.exec(form.text)![1];
+      for (let i = 0; i < 2; i++) await visit(payment, { method: 'POST', body: new URLSearchParams({ email: hidden, card: '4242' }) });
+    };
+    // the walk above paid a cart of its own
+    await SandboxControl.of(sandbox).reset();
+    const second = { email: 'second@example.com', password: 'other pass' };
+    const [mine, theirs] = [await signIn(sandbox), await signIn(sandbox, second)];
+    expect(await ordersOf(mine)).toEqual({ 0: [], 1: [] });
+
+    // a cart without a buyer is paid by whoever gave their e-mail on the contact step
+    const { cart } = (await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })).body.data.cartCreate;
+    await pay(cart.checkoutUrl, sandbox.account.email);
+    expect(await ordersOf(mine)).toEqual({ 0: ['fulfilled'], 1: [] });
+    expect(await ordersOf(theirs)).toEqual({ 0: [], 1: [] });
+
+    const draft = (await (await backendPost(sandbox, 'create-checkout', { variantIds: [9001] }, theirs)).json()) as { webUrl: string };
+    await pay(draft.webUrl);
+    expect(await ordersOf(theirs)).toEqual({ 0: [], 1: ['fulfilled'] });
+
+    await SandboxControl.of(sandbox).reset();
+    expect(await ordersOf(theirs)).toEqual({ 0: [], 1: [] });
   });
 
   it.each([

@@ -1,21 +1,23 @@
 import type { RequestContext } from './http/service-server';
 import { HttpError, readBody, sendBytes } from './http/respond';
 
-/** What the pages need from the shop: the customer a cart or draft checkout is tied to. */
+/** What the pages need from the shop: the customer a cart or draft checkout is tied to, and where a paid order goes. */
 export interface CheckoutPagesShop {
   customerOf(checkoutId: string): string | undefined;
+  /** The card was accepted; `email` is the one given on the contact step. */
+  paid(checkoutId: string, email: string | undefined): void;
 }
 
 /** An address outside the checkout on the maker's own domain, for the window's link blocker. */
 export const STORE_PRODUCT_PAGE = 'https://veltaro.example/products/sandbox-demo';
 
 const CHECKOUT_ID = '[A-Za-z0-9_-]{1,64}';
-const ROUTES: { pattern: RegExp; page: (id: string, shop: CheckoutPagesShop) => Answer }[] = [
+const ROUTES: { pattern: RegExp; page: (id: string, shop: CheckoutPagesShop, query: URLSearchParams) => Answer }[] = [
   // The cart's and the draft checkout's addresses lead into the same steps.
   { pattern: new RegExp(`^/cart/c/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
   { pattern: new RegExp(`^/checkouts/draft/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
   { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/information$`), page: (id, shop) => ({ html: informationPage(id, shop.customerOf(id)) }) },
-  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/payment$`), page: (id) => ({ html: paymentPage(id) }) },
+  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/payment$`), page: (id, _shop, query) => ({ html: paymentPage(id, query.get('email') ?? '') }) },
   { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/thank-you$`), page: (id) => ({ html: thankYouPage(id) }) },
   // Leaves the checkout by a server redirect, as the real store's "return" links do.
   { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/return$`), page: () => ({ redirect: '/' }) },
@@ -42,11 +44,12 @@ export async function serveCheckoutPage({ req, res, url }: RequestContext, shop:
     if (!id) continue;
     if (req.method === 'POST' && path === stepPath(id, 'payment')) {
       // The card form: any filled-in card pays in the sandbox.
-      await readBody(req, 64 * 1024);
+      const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+      shop.paid(id, form.get('email')?.trim() || undefined);
       return redirect(res, stepPath(id, 'thank-you'));
     }
     if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
-    const answer = route.page(id, shop);
+    const answer = route.page(id, shop, url.searchParams);
     return 'redirect' in answer ? redirect(res, answer.redirect) : sendHtml(res, answer.html);
   }
   throw new HttpError(404, 'Not found');
@@ -68,11 +71,12 @@ function informationPage(id: string, email: string | undefined): string {
   );
 }
 
-function paymentPage(id: string): string {
+function paymentPage(id: string, email: string): string {
   return page(
     'Checkout - Payment',
     `<h1>Payment</h1>
      <form id="payment" method="post" action="${stepPath(id, 'payment')}">
+       <input type="hidden" name="email" value="${escapeHtml(email)}">
        <label>Card number <input name="card" inputmode="numeric" value="4242 4242 4242 4242" required></label>
        <button id="pay" type="submit">Pay now</button>
      </form>

@@ -3,6 +3,7 @@ import type { FaultBoard } from './http/faults';
 import { parseFault } from './http/faults';
 import type { Handler } from './http/service-server';
 import { HttpError, readJson, sendJson } from './http/respond';
+import type { PurchaseBook } from './purchases';
 import type { RecordBook } from './records';
 
 export const CONTROL_HEADER = 'x-sandbox-control';
@@ -11,6 +12,7 @@ export interface ControlDeps {
   token: string;
   faults: FaultBoard;
   records: RecordBook;
+  purchases: PurchaseBook;
   customerTokens: CustomerTokens;
   deviceIds: DeviceIds;
 }
@@ -30,6 +32,7 @@ export function controlHandler(deps: ControlDeps): Handler {
       case 'POST reset':
         deps.faults.clear();
         deps.records.clear();
+        deps.purchases.clear();
         sendJson(res, 200, {});
         return;
       case 'POST faults': {

@@ -14,6 +14,7 @@ import { ServiceServer } from './http/service-server';
 import { FORMS_PATH, FORUM_PATH, makerSitesHandler } from './maker-sites';
 import { outsideAddresses, outsideServicesHandler } from './outside/outside-services';
 import { PUSH_PATH, PUSH_SENDER_ID, PushService, withPushService } from './push';
+import { PurchaseBook } from './purchases';
 import { RecordBook } from './records';
 import { CustomerTokens, DeviceIds } from './sessions';
 import { statisticsHandler } from './statistics';
@@ -73,6 +74,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const deviceIds = new DeviceIds();
   const avatars = new AvatarStore();
   const archives = new ArchiveStore();
+  const purchases = new PurchaseBook(data.storefrontProducts);
   const storefrontToken = randomBytes(16).toString('hex');
   const controlToken = randomBytes(24).toString('base64url');
 
@@ -84,15 +86,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   // Handlers read the other services' addresses lazily: ports are known only once every server listens.
   const files = new FileCatalogue(data, archives, (): string => `${cdn.origin}/`);
-  const storefront = new Storefront(data, customerTokens, records, storefrontToken, (): string => shop.origin);
-  const control = controlHandler({ token: controlToken, faults, records, customerTokens, deviceIds });
+  const storefront = new Storefront(data, customerTokens, records, purchases, storefrontToken, (): string => shop.origin);
+  const control = controlHandler({ token: controlToken, faults, records, purchases, customerTokens, deviceIds });
   const push = new PushService(controlToken);
   const updates = new UpdateFeed(controlToken);
   const backend: ServiceServer = new ServiceServer({
     ...common,
     name: 'backend',
     faultFree: (path) => path.startsWith('/__control/'),
-    handler: withUpdateFeed(updates, withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }))),
+    handler: withUpdateFeed(updates, withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, purchases, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }))),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
   // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.

@@ -3,9 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { DemoData, StorefrontProduct } from './demo/demo-types';
 import type { Handler } from './http/service-server';
 import { HttpError, readBody, sendJson } from './http/respond';
+import type { PurchaseBook } from './purchases';
 import type { RecordBook } from './records';
 import type { CustomerTokens } from './sessions';
-import { isCheckoutPagePath, serveCheckoutPage } from './checkout-pages';
+import { isCheckoutPagePath, serveCheckoutPage, type CheckoutPagesShop } from './checkout-pages';
 import { storefrontSchema } from './storefront-schema';
 
 /** Largest page the shop hands out, whatever `first` asks for. */
@@ -75,6 +76,7 @@ export class Storefront {
     data: DemoData,
     private readonly customerTokens: CustomerTokens,
     private readonly records: RecordBook,
+    private readonly purchases: PurchaseBook,
     readonly token: string,
     private readonly shopUrl: () => string,
   ) {
@@ -88,7 +90,7 @@ export class Storefront {
       const { req, res, url, fault } = ctx;
       if (url.pathname !== '/api/graphql') {
         // The checkout steps that carts' and draft checkouts' addresses lead to.
-        if (isCheckoutPagePath(url.pathname)) return serveCheckoutPage(ctx, { customerOf: (id) => this.cartCustomer(id) });
+        if (isCheckoutPagePath(url.pathname)) return serveCheckoutPage(ctx, this.checkoutShop());
         throw new HttpError(404, 'Not found');
       }
       if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed');
@@ -246,6 +248,19 @@ export class Storefront {
     }
     cart.updatedAt = new Date().toISOString();
     return { cart: this.cartNode(cart), userErrors: [], warnings: [] };
+  }
+
+  /** What the checkout pages ask of the shop: whose checkout it is, and the order once it is paid. */
+  private checkoutShop(): CheckoutPagesShop {
+    return {
+      customerOf: (id) => this.cartCustomer(id) ?? this.purchases.draft(id)?.email,
+      paid: (id, email) => {
+        const cart = this.carts.get(id);
+        if (cart) this.purchases.complete(id, cart.customerEmail ?? email, cart.lines.map((line) => line.variantId));
+        const draft = this.purchases.draft(id);
+        if (draft) this.purchases.complete(id, draft.email, draft.variantIds);
+      },
+    };
   }
 
   /** The customer a cart is tied to, for tests and the checkout pages. */
