@@ -116,6 +116,7 @@ export class HostApp implements ApplicationControl {
       folders,
       nativeTheme: () => getNativeTheme(),
       remoteConfig: { current: undefined },
+      flightPlanService: services.addresses.simbriefApiRoot,
       push: app.push,
       updates,
     };

@@ -54,6 +54,8 @@ export interface HostContext {
   pendingInstalls: PendingInstalls;
   /** The remote configuration the UI last handed over. */
   remoteConfig: { current: Record<string, unknown> | undefined };
+  /** The flight-plan service's root address; FMS plan files are fetched from its origin only. */
+  flightPlanService?: string;
   /** The push message receiver; missing when no push service is configured. */
   push?: PushReceiver;
 }

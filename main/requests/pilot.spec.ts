@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostContext } from './host-context';
 import { pilotRequests } from './pilot';
-import { PLAN_FILE_LIMIT } from './pilot-plan-download';
+import { downloadPlanFile, PLAN_EXPORT_TOO_SLOW, PLAN_FILE_LIMIT, withinExportLimit } from './pilot-plan-download';
 
 let root: string;
 let community: string;
@@ -16,19 +16,25 @@ let debug: unknown[];
 let server: Server;
 let origin: string;
 
-const requests = () =>
-  pilotRequests({ settings: { get: (key: string) => stored[key] } as HostContext['settings'], debug: { append: (d) => debug.push(d) } });
+const requests = (flightPlanService: string | undefined = origin) =>
+  pilotRequests({ settings: { get: (key: string) => stored[key] } as HostContext['settings'], debug: { append: (d) => debug.push(d) }, flightPlanService });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     if (req.url === '/plans/BIKFEFHK_MFS_1.pln') res.end('<plan/>');
     else if (req.url === '/huge') res.end(Buffer.alloc(PLAN_FILE_LIMIT + 1));
+    else if (req.url === '/moved') res.writeHead(302, { location: '/plans/BIKFEFHK_MFS_1.pln' }).end();
+    else if (req.url === '/away') res.writeHead(302, { location: 'http://localhost:9/plan.pln' }).end();
+    else if (req.url === '/slow') res.writeHead(200).write('<pl'); // and never ends
     else res.writeHead(404).end('missing');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => new Promise<void>((resolve) => {
+  server.close(() => resolve());
+  server.closeAllConnections();
+}));
 
 beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-pilot-'));
@@ -82,11 +88,33 @@ describe('exportFMSPlan', () => {
     ['a file address', 'file:///etc/passwd', 'p.fpl', /http or https/],
     ['an error status', '/nothing', 'p.fpl', /HTTP 404/],
     ['an oversized answer', '/huge', 'p.fpl', /larger than a flight plan/],
+    ['another host', 'http://localhost:9/plans/x.pln', 'p.fpl', /not on the flight plan service/],
+    ['a redirect to another host', '/away', 'p.fpl', /not on the flight plan service/],
   ])('answers an error text for %s and writes nothing', async (_case, address, name, message) => {
     const full = address.startsWith('/') ? origin + address : address;
     expect(await exportPlan(full, planFolder, name)).toMatch(message);
     expect(await fs.readdir(planFolder)).toEqual([]);
     expect(debug).toHaveLength(1);
+  });
+
+  it('follows a redirect that stays on the service', async () => {
+    expect(await exportPlan(`${origin}/moved`, planFolder, 'BIKFEFHK.fpl')).toBe('OK');
+    expect(await fs.readFile(path.join(planFolder, 'BIKFEFHK.fpl'), 'utf8')).toBe('<plan/>');
+  });
+
+  it('downloads nothing while no flight plan service is configured', async () => {
+    expect(await requests('').exportFMSPlan!(`${origin}/plans/BIKFEFHK_MFS_1.pln`, planFolder, 'p.fpl')).toMatch(/not configured/);
+    expect(await fs.readdir(planFolder)).toEqual([]);
+  });
+
+  it('stops a download that outlasts the limit, with its error text, and writes nothing', async () => {
+    const outcome = withinExportLimit(
+      (signal) => downloadPlanFile({ address: `${origin}/slow`, folder: planFolder, fileName: 'p.fpl', serviceOrigin: origin, signal }),
+      200,
+    );
+    await expect(outcome).rejects.toThrow(PLAN_EXPORT_TOO_SLOW);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await fs.readdir(planFolder)).toEqual([]);
   });
 
   it('refuses a folder outside the simulator folders', async () => {

@@ -581,7 +581,7 @@ export class HostService {
   }
 
   /** Renames a file or folder. */
-  renamePath(from: PathParts, to: PathParts): Promise<unknown> {
+  renamePath(from: PathParts, to: PathParts): Promise<UninstallAnswer> {
     return this.productFiles.renamePath(from, to);
   }
 

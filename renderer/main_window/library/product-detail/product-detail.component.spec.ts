@@ -118,6 +118,26 @@ describe('ProductDetailComponent', () => {
     expect(install.queueProduct).toHaveBeenCalledWith(idle);
   });
 
+  it.each([
+    ['once the update is queued', true, 1],
+    ['not at all when the update was not queued', false, 0],
+  ])('reverts the scenery options of an updated variant %s', async (_name, queued, reverts) => {
+    const variant = owned({ id: 1, simulator: 'XPlane12', installed: true });
+    const { page, install } = setup([variant], 1);
+    let answer!: () => void;
+    install.queueProduct.mockImplementation(() => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
+    install.getStatusIndex = () => ({ gsxprofiles: { installing: null, queued: [] }, products: { installing: null, queued: queued ? [1] : [] } }) as never;
+    page.scenery.hasConfigurationOptions.push('XPlane12');
+    const revert = vi.spyOn(page.scenery, 'revertConfigurationOptions').mockResolvedValue(undefined);
+    page.processClick(variant);
+    await Promise.resolve();
+    // a path dialog may still be open
+    expect(revert).not.toHaveBeenCalled();
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(revert).toHaveBeenCalledTimes(reverts);
+  });
+
   it('keeps the variant\'s button in its uninstalling state until the uninstall ends', async () => {
     const variant = owned({ id: 1, simulator: 'XPlane12', installed: true });
     const { page, install } = setup([variant], 1);

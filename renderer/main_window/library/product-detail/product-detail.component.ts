@@ -173,11 +173,17 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
       return;
     }
     const isUpdate = variant.installed;
-    void this.installService.queueProduct(variant);
-    // the revert runs right after the queueing request, whatever a path dialog is answered
-    if (isUpdate && this.scenery.hasConfigurationOptions.includes(variant.simulator as SimulatorKey)) {
-      void this.scenery.revertConfigurationOptions(variant);
-    }
+    const queueing = this.installService.queueProduct(variant);
+    if (!isUpdate || !this.scenery.hasConfigurationOptions.includes(variant.simulator as SimulatorKey)) return;
+    // an update declined in the path dialog must leave the user's options as they are
+    void queueing.then(() => {
+      if (this.isQueuedOrInstalling(variant)) void this.scenery.revertConfigurationOptions(variant);
+    });
+  }
+
+  private isQueuedOrInstalling(variant: Product): boolean {
+    const products = this.installService.getStatusIndex().products;
+    return products.installing === variant.id || products.queued.includes(variant.id);
   }
 
   /** Uninstalls one variant (with its addons' records) or one addon, after the user's confirmation. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { PathParts } from '../../../../../main/bridge/host-api';
+import type { PathParts, UninstallAnswer } from '../../../../../main/bridge/host-api';
 import { HOST_BRIDGE } from '../host-bridge.token';
 import { HostFailureToast } from './host-failure-toast';
 import { plainCopy } from './host-records';
@@ -17,7 +17,7 @@ export class ProductFilesService {
   }
 
   /** Renames a file or folder. */
-  renamePath(from: PathParts, to: PathParts): Promise<unknown> {
+  renamePath(from: PathParts, to: PathParts): Promise<UninstallAnswer> {
     return this.bridge.invoke('renamePath', plainCopy(from), plainCopy(to));
   }
 

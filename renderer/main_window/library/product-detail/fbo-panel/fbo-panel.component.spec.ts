@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../../core/config/runtime-config';
+import { SnackBarService } from '../../../core/services/snack-bar.service';
 import { HOST_BRIDGE } from '../../../core/services/host-bridge.token';
 import { InMemoryHostBridge } from '../../../testing/in-memory-host-bridge';
 import type { FboAssociatedProduct } from '../../models/catalogue-filter';
@@ -121,6 +122,40 @@ describe('FboPanelComponent', () => {
     await s.render();
     expect(s.files.list()).toEqual([`${SIM}/airport-8/fbo-8.bgl.disabled`, `${SIM}/airport-8/nofbo-8.bgl`]);
     expect(rowTexts(s.element)[0]).toContain('FBO Not Installed');
+  });
+
+  it.each([
+    {
+      name: 'the second rename fails: the first is undone',
+      files: ['fbo-8.bgl'],
+      changedOutside: [] as [string, string][],
+      error: `${SIM}/airport-8/nofbo-8.bgl.disabled does not exist`,
+      after: ['fbo-8.bgl'],
+      row: 'FBO Installed',
+    },
+    {
+      name: 'the first rename fails: the row shows the state on disk',
+      files: ['fbo-8.bgl', 'nofbo-8.bgl.disabled'],
+      // changed outside the app after the panel looked
+      changedOutside: [['fbo-8.bgl', 'fbo-8.bgl.disabled'], ['nofbo-8.bgl.disabled', 'nofbo-8.bgl']] as [string, string][],
+      error: `${SIM}/airport-8/fbo-8.bgl does not exist`,
+      after: ['fbo-8.bgl.disabled', 'nofbo-8.bgl'],
+      row: 'FBO Not Installed',
+    },
+  ])('a failed switch leaves the files whole and shows the host\'s error: $name', async ({ files, changedOutside, error, after, row }) => {
+    const s = setup([airport(8, 'Hotel (HHHH)')], [entry(8)]);
+    for (const file of files) s.files.add(`${SIM}/airport-8/${file}`);
+    await s.render();
+    for (const [from, to] of changedOutside) {
+      await s.bridge.invoke('renamePath', { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: from }, { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: to });
+    }
+    const toast = vi.spyOn(TestBed.inject(SnackBarService), 'error').mockReturnValue(undefined as never);
+    s.component.selectFBO(s.component.fboProducts[0]);
+    await s.component.toggleFBO();
+    await s.render();
+    expect(s.files.list()).toEqual(after.map((file) => `${SIM}/airport-8/${file}`));
+    expect(toast).toHaveBeenCalledWith(error);
+    expect(rowTexts(s.element)[0]).toContain(row);
   });
 
   it('addresses a file below the product folder as sub-path and name', async () => {

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import type { PathParts } from '../../../../../main/bridge/host-api';
 import { HostService, sameId } from '../../../core/services/host.service';
+import { SnackBarService } from '../../../core/services/snack-bar.service';
 import type { FboAssociatedProduct } from '../../models/catalogue-filter';
 import type { Product } from '../../models/product';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../../models/sim-path-group';
@@ -54,6 +55,7 @@ export class FboPanelComponent implements OnInit {
   private readonly host = inject(HostService);
   private readonly productData = inject(ProductDataService);
   private readonly route = inject(ActivatedRoute);
+  private readonly snackBar = inject(SnackBarService);
 
   ngOnInit(): void {
     const id = this.route.snapshot.paramMap.get('id');
@@ -66,12 +68,7 @@ export class FboPanelComponent implements OnInit {
     this.fboProducts = orderAirports(airports);
     for (const airport of this.fboProducts) {
       const entry = this.entryOf(airport);
-      if (!entry) continue;
-      const parts = filePathParts(this.simulatorFolder(airport), firstFolder(airport.dir_name), entry.fboPath);
-      void this.host.verifyPathFromParts(parts, false).then(
-        (exists) => (airport.fboInstalled = exists === true),
-        () => undefined,
-      );
+      if (entry) void this.readState(airport, entry);
     }
   }
 
@@ -79,7 +76,11 @@ export class FboPanelComponent implements OnInit {
     this.selectedFBO = airport;
   }
 
-  /** Swaps the selected airport between its FBO file and its non-FBO file, one rename after the other. */
+  /**
+   * Swaps the selected airport between its FBO file and its non-FBO file, one rename after the other.
+   * When a rename fails the one already made is undone, so the files are never half in each state;
+   * the row then shows what the disk holds and the host's error is shown.
+   */
   async toggleFBO(): Promise<void> {
     const airport = this.selectedFBO;
     const entry = airport ? this.entryOf(airport) : undefined;
@@ -89,19 +90,44 @@ export class FboPanelComponent implements OnInit {
       const simulatorFolder = this.simulatorFolder(airport);
       const productFolder = firstFolder(airport.dir_name);
       const fboActive = airport.fboInstalled === true;
-      await this.togglePath(entry.fboPath, simulatorFolder, productFolder, fboActive);
-      await this.togglePath(entry.nonFboPath, simulatorFolder, productFolder, !fboActive);
-      airport.fboInstalled = !fboActive;
+      let error = await this.togglePath(entry.fboPath, simulatorFolder, productFolder, fboActive);
+      if (error === undefined) {
+        error = await this.togglePath(entry.nonFboPath, simulatorFolder, productFolder, !fboActive);
+        if (error !== undefined) await this.togglePath(entry.fboPath, simulatorFolder, productFolder, !fboActive);
+      }
+      if (error === undefined) {
+        airport.fboInstalled = !fboActive;
+        return;
+      }
+      this.snackBar.error(error);
+      await this.readState(airport, entry);
     } finally {
       this.toggling = false;
     }
   }
 
-  /** Renames one file to its ".disabled" name, or back when `disable` is false; a failed rename is ignored. */
-  async togglePath(path: string, simulatorFolder: string, productFolder: string, disable: boolean): Promise<void> {
+  /**
+   * Renames one file to its ".disabled" name, or back when `disable` is false.
+   * Resolves with the host's error text when the rename failed.
+   */
+  async togglePath(path: string, simulatorFolder: string, productFolder: string, disable: boolean): Promise<string | undefined> {
     const active = filePathParts(simulatorFolder, productFolder, path);
     const inactive = filePathParts(simulatorFolder, productFolder, path + DISABLED_SUFFIX);
-    await this.host.renamePath(disable ? active : inactive, disable ? inactive : active).catch(() => undefined);
+    try {
+      const answer = await this.host.renamePath(disable ? active : inactive, disable ? inactive : active);
+      return typeof answer?.error === 'string' && answer.error !== '' ? answer.error : undefined;
+    } catch (failure) {
+      return failure instanceof Error ? failure.message : String(failure);
+    }
+  }
+
+  /** The airport's FBO state as the disk holds it: its FBO file present under its own name. */
+  private readState(airport: Product, entry: FboAssociatedProduct): Promise<void> {
+    const parts = filePathParts(this.simulatorFolder(airport), firstFolder(airport.dir_name), entry.fboPath);
+    return this.host.verifyPathFromParts(parts, false).then(
+      (exists) => void (airport.fboInstalled = exists === true),
+      () => undefined,
+    );
   }
 
   private entryOf(airport: Product): FboAssociatedProduct | undefined {
