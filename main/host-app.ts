@@ -27,8 +27,8 @@ export interface HostOptions {
   /** Start everything but the window; the caller opens the one-time address itself. */
   noWindow: boolean;
   env?: NodeJS.ProcessEnv;
-  /** Told once the host has closed itself (the window closed, or the app asked to quit). */
-  onQuit?: () => void;
+  /** Told once the host has closed itself (the window closed, or the app asked to quit or to restart). */
+  onQuit?: (how: { restart: boolean }) => void;
 }
 
 /** A running host: settings store, bridge server and (unless told otherwise) the main window. */
@@ -155,6 +155,15 @@ export class HostApp implements ApplicationControl {
 
   /** Closes the window, makes every setting durable and stops the server; safe to call twice. */
   quit(): Promise<void> {
+    return this.shutDown(false);
+  }
+
+  /** Quits as `quit` does, and has the newest build started in its place. */
+  restart(): Promise<void> {
+    return this.shutDown(true);
+  }
+
+  private shutDown(restart: boolean): Promise<void> {
     this.closing ??= (async () => {
       const window = this.window;
       this.window = undefined;
@@ -167,7 +176,7 @@ export class HostApp implements ApplicationControl {
         process.stderr.write(`avenlo: the settings could not be saved at quit: ${messageOf(error)}\n`);
       });
       this.stopWatchingStrays();
-      this.options.onQuit?.();
+      this.options.onQuit?.({ restart });
     })();
     return this.closing;
   }
@@ -218,8 +227,9 @@ function messageOf(error: unknown): string {
 function checkForUpdatesInBackground(settings: SettingsStore, updates: AppUpdater, server: BridgeServer): void {
   // never written yet means on, as the settings page shows it
   if (settings.get('appUpdateSetting') === false) return;
-  void updates.check().then((outcome) => {
-    if (outcome === 'staged') server.events.emit('updateDownloaded', undefined);
+  // a failed start-up check is only in the debug log; a window that opens later asks for the state
+  void updates.check().then((result) => {
+    if (result.outcome === 'staged') server.events.emit('updateDownloaded', undefined);
   }, () => undefined);
 }
 

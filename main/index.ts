@@ -1,18 +1,20 @@
 import { resolveAppPaths } from './app-paths';
 import { HostApp } from './host-app';
-import { chooseStagedBuild, runStagedBuild } from './updates/staged-launch';
+import { launchNewestBuild, RESTART_EXIT_CODE, RUNNING_UPDATE_VARIABLE } from './updates/staged-launch';
 
 /** Entry of the host process: `--no-window` starts everything but the window and prints a one-time address. */
 async function main(argv: string[]): Promise<void> {
-  // an update staged by an earlier run takes over from this build
+  // an update staged by an earlier run takes over from this build; one that does not start is rolled back
   const paths = resolveAppPaths();
-  const staged = await chooseStagedBuild(paths.projectRoot, paths.dataDir, (message) => console.warn(message));
-  if (staged) {
-    console.log(`Starting Avenlo ${staged.version}, installed by an update.`);
-    await runStagedBuild(staged, paths.projectRoot, argv);
-  }
+  const launch = await launchNewestBuild({ projectRoot: paths.projectRoot, dataDir: paths.dataDir, argv, note: (message) => console.warn(message) });
+  if ('exitCode' in launch) process.exit(launch.exitCode);
+  await startHere(argv, launch.notes);
+}
+
+async function startHere(argv: string[], notes: string[]): Promise<void> {
   const noWindow = argv.includes('--no-window');
-  const app = await HostApp.start({ noWindow, onQuit: () => process.exit(0) });
+  const app = await HostApp.start({ noWindow, onQuit: ({ restart }) => void (restart ? restartIntoNewest(argv) : process.exit(0)) });
+  for (const note of notes) app.debugLog.append({ update: note });
   const stop = () => void app.quit();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
@@ -22,6 +24,14 @@ async function main(argv: string[]): Promise<void> {
     console.log(`Open Avenlo once at: ${app.server.issueOneTimeAddress()}`);
   }
   console.log(`Avenlo ${app.version} is ready.`);
+}
+
+/** After a required upgrade was staged: the staged build's launcher, or this process, runs the newest build. */
+async function restartIntoNewest(argv: string[]): Promise<void> {
+  if (process.env[RUNNING_UPDATE_VARIABLE]) process.exit(RESTART_EXIT_CODE);
+  process.removeAllListeners('SIGINT');
+  process.removeAllListeners('SIGTERM');
+  await main(argv);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {

@@ -169,6 +169,11 @@ export interface ServedRuntimeConfig extends Omit<ServiceAddresses, 'updateFeedU
   production: boolean;
 }
 
+/** What the host knows of application updates: the version a check of this run staged for the next start. */
+export interface UpdateState {
+  staged?: string;
+}
+
 /** A toast the host asks for; `error` notices are told once per episode, `success` when it is over. */
 export interface HostNotice {
   level: 'error' | 'success';
@@ -214,6 +219,7 @@ export const HOST_REQUESTS = {
   getNativeTheme: answered<[], NativeTheme>(),
   checkForUpdates: oneWay(),
   forceUpgrade: oneWay(),
+  getUpdateState: answered<[], UpdateState>(),
   saveDebug: oneWay<[value: unknown]>(),
   processConfigs: oneWay<[config: Record<string, unknown> | undefined]>(),
   startPush: oneWay<[senderId: string]>(),
@@ -267,6 +273,8 @@ export type FindPathReplyEvent = `findPathReply:${SimulatorKey}`;
 export type HostEvents = {
   updateDownloaded: void;
   noUpdate: void;
+  /** A check the user asked for did not get to an answer; the payload says why, in a few words. */
+  updateCheckFailed: string;
   checkoutError: string;
   checkoutStep: number;
   installProgress: InstallProgressEvent;
@@ -285,7 +293,7 @@ export type HostEvents = {
 export type EventName = keyof HostEvents;
 
 const PLAIN_EVENT_NAMES = [
-  'updateDownloaded', 'noUpdate', 'checkoutError', 'checkoutStep', 'installProgress',
+  'updateDownloaded', 'noUpdate', 'updateCheckFailed', 'checkoutError', 'checkoutStep', 'installProgress',
   'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'notificationClicked', 'closeRequested',
   'hostNotice',
 ] as const satisfies readonly EventName[];

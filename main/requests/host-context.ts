@@ -27,6 +27,8 @@ export interface ApplicationControl {
   readonly window: WindowControl | undefined;
   /** Closes the window and the host cleanly. */
   quit(): void;
+  /** Closes as `quit` does, then starts the newest build (a staged update) in its place. */
+  restart(): void;
 }
 
 export interface ExternalOpener {

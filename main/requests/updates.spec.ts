@@ -1,45 +1,55 @@
 import { describe, expect, it } from 'vitest';
-import type { AppUpdater, UpdateOutcome } from '../updates/app-updater';
+import type { AppUpdater, UpdateCheck } from '../updates/app-updater';
 import type { HostContext } from './host-context';
 import { updateRequests } from './updates';
 
-function setUp(outcome: UpdateOutcome | undefined) {
-  const events: string[] = [];
-  let quits = 0;
-  const updates = outcome === undefined ? undefined : ({ check: async () => outcome } as unknown as AppUpdater);
+const STAGED: UpdateCheck = { outcome: 'staged', version: '1.5.0' };
+const CURRENT: UpdateCheck = { outcome: 'current' };
+const FAILED: UpdateCheck = { outcome: 'failed', reason: 'The update feed answered 500.' };
+
+function setUp(result: UpdateCheck | undefined) {
+  const events: [string, unknown][] = [];
+  const ends: string[] = [];
+  const updates = result === undefined ? undefined : ({ check: async () => result, stagedVersion: () => '1.5.0' } as unknown as AppUpdater);
   const context = {
     debug: { append: () => undefined },
-    events: { emit: (name: string) => events.push(name) },
-    app: { quit: () => void (quits += 1) },
+    events: { emit: (name: string, payload: unknown) => events.push([name, payload]) },
+    app: { quit: () => void ends.push('quit'), restart: () => void ends.push('restart') },
     updates,
     upgradeQuitDelayMs: 0,
   } as unknown as HostContext;
-  return { handlers: updateRequests(context), events, quits: () => quits };
+  return { handlers: updateRequests(context), events, ends };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe('update requests', () => {
   it.each([
-    ['staged', 'updateDownloaded'],
-    ['current', 'noUpdate'],
-    ['failed', 'noUpdate'],
-    [undefined, 'noUpdate'],
-  ] as const)('a check that ends %s answers with %s', async (outcome, event) => {
-    const { handlers, events, quits } = setUp(outcome);
+    ['staged', STAGED, ['updateDownloaded', undefined]],
+    ['current', CURRENT, ['noUpdate', undefined]],
+    ['failed', FAILED, ['updateCheckFailed', 'The update feed answered 500.']],
+    ['without an updater', undefined, ['noUpdate', undefined]],
+  ] as const)('a check that ends %s says so', async (_label, result, event) => {
+    const { handlers, events, ends } = setUp(result);
     handlers.checkForUpdates!();
     await settle();
     expect(events).toEqual([event]);
-    expect(quits()).toBe(0);
+    expect(ends).toEqual([]);
   });
 
-  it('a forced upgrade closes the app only once the new version is staged', async () => {
-    for (const [outcome, expectedQuits] of [['staged', 1], ['current', 0], ['failed', 0]] as const) {
-      const { handlers, events, quits } = setUp(outcome);
-      handlers.forceUpgrade!();
-      await settle();
-      expect(events).toEqual([outcome === 'staged' ? 'updateDownloaded' : 'noUpdate']);
-      expect(quits()).toBe(expectedQuits);
-    }
+  it.each([
+    [STAGED, ['restart']],
+    [CURRENT, []],
+    [FAILED, []],
+  ] as const)('a forced upgrade restarts into the new version only once it is staged (%j)', async (result, expected) => {
+    const { handlers, ends } = setUp(result);
+    handlers.forceUpgrade!();
+    await settle();
+    expect(ends).toEqual(expected);
+  });
+
+  it('tells a window that asks which version is staged', () => {
+    expect(setUp(STAGED).handlers.getUpdateState!()).toEqual({ staged: '1.5.0' });
+    expect(setUp(undefined).handlers.getUpdateState!()).toEqual({ staged: undefined });
   });
 });

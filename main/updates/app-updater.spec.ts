@@ -40,9 +40,9 @@ describe('AppUpdater against the sandbox feed', () => {
     (await control.records()).requests.filter((request) => request.path.startsWith('/updates/packages/')).length;
 
   it('finds nothing newer at the running version (and at an older one), and writes nothing', async () => {
-    expect(await updater().check()).toBe('current');
+    expect(await updater().check()).toEqual({ outcome: 'current' });
     await sandbox.updates.publish({ version: '1.3.9' });
-    expect(await updater().check()).toBe('current');
+    expect(await updater().check()).toEqual({ outcome: 'current' });
     expect(await left()).toEqual([]);
     expect(await packageRequests()).toBe(0);
   });
@@ -51,7 +51,7 @@ describe('AppUpdater against the sandbox feed', () => {
     // an older staged build goes; the running one stays, its pages may be served from there
     for (const older of ['1.3.0', RUNNING]) await fs.mkdir(path.join(updatesDir(), older), { recursive: true });
     await sandbox.updates.publish({ version: '1.5.0' });
-    expect(await updater().check()).toBe('staged');
+    expect(await updater().check()).toEqual({ outcome: 'staged', version: '1.5.0' });
 
     expect(await left()).toEqual([RUNNING, '1.5.0']);
     const root = path.join(updatesDir(), '1.5.0');
@@ -60,14 +60,15 @@ describe('AppUpdater against the sandbox feed', () => {
     expect(existsSync(path.join(root, 'dist/renderer/main_window/browser/index.html'))).toBe(true);
     expect(await findNewestStagedBuild(updatesDir(), RUNNING)).toMatchObject({ version: '1.5.0', entry: path.join(root, 'dist/main/index.js') });
 
-    expect(await updater().check()).toBe('staged');
+    expect(await updater().check()).toEqual({ outcome: 'staged', version: '1.5.0' });
     expect(await packageRequests()).toBe(1);
   });
 
   it('joins a check under way instead of downloading twice', async () => {
     await sandbox.updates.publish({ version: '1.5.0' });
     const shared = updater();
-    expect(await Promise.all([shared.check(), shared.check()])).toEqual(['staged', 'staged']);
+    expect((await Promise.all([shared.check(), shared.check()])).map((result) => result.outcome)).toEqual(['staged', 'staged']);
+    expect(shared.stagedVersion()).toBe('1.5.0');
     expect(await packageRequests()).toBe(1);
   });
 
@@ -76,14 +77,14 @@ describe('AppUpdater against the sandbox feed', () => {
     ['a package without the host entry', { files: { 'dist/renderer/main_window/browser/index.html': 'x' } }, /has no dist/],
   ])('refuses %s and stages nothing', async (_label, release, reason) => {
     await sandbox.updates.publish({ version: '2.0.0', ...release });
-    expect(await updater().check()).toBe('failed');
+    expect((await updater().check()).outcome).toBe('failed');
     expect(await left()).toEqual([]);
     expect(debug).toContainEqual(expect.objectContaining({ update: 'the update check failed', reason: expect.stringMatching(reason) }));
   });
 
   it('refuses a package larger than the cap', async () => {
     await sandbox.updates.publish({ version: '2.0.0', files: { 'dist/main/index.js': randomBytes(40_000).toString('base64') } });
-    expect(await updater({ download: { maxBytes: 10_000 } }).check()).toBe('failed');
+    expect((await updater({ download: { maxBytes: 10_000 } }).check()).outcome).toBe('failed');
     expect(await left()).toEqual([]);
   });
 
@@ -96,7 +97,7 @@ describe('AppUpdater against the sandbox feed', () => {
   ])('fails without staging when the feed %s', async (_label, arm, feedUrl) => {
     await sandbox.updates.publish({ version: '2.0.0' });
     await arm();
-    expect(await updater(feedUrl ? { feedUrl } : {}).check()).toBe('failed');
+    expect((await updater(feedUrl ? { feedUrl } : {}).check()).outcome).toBe('failed');
     expect(await left()).toEqual([]);
     expect(debug).toHaveLength(1);
   });
@@ -104,12 +105,12 @@ describe('AppUpdater against the sandbox feed', () => {
   it('fails when the package download breaks off, leaving no partial file', async () => {
     await sandbox.updates.publish({ version: '2.0.0' });
     await control.faults({ service: 'backend', path: '/updates/packages/avenlo-2.0.0.zip', drop: 'body' });
-    expect(await updater().check()).toBe('failed');
+    expect((await updater().check()).outcome).toBe('failed');
     expect(await left()).toEqual([]);
   });
 
   it('has nothing to offer without a configured feed', async () => {
-    expect(await updater({ feedUrl: '' }).check()).toBe('current');
+    expect(await updater({ feedUrl: '' }).check()).toEqual({ outcome: 'current' });
     expect(debug).toEqual([{ update: 'no update feed is configured' }]);
   });
 });

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { ArchiveExtractor } from '../install/archive-extractor';
 import { UpdateError, type UpdateOffer } from './update-feed';
 import { MAX_PACKAGE_BYTES } from './package-download';
-import { compareVersions, isNewer, isVersion } from './versions';
+import { canonicalVersion, compareVersions, isNewer, isVersion, sameVersion } from './versions';
+import { InstallError } from '../install/errors';
 
 /** Written last into a staged build's folder: without it the folder is an unfinished staging. */
 export const READY_MARKER = 'ready.json';
@@ -44,8 +45,9 @@ export async function checkStagedBuild(root: string): Promise<StagedBuild | { pr
   } catch {
     return { problem: `the staged build in ${root} is unfinished (no ${READY_MARKER})` };
   }
-  const version = await readAppVersion(root);
-  if (!version || version !== marker.version || path.basename(root) !== version)
+  const found = await readAppVersion(root);
+  const version = found && canonicalVersion(found);
+  if (!version || !sameVersion(version, marker.version) || path.basename(root) !== version)
     return { problem: `the staged build in ${root} does not agree with its own version` };
   const entry = path.join(root, BUILD_ENTRY);
   if (!existsSync(entry)) return { problem: `the staged build ${version} is broken: ${BUILD_ENTRY} is missing` };
@@ -77,12 +79,12 @@ export async function stagePackage(zipPath: string, offer: UpdateOffer, updatesD
   const target = path.join(updatesDir, offer.version);
   await fs.mkdir(staging, { recursive: true });
   try {
-    await new ArchiveExtractor().extract(zipPath, staging, {
-      freeSpaceOf: updatesDir,
-      maxBytes: 4 * MAX_PACKAGE_BYTES,
-      displayName: `the update package ${offer.version}`,
-    });
-    if ((await readAppVersion(staging)) !== offer.version)
+    await new ArchiveExtractor()
+      .extract(zipPath, staging, { freeSpaceOf: updatesDir, maxBytes: 4 * MAX_PACKAGE_BYTES, displayName: `the update package ${offer.version}` })
+      .catch((error: unknown) => {
+        throw error instanceof InstallError ? new UpdateError(updateWording(error.message), { cause: error }) : error;
+      });
+    if (!sameVersion(await readAppVersion(staging), offer.version))
       throw new UpdateError(`The update package does not hold version ${offer.version}.`);
     if (!existsSync(path.join(staging, BUILD_ENTRY))) throw new UpdateError(`The update package has no ${BUILD_ENTRY}.`);
     // an earlier, unfinished staging of this version is never run; replace it
@@ -97,6 +99,15 @@ export async function stagePackage(zipPath: string, offer: UpdateOffer, updatesD
   await fs.writeFile(temporary, JSON.stringify(marker));
   await fs.rename(temporary, path.join(target, READY_MARKER));
   return { version: offer.version, root: target, entry: path.join(target, BUILD_ENTRY), sha512: offer.sha512 };
+}
+
+/** The extractor speaks of add-ons and install folders; a refused update package speaks of the update. */
+export function updateWording(message: string): string {
+  return message
+    .replace(/\b(?:in|inside) an add-on\b/g, 'in an update package')
+    .replace(/\ban add-on\b/g, 'an update package')
+    .replace(/\bthe install folder\b/g, "the update's folder")
+    .replace(/\binstall(?:ation)?\b/g, 'update');
 }
 
 /** Removes staged builds older than `newest`, except the one running now (its pages are served from there). */

@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeTempDir } from '../settings/testing/temp-dir';
 import { READY_MARKER } from './staged-builds';
-import { chooseStagedBuild } from './staged-launch';
+import { chooseStagedBuild, launchNewestBuild, RESTART_EXIT_CODE } from './staged-launch';
 
 let dir: string;
 let remove: () => Promise<void>;
@@ -44,19 +43,55 @@ describe('the staged build at start', () => {
     expect(await chooseStagedBuild(checkout, dataDir, () => undefined, {})).toMatchObject({ version: '0.2.0' });
   });
 
+  const ready = (version: string) => `console.log('Avenlo ${version} is ready.');\n`;
+  const launch = (readyLimitMs?: number) =>
+    launchNewestBuild({ projectRoot: checkout, dataDir, argv: ['--no-window'], note: () => undefined, readyLimitMs });
+  const left = async () => (await fs.readdir(path.join(dataDir, 'updates'))).filter((name) => !name.endsWith('.json')).sort();
+
   it('runs the newest staged build with the same arguments, its dependencies from the checkout, and ends with its exit code', async () => {
-    await stage('0.2.0', "import { from } from 'helper';\nconsole.log(JSON.stringify({ argv: process.argv.slice(2), from, running: process.env.AVENLO_RUNNING_UPDATE }));\nprocess.exit(7);\n");
-    const driver = path.join(dir, 'driver.mts');
-    const launcher = path.join(import.meta.dirname, 'staged-launch.ts');
-    await fs.writeFile(
-      driver,
-      `import { chooseStagedBuild, runStagedBuild } from ${JSON.stringify(launcher)};\n` +
-        `const build = await chooseStagedBuild(${JSON.stringify(checkout)}, ${JSON.stringify(dataDir)}, console.error);\n` +
-        `if (build) await runStagedBuild(build, ${JSON.stringify(checkout)}, ['--no-window']);\n`,
+    const report = path.join(dir, 'report.json');
+    await stage(
+      '0.2.0',
+      "import { from } from 'helper';\nimport { writeFileSync } from 'node:fs';\n" +
+        `writeFileSync(${JSON.stringify(report)}, JSON.stringify({ argv: process.argv.slice(2), from, running: process.env.AVENLO_RUNNING_UPDATE }));\n` +
+        ready('0.2.0') + 'process.exit(7);\n',
     );
-    const run = spawnSync(process.execPath, ['--import', 'tsx', driver], { encoding: 'utf8', cwd: path.resolve(import.meta.dirname, '../..') });
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(7);
-    expect(JSON.parse(run.stdout)).toEqual({ argv: ['--no-window'], from: 'the checkout', running: '0.2.0' });
+    expect(await launch()).toEqual({ exitCode: 7 });
+    expect(JSON.parse(await fs.readFile(report, 'utf8'))).toEqual({ argv: ['--no-window'], from: 'the checkout', running: '0.2.0' });
+  });
+
+  it.each([
+    ['exits at once', 'process.exit(3);\n', undefined, /exited with code 3 before it was ready/],
+    ['never gets ready', 'setInterval(() => undefined, 1000);\n', 300, /not ready within 0.3 seconds/],
+  ])('refuses and removes a build that %s, then runs the next newest', async (_label, entry, limit, reason) => {
+    await stage('0.3.0', entry);
+    await stage('0.2.0', ready('0.2.0') + 'process.exit(0);\n');
+    expect(await launch(limit)).toEqual({ exitCode: 0 });
+    expect(await left()).toEqual(['0.2.0']);
+    const refused = JSON.parse(await fs.readFile(path.join(dataDir, 'updates', 'refused-builds.json'), 'utf8'));
+    expect(refused).toEqual([expect.objectContaining({ version: '0.3.0', reason: expect.stringMatching(reason) })]);
+  });
+
+  it('falls back to this build, with a note, when no staged build starts', async () => {
+    await stage('0.3.0', 'process.exit(1);\n');
+    const result = await launch();
+    expect(result).toEqual({ runHere: true, notes: [expect.stringMatching(/^The update to version 0\.3\.0 did not start .* the previous version runs\.$/)] });
+    expect(await left()).toEqual([]);
+  });
+
+  it('starts the newest build again when a staged build ends asking for a restart', async () => {
+    // 0.2.0 stages 0.3.0 (a copy of itself that ends with 5) and asks for the restart
+    const next = path.join(dataDir, 'updates', '0.3.0');
+    await stage(
+      '0.2.0',
+      "import fs from 'node:fs';\nimport path from 'node:path';\n" +
+        `const next = ${JSON.stringify(next)};\n` +
+        "fs.mkdirSync(path.join(next, 'dist', 'main'), { recursive: true });\n" +
+        "fs.writeFileSync(path.join(next, 'package.json'), JSON.stringify({ version: '0.3.0', type: 'module' }));\n" +
+        `fs.writeFileSync(path.join(next, 'dist', 'main', 'index.js'), ${JSON.stringify(ready('0.3.0') + 'process.exit(5);\n')});\n` +
+        "fs.writeFileSync(path.join(next, 'ready.json'), JSON.stringify({ version: '0.3.0', sha512: 'y' }));\n" +
+        ready('0.2.0') + `process.exit(${RESTART_EXIT_CODE});\n`,
+    );
+    expect(await launch()).toEqual({ exitCode: 5 });
   });
 });

@@ -1,4 +1,4 @@
-import { isVersion } from './versions';
+import { canonicalVersion, isVersion } from './versions';
 
 /** What the feed offers: the newest version, where its package lies and the package's SHA-512 digest. */
 export interface UpdateOffer {
@@ -43,7 +43,7 @@ function checkOffer(value: unknown): UpdateOffer {
   if (!isVersion(version)) throw new UpdateError('The update feed gives no readable version.');
   if (typeof url !== 'string' || !isUpdateSource(url)) throw new UpdateError('The update feed gives no https package address.');
   if (typeof sha512 !== 'string' || !SHA512_BASE64.test(sha512)) throw new UpdateError('The update feed gives no base64 SHA-512 of the package.');
-  return { version: version.trim().replace(/^v/, ''), url, sha512 };
+  return { version: canonicalVersion(version), url, sha512 };
 }
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -38,6 +38,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** The version without a leading "v" and without build metadata, which semver order ignores: "v1.2.0+b7" is "1.2.0". */
+export function canonicalVersion(text: string): string {
+  return text.trim().replace(/^v/, '').replace(/\+.*$/, '');
+}
+
+/** Two readable versions of the same precedence ("1.2.0+b7" and "1.2.0" are the same release). */
+export function sameVersion(a: unknown, b: unknown): boolean {
+  return isVersion(a) && isVersion(b) && compareVersions(a, b) === 0;
+}
+
 export function isNewer(candidate: string, than: string): boolean {
   return isVersion(candidate) && compareVersions(candidate, than) > 0;
 }

@@ -71,8 +71,10 @@ describe('HostService host events', () => {
     ['updateDownloaded', undefined, 'A new version has been downloaded and will be installed on app restart.', 'sb-success'],
     ['noUpdate', undefined, 'No new version is available yet.', 'sb-info'],
     ['checkoutError', 'The card was declined.', 'The card was declined.', 'sb-error'],
-  ] as const)('the %s event shows its toast from the start', (event, payload, text, panelClass) => {
+  ] as const)('the %s event shows its toast from the start', async (event, payload, text, panelClass) => {
     const { bridge } = setup();
+    // the host has said what it staged before this window listened
+    await Promise.resolve();
     (bridge.emit as (name: string, payload?: unknown) => void)(event, payload);
     expect(shownToast()?.textContent).toContain(text);
     expect(shownToast()?.classList).toContain(panelClass);

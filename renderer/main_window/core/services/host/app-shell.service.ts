@@ -2,24 +2,17 @@ import { Injectable, inject } from '@angular/core';
 
 import type { NativeTheme, Platform } from '../../../../../main/bridge/host-api';
 import { HOST_BRIDGE } from '../host-bridge.token';
-import { SnackBarService } from '../snack-bar.service';
-import { HostEventsService } from './host-events.service';
+import { AppUpdatesService } from './app-updates.service';
 import { plainCopy } from './host-records';
 
-export const UPDATE_DOWNLOADED_TEXT = 'A new version has been downloaded and will be installed on app restart.';
-export const NO_UPDATE_TEXT = 'No new version is available yet.';
+export { NO_UPDATE_TEXT, UPDATE_DOWNLOADED_TEXT } from './app-updates.service';
 
-/** The main window, the system browser and the application itself; update answers come as toasts. */
+/** The main window, the system browser and the application itself. */
 @Injectable({ providedIn: 'root' })
 export class AppShellService {
   private readonly bridge = inject(HOST_BRIDGE);
-
-  constructor() {
-    const events = inject(HostEventsService);
-    const snackBar = inject(SnackBarService);
-    events.on('updateDownloaded', () => snackBar.success(UPDATE_DOWNLOADED_TEXT));
-    events.on('noUpdate', () => snackBar.info(NO_UPDATE_TEXT));
-  }
+  // created with the shell, so update answers are heard from the start
+  private readonly updates = inject(AppUpdatesService);
 
   /** Minimises the main window. */
   minimize(): void {
@@ -71,12 +64,12 @@ export class AppShellService {
 
   /** Asks the host to look for an application update; the answer comes as an event toast. */
   checkForUpdates(): void {
-    this.bridge.send('checkForUpdates');
+    this.updates.checkForUpdates();
   }
 
-  /** Installs the application version the backend requires. */
+  /** Installs the application version the backend requires; the app restarts into it. */
   forceUpgrade(): void {
-    this.bridge.send('forceUpgrade');
+    this.updates.forceUpgrade();
   }
 
   /** Hands the current remote configuration to the host. */
