@@ -20,6 +20,8 @@ test('an FBO switch whose second rename fails puts the first file back and shows
   await fs.writeFile(path.join(airport, EGLL.fboFile), 'fbo');
   const app = await startApp();
   try {
+    // the FBO list is kept only when the configuration arrives after the owned airports are known
+    await app.control.faults({ service: 'backend', path: '/api/v6/config', delayMs: 6000 });
     await openApp(page, app.host);
     await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ MSFS2020: community })]);
     await page.reload();
