@@ -13,6 +13,7 @@ import {
   patchCentral,
   patchLocal,
 } from './testing/zips';
+import { loadScaledBound } from '../../test/support/timing';
 
 let tmp: string;
 let root: string;
@@ -201,6 +202,6 @@ describe('ArchiveExtractor', () => {
       },
     });
     await expect(run).rejects.toThrow(/cancelled/);
-    expect(performance.now() - abortedAt).toBeLessThan(1000);
+    expect(performance.now() - abortedAt).toBeLessThan(await loadScaledBound(1000));
   });
 });

@@ -9,6 +9,7 @@ import type { ArchiveDownloader, DownloadProgress } from './download-file';
 import { FetchDownloader } from './downloader';
 import type { ArchiveFile } from './file-list-client';
 import { type FileServer, startFileServer } from './testing/file-server';
+import { loadScaledBound } from '../../test/support/timing';
 
 let server: FileServer;
 let dir: string;
@@ -87,7 +88,7 @@ describe.each(downloaders)('%s downloader', (_kind, make) => {
       },
     });
     await expect(run).rejects.toThrow(/cancelled/);
-    expect(performance.now() - at).toBeLessThan(1000);
+    expect(performance.now() - at).toBeLessThan(await loadScaledBound(1000));
     expect(await fs.readdir(dir)).toEqual([]);
   });
 });

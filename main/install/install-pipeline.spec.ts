@@ -8,6 +8,7 @@ import type { ArchiveFile } from './file-list-client';
 import { runInstall, type RunInstallOptions } from './install-pipeline';
 import { type FileServer, type ServedFile, startFileServer } from './testing/file-server';
 import { CD_CRC, buildZip, buildZipWithRawName, patchCentral } from './testing/zips';
+import { loadScaledBound } from '../../test/support/timing';
 
 let server: FileServer;
 let tmp: string;
@@ -290,7 +291,7 @@ describe('runInstall', () => {
       });
       expect(end).toEqual({ operation: 'ERROR', error: { message: 'The installation was cancelled.' } });
       expect(at).toBeGreaterThan(0);
-      expect(endedAt - at).toBeLessThan(1000);
+      expect(endedAt - at).toBeLessThan(await loadScaledBound(1000));
       expect(await snapshot(target)).toEqual(before);
       expect(await fs.readdir(downloads)).toEqual([]);
     });

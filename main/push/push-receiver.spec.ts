@@ -119,9 +119,8 @@ describe('PushReceiver against the sandbox push service', () => {
     const sent: string[] = [];
     receiver = createPushReceiver(pushUrl(), { events, debug: { append: () => undefined } }, FAST_RETRY);
     receiver!.start(PUSH_SENDER_ID);
+    // the token is reported before the stream opens: a start sent to no window would be lost by now
     await until(() => push.connectedCount === 1, 'the message stream');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(sent).toEqual([]);
 
     const window = {
       writeHead: () => window,

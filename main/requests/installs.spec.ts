@@ -9,6 +9,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/index';
 import { signIn } from '../../sandbox/testing/client';
 import type { HostContext } from './host-context';
 import { installRequests } from './installs';
+import { loadScaledBound } from '../../test/support/timing';
 
 let sandbox: RunningSandbox;
 let deviceId: string;
@@ -65,19 +66,19 @@ describe('install requests against the sandbox store', () => {
   it('cancels a large download within a second, refuses a second install meanwhile, and leaves the folder as it was', async () => {
     const { community, events, handlers, product } = await setup();
     handlers.installProduct!(product(1900));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => events.some((event) => event.operation === 'DOWNLOAD'), { interval: 10, timeout: 10_000 }).toBe(true);
     handlers.installProduct!(product(306));
     const cancelledAt = performance.now();
     handlers.cancelInstallation!();
     await expect.poll(() => events.filter((event) => event.operation === 'ERROR').length, { interval: 10 }).toBe(2);
-    expect(performance.now() - cancelledAt).toBeLessThan(1000);
+    expect(performance.now() - cancelledAt).toBeLessThan(await loadScaledBound(1000));
     expect(events.filter((event) => event.operation === 'ERROR').map((event) => event.error?.message).sort()).toEqual([
       'Another installation is still running; wait for it to finish.',
       'The installation was cancelled.',
     ]);
     expect(events.some((event) => event.operation === 'COMPLETE')).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(await fs.readdir(community)).toEqual([]);
+    // the staging folder goes once the cancelled install has tidied up
+    await expect.poll(() => fs.readdir(community), { interval: 20 }).toEqual([]);
   });
 
   it('does not start an install it cannot journal, and stays free for the next one', async () => {

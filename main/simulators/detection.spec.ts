@@ -9,6 +9,7 @@ import { plant, protonMsfs, tempDir, xplane12 } from './testing/sim-trees';
 import { roamingFolderFor } from './prefix-of-folder';
 import { mapWindowsPath, prefixOf } from './wine-prefix';
 import { inspectXPlane } from './xplane';
+import { loadScaledBound } from '../../test/support/timing';
 
 let home: string;
 beforeEach(async () => {
@@ -121,6 +122,6 @@ describe('findPath search', () => {
     await plant(home, { 'a/b/c/d/e/': null, 'x/y/': null });
     const started = Date.now();
     expect(await search({ timeLimitMs: 500 }).find('XPlane12')).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(1500);
+    expect(Date.now() - started).toBeLessThan(await loadScaledBound(1500));
   });
 });

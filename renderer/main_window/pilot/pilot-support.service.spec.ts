@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../core/config/runtime-config';
-import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../testing/sandbox-testing';
+import { runningSandbox, sandboxRuntimeConfig } from '../testing/sandbox-testing';
 import { PILOT_REQUEST_TIMEOUT_MS, PilotSupportService } from './pilot-support.service';
 import { ScratchpadFormService } from './scratchpad-form.service';
 import { StorageService } from './storage.service';
@@ -91,8 +91,8 @@ describe('PilotSupportService requests', () => {
 
 const sandbox = runningSandbox();
 
-describe.skipIf(!sandbox)(`PilotSupportService against the sandbox${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
-  const service = () => setup(sandboxRuntimeConfig(sandbox!)).service;
+describe('PilotSupportService against the sandbox', () => {
+  const service = () => setup(sandboxRuntimeConfig(sandbox)).service;
 
   it('asks for METAR and TAF in capitals, and passes an error status body through', async () => {
     const pilot = service();

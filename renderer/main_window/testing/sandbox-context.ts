@@ -14,9 +14,7 @@ export interface SandboxAddresses {
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Addresses of the sandbox started by the UI tests' global setup; missing when it could not start. */
-    sandbox: SandboxAddresses | null;
-    /** Why the sandbox is missing, when it is. */
-    sandboxProblem: string;
+    /** Addresses of the sandbox started by the UI tests' global setup. */
+    sandbox: SandboxAddresses;
   }
 }

@@ -3,22 +3,19 @@ import { inject } from 'vitest';
 import { readRuntimeConfig, type RuntimeConfig } from '../core/config/runtime-config';
 import type { SandboxAddresses } from './sandbox-context';
 
-/** The sandbox of this test run, or null with the reason in `sandboxProblem()`. */
-export function runningSandbox(): SandboxAddresses | null {
+/**
+ * The sandbox of this test run. The sandbox is part of the repository, so a run without it fails
+ * rather than skipping the specs that need it.
+ */
+export function runningSandbox(): SandboxAddresses {
+  let sandbox: SandboxAddresses | null | undefined;
   try {
-    return inject('sandbox') ?? null;
+    sandbox = inject('sandbox');
   } catch {
-    return null;
+    throw new Error('This run has no sandbox global setup (angular.json test target: runnerConfig vitest.ui.config.ts).');
   }
-}
-
-/** Why the sandbox specs are skipped. */
-export function sandboxProblem(): string {
-  try {
-    return inject('sandboxProblem') || 'no sandbox was provided to this run';
-  } catch {
-    return 'this run has no sandbox global setup (angular.json test target: runnerConfig vitest.ui.config.ts)';
-  }
+  if (!sandbox) throw new Error('The sandbox store was not provided to this run.');
+  return sandbox;
 }
 
 /** Run-time settings that point the UI at the sandbox. */

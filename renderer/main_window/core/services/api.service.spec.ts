@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { ConfigService } from '../config/config.service';
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../config/runtime-config';
-import { UiSandboxControl, runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { UiSandboxControl, runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { ApiService, UK_CHECK_TIMEOUT_MS } from './api.service';
 
 const RUNTIME = readRuntimeConfig({
@@ -209,11 +209,11 @@ describe('ApiService failures', () => {
 
 const sandbox = runningSandbox();
 
-describe.skipIf(!sandbox)(`ApiService statistics against the sandbox${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('ApiService statistics against the sandbox', () => {
   it('delivers a plus sign, a comma and the pound sign intact and in order', async () => {
-    const control = new UiSandboxControl(sandbox!);
+    const control = new UiSandboxControl(sandbox);
     await control.reset();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) }] });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) }] });
     TestBed.inject(ApiService).analyticsRecordSale('a+b@x.com', [11, 22], '£12.00');
     await vi.waitFor(async () => expect((await control.records()).statistics.length).toBe(1));
     const [record] = (await control.records()).statistics;

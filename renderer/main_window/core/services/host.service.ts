@@ -147,7 +147,7 @@ export class HostService {
     return this.installed.getInstalledProducts<T>();
   }
 
-  /** Appends the record and writes the list; callers remove an older record of the same id first. */
+  /** Adds the record and writes the list; it takes the place of a record of the same id and simulator. */
   setInstalledProducts(record: InstalledRecord): void {
     this.installed.setInstalledProducts(record);
   }
@@ -162,7 +162,7 @@ export class HostService {
     return this.installed.getInstalledLiveries<T>();
   }
 
-  /** Appends the record and writes the list. */
+  /** Adds the record and writes the list; it takes the place of a record of the same id and simulator. */
   setInstalledLiveries(record: InstalledRecord): void {
     this.installed.setInstalledLiveries(record);
   }

@@ -10,7 +10,7 @@ import { AuthValidationDialogComponent } from '../dialogs/auth-validation-dialog
 import { AuthValidationDialogModule } from '../dialogs/auth-validation-dialog/auth-validation-dialog.module';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import type { SandboxAddresses } from '../../testing/sandbox-context';
-import { UiSandboxControl, runningSandbox, sandboxProblem, sandboxRuntimeConfig, shopQuery } from '../../testing/sandbox-testing';
+import { UiSandboxControl, runningSandbox, sandboxRuntimeConfig, shopQuery } from '../../testing/sandbox-testing';
 import { HOST_BRIDGE } from './host-bridge.token';
 import {
   CART_FAILED_TEXT,
@@ -33,17 +33,17 @@ class EverywhereAuthorization implements HttpInterceptor {
 }
 
 const sandbox = runningSandbox();
-const control = sandbox ? new UiSandboxControl(sandbox) : undefined;
+const control = new UiSandboxControl(sandbox);
 
 function setup(options: { settings?: Record<string, unknown>; shopUrl?: string; timeoutMs?: number } = {}) {
-  const bridge = new InMemoryHostBridge({ deviceId: 'device-123', user: { email: sandbox!.account.email }, ...options.settings });
+  const bridge = new InMemoryHostBridge({ deviceId: 'device-123', user: { email: sandbox.account.email }, ...options.settings });
   TestBed.configureTestingModule({
     imports: [AuthValidationDialogModule],
     providers: [
       provideHttpClient(withInterceptorsFromDi()),
       { provide: HTTP_INTERCEPTORS, useClass: EverywhereAuthorization, multi: true },
       { provide: HOST_BRIDGE, useValue: bridge },
-      { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!, options.shopUrl ? { shopUrl: options.shopUrl } : {}) },
+      { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox, options.shopUrl ? { shopUrl: options.shopUrl } : {}) },
       ...(options.timeoutMs ? [{ provide: STOREFRONT_TIMEOUT, useValue: options.timeoutMs }] : []),
     ],
   });
@@ -68,7 +68,7 @@ async function outcome<T>(stream: import('rxjs').Observable<T>): Promise<{ value
 }
 
 async function signedInToken(shopify: ShopifyService, bridge: InMemoryHostBridge): Promise<CustomerToken> {
-  await firstValueFrom(shopify.authenticate(sandbox!.account));
+  await firstValueFrom(shopify.authenticate(sandbox.account));
   return bridge.read('accessToken') as CustomerToken;
 }
 
@@ -136,14 +136,14 @@ describe('promotedPricesOf', () => {
   });
 });
 
-describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
-  beforeEach(() => control!.reset());
+describe('ShopifyService against the sandbox store', () => {
+  beforeEach(() => control.reset());
 
   describe('authenticate', () => {
     it('stores the customer token and emits true once', async () => {
       const { shopify, bridge } = setup();
       const values: boolean[] = [];
-      await new Promise<void>((done) => shopify.authenticate(sandbox!.account).subscribe({ next: (v) => values.push(v), complete: done }));
+      await new Promise<void>((done) => shopify.authenticate(sandbox.account).subscribe({ next: (v) => values.push(v), complete: done }));
       expect(values).toEqual([true]);
       const token = bridge.read('accessToken') as CustomerToken;
       expect(token.accessToken).toMatch(/\S{16,}/);
@@ -152,21 +152,21 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
 
     it('refuses a wrong password with the toast and fails with true, storing nothing', async () => {
       const { shopify, bridge } = setup();
-      expect(await outcome(shopify.authenticate({ email: sandbox!.account.email, password: 'wrong' }))).toEqual({ failure: true });
+      expect(await outcome(shopify.authenticate({ email: sandbox.account.email, password: 'wrong' }))).toEqual({ failure: true });
       expect(toastText()).toContain(WRONG_CREDENTIALS_TEXT);
       expect(bridge.read('accessToken')).toBeUndefined();
     });
 
     it.each<[string, () => Promise<unknown> | undefined, { timeoutMs?: number; closedShop?: boolean }]>([
-      ['the connection drops', () => control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', drop: 'headers' }), {}],
-      ['the answer is not JSON', () => control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', malformed: true }), {}],
-      ['the shop answers 503', () => control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', status: 503 }), {}],
-      ['the shop does not answer in time', () => control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', delayMs: 1500 }), { timeoutMs: 300 }],
+      ['the connection drops', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', drop: 'headers' }), {}],
+      ['the answer is not JSON', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', malformed: true }), {}],
+      ['the shop answers 503', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', status: 503 }), {}],
+      ['the shop does not answer in time', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', delayMs: 1500 }), { timeoutMs: 300 }],
       ['nothing listens at the shop address', () => undefined, { closedShop: true }],
     ])('ends with a failure and the unreachable toast when %s', async (_label, arm, options) => {
       await arm();
       const { shopify, bridge } = setup({ timeoutMs: options.timeoutMs, shopUrl: options.closedShop ? 'http://127.0.0.1:9' : undefined });
-      expect(await outcome(shopify.authenticate(sandbox!.account))).toEqual({ failure: true });
+      expect(await outcome(shopify.authenticate(sandbox.account))).toEqual({ failure: true });
       expect(toastText()).toContain(STORE_UNREACHABLE_TEXT);
       expect(bridge.read('accessToken')).toBeUndefined();
     });
@@ -176,9 +176,9 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
       ['a token of the wrong type', { data: { customerAccessTokenCreate: { customerUserErrors: [], customerAccessToken: 42 } } }],
       ['errors only', { errors: [{ message: 'Internal error' }] }],
     ])('treats an answer with %s as a refusal', async (_label, body) => {
-      await control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', status: 200, body });
+      await control.faults({ service: 'shop', path: 'customerAccessTokenCreate', status: 200, body });
       const { shopify, bridge } = setup();
-      expect(await outcome(shopify.authenticate(sandbox!.account))).toEqual({ failure: true });
+      expect(await outcome(shopify.authenticate(sandbox.account))).toEqual({ failure: true });
       expect(toastText()).toContain(WRONG_CREDENTIALS_TEXT);
       expect(bridge.read('accessToken')).toBeUndefined();
     });
@@ -186,7 +186,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     it('when silent and refused opens the validation dialog, and cancelling it shows "Login validation is required"', async () => {
       const { shopify, dialog } = setup();
       const settled = vi.fn();
-      shopify.authenticate({ email: sandbox!.account.email, password: 'wrong' }, true).subscribe({ next: settled, error: settled });
+      shopify.authenticate({ email: sandbox.account.email, password: 'wrong' }, true).subscribe({ next: settled, error: settled });
       await vi.waitFor(() => expect(dialog.openDialogs.length).toBe(1));
       expect(dialog.openDialogs[0].componentInstance).toBeInstanceOf(AuthValidationDialogComponent);
       expect(toastText()).toBeUndefined();
@@ -197,8 +197,10 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
 
     it('when silent and the shop is unreachable shows nothing at all', async () => {
       const { shopify, dialog } = setup({ shopUrl: 'http://127.0.0.1:9' });
-      shopify.authenticate(sandbox!.account, true).subscribe();
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      const sent = vi.spyOn(shopify as unknown as { send: () => Promise<unknown> }, 'send');
+      shopify.authenticate(sandbox.account, true).subscribe();
+      // the sign-in's own failure handler runs before this one
+      await sent.mock.results[0].value.catch(() => undefined);
       expect(dialog.openDialogs.length).toBe(0);
       expect(toastText()).toBeUndefined();
     });
@@ -208,7 +210,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     it('sends nothing without a stored token', async () => {
       const { shopify } = setup();
       await shopify.renewToken();
-      expect((await control!.records()).storefrontRequests).toEqual([]);
+      expect((await control.records()).storefrontRequests).toEqual([]);
     });
 
     it('stores a renewed token for a live one', async () => {
@@ -217,13 +219,13 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
       await shopify.renewToken();
       const renewed = bridge.read('accessToken') as CustomerToken;
       expect(renewed.accessToken).not.toBe(first.accessToken);
-      expect((await control!.records()).storefrontRequests.map((r) => r.operation)).toEqual(['customerAccessTokenCreate', 'customerAccessTokenRenew']);
+      expect((await control.records()).storefrontRequests.map((r) => r.operation)).toEqual(['customerAccessTokenCreate', 'customerAccessTokenRenew']);
     });
 
     it('falls back to the stored credentials silently when the token has expired', async () => {
-      const { shopify, bridge, dialog } = setup({ settings: { userCredentials: { email: sandbox!.account.email, password: sandbox!.account.password } } });
+      const { shopify, bridge, dialog } = setup({ settings: { userCredentials: { email: sandbox.account.email, password: sandbox.account.password } } });
       const expired = await signedInToken(shopify, bridge);
-      await control!.expireCustomerToken(expired.accessToken);
+      await control.expireCustomerToken(expired.accessToken);
       await shopify.renewToken();
       await vi.waitFor(() => expect((bridge.read('accessToken') as CustomerToken).accessToken).not.toBe(expired.accessToken));
       expect(dialog.openDialogs.length).toBe(0);
@@ -234,7 +236,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     it('opens the validation dialog when the token has expired and no credentials are stored', async () => {
       const { shopify, bridge, dialog } = setup();
       const expired = await signedInToken(shopify, bridge);
-      await control!.expireCustomerToken(expired.accessToken);
+      await control.expireCustomerToken(expired.accessToken);
       await shopify.renewToken();
       expect(dialog.openDialogs.length).toBe(1);
     });
@@ -242,7 +244,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     it('ignores an unreachable shop and keeps the stored token', async () => {
       const { shopify, bridge, dialog } = setup();
       const token = await signedInToken(shopify, bridge);
-      await control!.faults({ service: 'shop', path: 'customerAccessTokenRenew', drop: 'headers' });
+      await control.faults({ service: 'shop', path: 'customerAccessTokenRenew', drop: 'headers' });
       await shopify.renewToken();
       expect(bridge.read('accessToken')).toEqual(token);
       expect(dialog.openDialogs.length).toBe(0);
@@ -255,8 +257,8 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
       const { shopify } = setup();
       const prices = await shopify.getPromotedProducts();
 
-      const operations = (await control!.records()).storefrontRequests.map((r) => r.operation);
-      const products = await allProducts(sandbox!);
+      const operations = (await control.records()).storefrontRequests.map((r) => r.operation);
+      const products = await allProducts(sandbox);
       // the demo shop holds between 201 and 300 products: three pages of 100
       expect(products.length).toBeGreaterThan(200);
       expect(products.length).toBeLessThanOrEqual(300);
@@ -273,15 +275,15 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     });
 
     it('rejects the whole read when a later page fails', async () => {
-      await control!.faults({ service: 'shop', path: 'products', delayMs: 1, times: 1 });
-      await control!.faults({ service: 'shop', path: 'products', status: 500, times: 1 });
+      await control.faults({ service: 'shop', path: 'products', delayMs: 1, times: 1 });
+      await control.faults({ service: 'shop', path: 'products', status: 500, times: 1 });
       const { shopify } = setup();
       await expect(shopify.getPromotedProducts()).rejects.toThrow();
-      expect((await control!.records()).storefrontRequests.length).toBe(2);
+      expect((await control.records()).storefrontRequests.length).toBe(2);
     });
 
     it('rejects when a page comes back malformed', async () => {
-      await control!.faults({ service: 'shop', path: 'products', malformed: true, times: 1 });
+      await control.faults({ service: 'shop', path: 'products', malformed: true, times: 1 });
       const { shopify } = setup();
       await expect(shopify.getPromotedProducts()).rejects.toThrow();
     });
@@ -291,7 +293,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     it('sends one line of quantity 1 per variant in order, ties the customer and answers the checkout address', async () => {
       const { shopify, bridge } = setup();
       await signedInToken(shopify, bridge);
-      const ids = await variantIds(sandbox!, 2);
+      const ids = await variantIds(sandbox, 2);
       const send = vi.spyOn(XMLHttpRequest.prototype, 'send');
       const result = await shopify.createCheckoutCart(ids);
       const bodies = send.mock.calls.map(([body]) => JSON.parse(String(body)));
@@ -307,7 +309,7 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
 
     it('still answers the checkout address when the buyer identity is refused', async () => {
       const { shopify, bridge } = setup({ settings: { accessToken: { accessToken: 'no-such-token', expiresAt: '2030-01-01T00:00:00Z' } } });
-      const result = await shopify.createCheckoutCart(await variantIds(sandbox!, 1));
+      const result = await shopify.createCheckoutCart(await variantIds(sandbox, 1));
       expect(result?.webUrl).toBe(result?.checkoutUrl);
       expect(result?.webUrl).toBeTruthy();
       expect(toastText()).toContain(WRONG_CREDENTIALS_TEXT);
@@ -317,13 +319,13 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
 
     it.each<[string, () => Promise<unknown>]>([
       ['user errors', async () => undefined],
-      ['a dropped connection', () => control!.faults({ service: 'shop', path: 'cartCreate', drop: 'headers' })],
+      ['a dropped connection', () => control.faults({ service: 'shop', path: 'cartCreate', drop: 'headers' })],
     ])('after %s shows the error toast, answers nothing and sends no buyer identity', async (_label, arm) => {
       await arm();
       const { shopify } = setup();
       expect(await shopify.createCheckoutCart([123])).toBeUndefined();
       expect(toastText()).toContain(CART_FAILED_TEXT);
-      expect((await control!.records()).storefrontRequests.map((r) => r.operation)).not.toContain('cartBuyerIdentityUpdate');
+      expect((await control.records()).storefrontRequests.map((r) => r.operation)).not.toContain('cartBuyerIdentityUpdate');
     });
   });
 
@@ -332,12 +334,12 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     await signedInToken(shopify, bridge);
     await shopify.renewToken();
     await shopify.getPromotedProducts();
-    await shopify.createCheckoutCart(await variantIds(sandbox!, 1));
-    const requests = (await control!.records()).storefrontRequests;
+    await shopify.createCheckoutCart(await variantIds(sandbox, 1));
+    const requests = (await control.records()).storefrontRequests;
     expect(requests.length).toBeGreaterThanOrEqual(6);
     for (const request of requests) {
       expect(request.headers['authorization']).toBeUndefined();
-      expect(request.headers['x-shopify-storefront-access-token']).toBe(sandbox!.storefrontToken);
+      expect(request.headers['x-shopify-storefront-access-token']).toBe(sandbox.storefrontToken);
     }
   });
 
@@ -346,11 +348,11 @@ describe.skipIf(!sandbox)(`ShopifyService against the sandbox store${sandbox ? '
     const error = vi.spyOn(console, 'error');
     const warn = vi.spyOn(console, 'warn');
     const { shopify, bridge } = setup();
-    await outcome(shopify.authenticate({ email: sandbox!.account.email, password: 'secret-wrong' }));
+    await outcome(shopify.authenticate({ email: sandbox.account.email, password: 'secret-wrong' }));
     const token = await signedInToken(shopify, bridge);
-    await shopify.createCheckoutCart(await variantIds(sandbox!, 1));
+    await shopify.createCheckoutCart(await variantIds(sandbox, 1));
     const written = JSON.stringify([debugEntries(bridge), log.mock.calls, error.mock.calls, warn.mock.calls]);
-    for (const secret of ['secret-wrong', sandbox!.account.password, token.accessToken, sandbox!.storefrontToken]) expect(written).not.toContain(secret);
+    for (const secret of ['secret-wrong', sandbox.account.password, token.accessToken, sandbox.storefrontToken]) expect(written).not.toContain(secret);
     log.mockRestore();
     error.mockRestore();
     warn.mockRestore();

@@ -4,28 +4,28 @@ import { firstValueFrom } from 'rxjs';
 
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { UiSandboxControl, runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { UiSandboxControl, runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { ApiService } from './api.service';
 import { HOST_BRIDGE } from './host-bridge.token';
 import { ShopifyService, type CustomerToken } from './shopify.service';
 
 const sandbox = runningSandbox();
 
-describe.skipIf(!sandbox)(`Signing in on the sandbox store${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('Signing in on the sandbox store', () => {
   it('trades the storefront token for a device id, reads promoted prices and records statistics', async () => {
-    const control = new UiSandboxControl(sandbox!);
+    const control = new UiSandboxControl(sandbox);
     await control.reset();
     const bridge = new InMemoryHostBridge();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withInterceptorsFromDi()),
         { provide: HOST_BRIDGE, useValue: bridge },
-        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) },
+        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) },
       ],
     });
     const shopify = TestBed.inject(ShopifyService);
     const api = TestBed.inject(ApiService);
-    const { email, password } = sandbox!.account;
+    const { email, password } = sandbox.account;
 
     expect(await firstValueFrom(shopify.authenticate({ email, password }))).toBe(true);
     const token = bridge.read('accessToken') as CustomerToken;

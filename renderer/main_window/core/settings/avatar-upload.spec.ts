@@ -5,7 +5,7 @@ import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
 import { ProductDataService } from '../../library/services/product-data.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { UiSandboxControl, runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { UiSandboxControl, runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { RUNTIME_CONFIG } from '../config/runtime-config';
 import { AuthInterceptor } from '../interceptors/auth.interceptor';
 import { ConflictInterceptor } from '../interceptors/conflict.interceptor';
@@ -25,9 +25,9 @@ const PIXEL_PNG = Uint8Array.from(
   (char) => char.charCodeAt(0),
 );
 
-describe.skipIf(!sandbox)(`Avatar upload on the sandbox store${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('Avatar upload on the sandbox store', () => {
   it('posts the chosen picture and shows the stored image as the account avatar', async () => {
-    await new UiSandboxControl(sandbox!).reset();
+    await new UiSandboxControl(sandbox).reset();
     TestBed.configureTestingModule({
       imports: [SettingsModule],
       providers: [
@@ -36,14 +36,14 @@ describe.skipIf(!sandbox)(`Avatar upload on the sandbox store${sandbox ? '' : ` 
         { provide: HTTP_INTERCEPTORS, useClass: ConflictInterceptor, multi: true },
         { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
         { provide: HOST_BRIDGE, useValue: new InMemoryHostBridge().answer('getAppVersion', '3.2.1') },
-        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) },
+        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) },
         { provide: DataCacheService, useValue: { configSubject: new BehaviorSubject(undefined) } },
         { provide: ProductDataService, useValue: { resetData: async () => undefined } },
       ],
     });
     const host = TestBed.inject(HostService);
     const shopify = TestBed.inject(ShopifyService);
-    expect(await firstValueFrom(shopify.authenticate(sandbox!.account))).toBe(true);
+    expect(await firstValueFrom(shopify.authenticate(sandbox.account))).toBe(true);
     const login = await firstValueFrom(TestBed.inject(ApiService).generateDeviceId(host.getToken<{ accessToken: string }>()!.accessToken));
     host.setDeviceId(login.token);
     host.setUser(login.user);
@@ -59,7 +59,7 @@ describe.skipIf(!sandbox)(`Avatar upload on the sandbox store${sandbox ? '' : ` 
 
     await vi.waitFor(() => expect(page.avatarLoading).toBe(false), { timeout: 5000 });
     const avatar = String(host.getUser()?.['avatar'] ?? '');
-    expect(avatar.startsWith(sandbox!.avatarUrl)).toBe(true);
+    expect(avatar.startsWith(sandbox.avatarUrl)).toBe(true);
     const image = new Uint8Array(await (await fetch(avatar)).arrayBuffer());
     expect(image).toEqual(PIXEL_PNG);
   });

@@ -6,7 +6,7 @@ import { RUNTIME_CONFIG, type RuntimeConfig } from '../../core/config/runtime-co
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { PilotModule } from '../pilot.module';
 import { PilotSupportService } from '../pilot-support.service';
 import { PLAN_CHECK_DELAY_MS, PLAN_UNUSABLE_MESSAGE, SupportComponent } from './support.component';
@@ -19,12 +19,12 @@ async function demoPlan(config: RuntimeConfig): Promise<any> {
   return (await fetch(`${config.simbriefApiRoot}/api/xml.fetcher.php?username=Veltaro&json=1`)).json();
 }
 
-describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('SupportComponent against the sandbox', () => {
   beforeEach(() => localStorage.clear());
   afterEach(() => vi.unstubAllGlobals());
 
   function setup(settings: Record<string, unknown> = {}, overrides: Partial<RuntimeConfig> = {}) {
-    const config = sandboxRuntimeConfig(sandbox!, overrides);
+    const config = sandboxRuntimeConfig(sandbox, overrides);
     const bridge = new InMemoryHostBridge(settings);
     TestBed.configureTestingModule({
       imports: [PilotModule],
@@ -105,7 +105,7 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
     expect(page.canExport).toBe(true);
     expect(root.querySelector('.nav-line')?.textContent).toBe('CAT-III - NAV 110.7 -  CRS 218°');
 
-    const next = await demoPlan(sandboxRuntimeConfig(sandbox!));
+    const next = await demoPlan(sandboxRuntimeConfig(sandbox));
     next.aircraft.icaocode = 'B738';
     next.destination.plan_rwy = '9';
     page.simbriefData = { OFP: next };
@@ -147,7 +147,7 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
   });
 
   it('opens a stored plan with its notes and fresh METARs, without asking SimBrief', async () => {
-    const plan = await demoPlan(sandboxRuntimeConfig(sandbox!));
+    const plan = await demoPlan(sandboxRuntimeConfig(sandbox));
     plan.origin.metar = 'stale';
     localStorage.setItem('simbriefData', JSON.stringify({ OFP: plan }));
     localStorage.setItem('scratchpadKey', plan.params.request_id);
@@ -172,7 +172,7 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
   });
 
   it('keeps the OFP tabs disabled for a plan without its OFP document', async () => {
-    const plan = await demoPlan(sandboxRuntimeConfig(sandbox!));
+    const plan = await demoPlan(sandboxRuntimeConfig(sandbox));
     delete plan.text;
     localStorage.setItem('simbriefData', JSON.stringify({ OFP: plan }));
     const { page, tabStates, settle } = setup({ simbrief: { identifier: 'Veltaro' } });
@@ -182,7 +182,7 @@ describe.skipIf(!sandbox)(`SupportComponent against the sandbox${sandbox ? '' : 
   });
 
   it('shows the decoded METARs, maps in a reused lightbox, NOTAMs and the scratchpad heading', async () => {
-    localStorage.setItem('simbriefData', JSON.stringify({ OFP: await demoPlan(sandboxRuntimeConfig(sandbox!)) }));
+    localStorage.setItem('simbriefData', JSON.stringify({ OFP: await demoPlan(sandboxRuntimeConfig(sandbox)) }));
     const { page, root, fixture, settle } = setup({ simbrief: { identifier: 'Veltaro' } });
     await settle();
     const show = async (tab: number, inner = 0) => {

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { AnnouncementsFeedService } from '../announcements/announcements-feed.service';
 import type { FeedEntry } from '../announcements/feed-entries';
 import { NewsComponent } from './news.component';
@@ -198,14 +198,14 @@ describe('NewsComponent', () => {
 
 const sandbox = runningSandbox();
 
-describe.skipIf(!sandbox)(`NewsComponent against the sandbox forum${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('NewsComponent against the sandbox forum', () => {
   it('shows eight demo announcements whose pictures, header and article frames load from the sandbox', async () => {
     TestBed.configureTestingModule({
       imports: [NewsModule],
       providers: [
         provideHttpClient(),
         { provide: HOST_BRIDGE, useValue: new InMemoryHostBridge({ themeMode: 'light' }) },
-        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) },
+        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) },
       ],
     });
     const fixture = TestBed.createComponent(NewsComponent);

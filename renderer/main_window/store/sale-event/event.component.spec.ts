@@ -10,7 +10,7 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import { runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
+import { runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { EventComponent } from './event.component';
 import { SaleEventModule } from './sale-event.module';
 import { toTimeString, type SaleEvent, type SaleItem } from './sale-event';
@@ -235,7 +235,7 @@ describe('EventComponent', () => {
 
 const sandbox = runningSandbox();
 
-describe.skipIf(!sandbox)(`EventComponent against the sandbox statistics service${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
+describe('EventComponent against the sandbox statistics service', () => {
   it('shows the demo event with its artwork on the statistics host and its running deal', async () => {
     TestBed.configureTestingModule({
       imports: [SaleEventModule],
@@ -244,7 +244,7 @@ describe.skipIf(!sandbox)(`EventComponent against the sandbox statistics service
         provideRouter(routes),
         provideHttpClient(),
         { provide: HOST_BRIDGE, useValue: new InMemoryHostBridge() },
-        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) },
+        { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) },
       ],
     });
     const harness = await RouterTestingHarness.create();
@@ -253,7 +253,7 @@ describe.skipIf(!sandbox)(`EventComponent against the sandbox statistics service
     harness.detectChanges();
     const root = harness.routeNativeElement as HTMLElement;
     expect(page.secondsToNext).toBe(3725);
-    expect(page.eventLogo).toBe(sandbox!.statsUrl + '/SummerEvent/SummerSaleLogo.png');
+    expect(page.eventLogo).toBe(sandbox.statsUrl + '/SummerEvent/SummerSaleLogo.png');
     expect(root.querySelectorAll('.segment.expired')).toHaveLength(2);
     expect(root.querySelector('.segment.running')).toBe(root.querySelectorAll('.segment')[2]);
     const logo = await fetch(page.eventLogo);

@@ -4,7 +4,7 @@ import { MatDialog, MatDialogRef } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
 
 import { InMemoryHostBridge } from '../../../testing/in-memory-host-bridge';
-import { UiSandboxControl, runningSandbox, sandboxProblem, sandboxRuntimeConfig } from '../../../testing/sandbox-testing';
+import { UiSandboxControl, runningSandbox, sandboxRuntimeConfig } from '../../../testing/sandbox-testing';
 import { RUNTIME_CONFIG } from '../../config/runtime-config';
 import { HOST_BRIDGE } from '../../services/host-bridge.token';
 import { WRONG_CREDENTIALS_TEXT } from '../../services/shopify.service';
@@ -12,14 +12,14 @@ import { AuthValidationDialogComponent, FILL_BOTH_TEXT, OTHER_ACCOUNT_TEXT } fro
 import { AuthValidationDialogModule } from './auth-validation-dialog.module';
 
 const sandbox = runningSandbox();
-const control = sandbox ? new UiSandboxControl(sandbox) : undefined;
-const USER = () => ({ email: sandbox!.account.email, name: 'Dana Flyer' });
+const control = new UiSandboxControl(sandbox);
+const USER = () => ({ email: sandbox.account.email, name: 'Dana Flyer' });
 
 function open(settings: Record<string, unknown> = {}) {
   const bridge = new InMemoryHostBridge({ deviceId: 'device-123', user: USER(), themeMode: 'light', ...settings });
   TestBed.configureTestingModule({
     imports: [AuthValidationDialogModule],
-    providers: [provideHttpClient(), { provide: HOST_BRIDGE, useValue: bridge }, { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox!) }],
+    providers: [provideHttpClient(), { provide: HOST_BRIDGE, useValue: bridge }, { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) }],
   });
   const ref: MatDialogRef<AuthValidationDialogComponent, true> = TestBed.inject(MatDialog).open(AuthValidationDialogComponent);
   const closed = vi.fn();
@@ -47,7 +47,7 @@ function toastText(): string | undefined {
 }
 
 async function storefrontRequests(): Promise<number> {
-  return (await control!.records()).storefrontRequests.length;
+  return (await control.records()).storefrontRequests.length;
 }
 
 afterEach(() => {
@@ -55,8 +55,8 @@ afterEach(() => {
   TestBed.inject(MatSnackBar).dismiss();
 });
 
-describe.skipIf(!sandbox)(`AuthValidationDialogComponent${sandbox ? '' : ` (skipped: ${sandboxProblem()})`}`, () => {
-  beforeEach(() => control!.reset());
+describe('AuthValidationDialogComponent', () => {
+  beforeEach(() => control.reset());
 
   it('shows the texts as given and toggles the password between hidden and shown', () => {
     open();
@@ -110,29 +110,29 @@ describe.skipIf(!sandbox)(`AuthValidationDialogComponent${sandbox ? '' : ` (skip
 
   it('keeps the dialog open with the fields as typed after wrong credentials, and is ready for another try', async () => {
     const { bridge, ref, closed } = open();
-    type('E-Mail', sandbox!.account.email);
+    type('E-Mail', sandbox.account.email);
     type('Password', 'wrong');
     confirmButton().click();
     await vi.waitFor(() => expect(toastText()).toContain(WRONG_CREDENTIALS_TEXT));
     expect(closed).not.toHaveBeenCalled();
     expect(ref.componentInstance.isLogging).toBe(false);
-    expect(ref.componentInstance.form.getRawValue()).toEqual({ email: sandbox!.account.email, password: 'wrong' });
+    expect(ref.componentInstance.form.getRawValue()).toEqual({ email: sandbox.account.email, password: 'wrong' });
     expect(bridge.read('userCredentials')).toBeUndefined();
   });
 
   it('sends one request for two quick confirms, then closes with true and stores the credentials as typed', async () => {
     const { bridge, closed } = open();
     // case and spaces differ from the stored address: still the same account
-    const typed = `  ${sandbox!.account.email.toUpperCase()} `;
+    const typed = `  ${sandbox.account.email.toUpperCase()} `;
     type('E-Mail', typed);
-    type('Password', sandbox!.account.password);
+    type('Password', sandbox.account.password);
     confirmButton().click();
     confirmButton().click();
     TestBed.tick();
     expect(overlay().querySelector('.confirm-button mat-spinner')).not.toBeNull();
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
     expect(await storefrontRequests()).toBe(1);
-    expect(bridge.read('userCredentials')).toEqual({ email: typed, password: sandbox!.account.password });
+    expect(bridge.read('userCredentials')).toEqual({ email: typed, password: sandbox.account.password });
     expect((bridge.read('accessToken') as { accessToken: string }).accessToken).toBeTruthy();
     expect(bridge.read('deviceId')).toBe('device-123');
     expect(bridge.read('user')).toEqual(USER());
@@ -140,17 +140,17 @@ describe.skipIf(!sandbox)(`AuthValidationDialogComponent${sandbox ? '' : ` (skip
 
   it('submits on Enter in the password field', async () => {
     const { closed } = open();
-    type('E-Mail', sandbox!.account.email);
-    type('Password', sandbox!.account.password);
+    type('E-Mail', sandbox.account.email);
+    type('Password', sandbox.account.password);
     overlay().querySelector('input[aria-label="Password"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
   });
 
   it('leaves its busy state when the store cannot be reached', async () => {
-    await control!.faults({ service: 'shop', path: 'customerAccessTokenCreate', drop: 'headers' });
+    await control.faults({ service: 'shop', path: 'customerAccessTokenCreate', drop: 'headers' });
     const { ref, closed } = open();
-    type('E-Mail', sandbox!.account.email);
-    type('Password', sandbox!.account.password);
+    type('E-Mail', sandbox.account.email);
+    type('Password', sandbox.account.password);
     confirmButton().click();
     expect(ref.componentInstance.isLogging).toBe(true);
     await vi.waitFor(() => expect(ref.componentInstance.isLogging).toBe(false));

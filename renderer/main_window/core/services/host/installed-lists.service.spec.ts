@@ -20,16 +20,23 @@ describe('InstalledListsService', () => {
     expect(readsOf(bridge, 'installedLiveries')).toBe(1);
   });
 
-  it('two records of the same id without a removal leave two entries, in the copy and the store', () => {
-    const bridge = hostTestBed();
+  it.each([
+    ['the same id and simulator', { id: 12, simulator: 'MSFS2020' }, { id: '12', simulator: 'MSFS2020' }, 1],
+    ['the same id, no simulator', { id: 12 }, { id: 12 }, 1],
+    ['the same id in another simulator', { id: 12, simulator: 'MSFS2020' }, { id: 12, simulator: 'MSFS2024' }, 2],
+  ])('a record of %s without a removal first keeps %s entries, the new one last', (_label, older, newer, count) => {
+    const bridge = hostTestBed({ installedProducts: [{ id: 1 }], installedLiveries: [{ id: 1 }] });
     const installed = TestBed.inject(InstalledListsService);
-    installed.setInstalledProducts({ id: 12, version: '1.0' });
-    installed.setInstalledProducts({ id: 12, version: '1.1' });
-    expect(installed.getInstalledProducts()).toHaveLength(2);
-    expect(bridge.read('installedProducts')).toEqual([
-      { id: 12, version: '1.0' },
-      { id: 12, version: '1.1' },
-    ]);
+    installed.setInstalledProducts({ ...older, version: '1.0' });
+    installed.setInstalledProducts({ ...newer, version: '1.1' });
+    installed.setInstalledLiveries({ ...older, version: '1.0' });
+    installed.setInstalledLiveries({ ...newer, version: '1.1' });
+    for (const key of ['installedProducts', 'installedLiveries']) {
+      const stored = bridge.read(key) as { version?: string }[];
+      expect(stored).toHaveLength(1 + count);
+      expect(stored.at(-1)?.version).toBe('1.1');
+    }
+    expect(installed.getInstalledProducts()).toEqual(bridge.read('installedProducts'));
   });
 
   it('removal takes the first entry whose id has the same value, text or number, and writes the list', () => {

@@ -17,9 +17,9 @@ export class InstalledListsService {
     return this.products.get() as T[];
   }
 
-  /** Appends the record and writes the list; callers remove an older record of the same id first. */
+  /** Adds the record and writes the list; it takes the place of a record of the same id and simulator. */
   setInstalledProducts(record: InstalledRecord): void {
-    this.append(this.products, record);
+    this.putLast(this.products, record);
   }
 
   /** Removes the first record with the same id (12 equals "12") and writes the list. */
@@ -32,9 +32,9 @@ export class InstalledListsService {
     return this.liveries.get() as T[];
   }
 
-  /** Appends the record and writes the list. */
+  /** Adds the record and writes the list; it takes the place of a record of the same id and simulator. */
   setInstalledLiveries(record: InstalledRecord): void {
-    this.append(this.liveries, record);
+    this.putLast(this.liveries, record);
   }
 
   /** Removes the first livery with the same id and writes the list. */
@@ -62,8 +62,10 @@ export class InstalledListsService {
     this.gsxProfiles.forget();
   }
 
-  private append(list: StoredList<InstalledRecord>, record: InstalledRecord): void {
-    const entries = list.get();
+  // one record per id and simulator, whatever the caller removed first: a second one would show
+  // the item twice and survive an uninstall that removes the first
+  private putLast(list: StoredList<InstalledRecord>, record: InstalledRecord): void {
+    const entries = list.get().filter((entry) => !(sameId(entry?.id, record.id) && entry?.['simulator'] === record['simulator']));
     entries.push(record);
     list.replace(entries);
   }
