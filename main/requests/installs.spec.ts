@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EventHub } from '../bridge/event-hub';
 import type { InstallProgressEvent } from '../bridge/host-api';
 import { PendingInstalls } from '../install/pending-installs';
+import { STAGING_PREFIX } from '../install/staged-install';
 import { startSandbox, type RunningSandbox } from '../../sandbox/index';
 import { signIn } from '../../sandbox/testing/client';
 import type { HostContext } from './host-context';
@@ -93,6 +94,18 @@ describe('install requests against the sandbox store', () => {
     events.length = 0;
     handlers.installProduct!(product(306));
     expect(await ended()).toMatchObject({ operation: 'COMPLETE' });
+  });
+
+  it('keeps the folder journalled while a staging folder is left in it, for the next start to repair', async () => {
+    const { dir, community, handlers, product, ended } = await setup();
+    // left by an earlier swap whose roll-back failed
+    await fs.mkdir(path.join(community, `${STAGING_PREFIX}stuck`));
+    handlers.installProduct!(product(306));
+    expect(await ended()).toMatchObject({ operation: 'COMPLETE' });
+    await expect.poll(async () => new PendingInstalls(dir).load()).toEqual([community]);
+    await fs.rm(path.join(community, `${STAGING_PREFIX}stuck`), { recursive: true });
+    handlers.installProduct!(product(306));
+    await expect.poll(async () => new PendingInstalls(dir).load(), { timeout: 10_000 }).toEqual([]);
   });
 
   it.each([
