@@ -44,7 +44,7 @@ describe('repair of interrupted installs at start', () => {
     expect(first.stuck.map((entry) => entry.installPath)).toEqual([target]);
     expect(await journalled()).toEqual([target]);
     expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatchObject({ level: 'error', text: expect.stringContaining(`"${target}"`) });
+    expect(notices[0]).toMatchObject({ level: 'error', text: expect.stringContaining(`"${path.join(target, 'aircraft-a')}"`) });
     expect(notices[0].text).toContain('EBUSY');
     expect(logged).toContainEqual(expect.objectContaining({ install: expect.stringContaining('not repaired') }));
     await expect(fs.readFile(path.join(target, 'aircraft-a', 'layout.json'), 'utf8')).rejects.toThrow();

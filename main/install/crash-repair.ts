@@ -2,16 +2,19 @@ import path from 'node:path';
 import type { HostNotice } from '../bridge/host-api';
 import { cleanDownloads } from './download-file';
 import type { PendingInstalls } from './pending-installs';
-import { cleanLeftovers, type LeftoverReport } from './staged-install';
+import { cleanLeftovers, type LeftoverReport, type StuckRepair } from './staged-install';
 
 export interface RepairSink {
   debug(data: unknown): void;
   notify(notice: HostNotice): void;
 }
 
-export function repairFailedText(folders: readonly string[], reason: string): string {
-  const named = folders.map((folder) => `"${folder}"`).join(', ');
-  return `An interrupted installation could not be undone in ${named}: ${reason} Avenlo tries again at the next start; until then the product there may not load.`;
+/** Names the product folders of each stuck install folder, or the install folder alone when its journal names none. */
+export function repairFailedText(stuck: readonly StuckRepair[]): string {
+  const named = stuck
+    .map(({ installPath, entries }) => (entries.length ? entries.map((entry) => `"${path.join(installPath, entry)}"`).join(', ') : `"${installPath}"`))
+    .join(', ');
+  return `An interrupted installation could not be undone for ${named}: ${stuck[0].reason} Avenlo tries again at the next start; until then that product may not load.`;
 }
 
 /**
@@ -30,7 +33,7 @@ export async function repairInterruptedInstalls(pending: PendingInstalls, downlo
   if (report.repaired.length > 0) sink.debug({ install: 'repaired interrupted installs', folders: report.repaired });
   if (report.stuck.length > 0) {
     sink.debug({ install: 'interrupted installs not repaired; tried again at the next start', stuck: report.stuck });
-    sink.notify({ level: 'error', text: repairFailedText([...stuck], report.stuck[0].reason) });
+    sink.notify({ level: 'error', text: repairFailedText(report.stuck) });
   }
   await cleanDownloads(downloadsDir).catch(() => undefined);
   return report;

@@ -184,6 +184,8 @@ export class StagedInstall {
 /** An install folder whose interrupted swap could not be finished or undone; tried again at the next start. */
 export interface StuckRepair {
   installPath: string;
+  /** The product folders the unfinished swap was moving, as its journal names them. */
+  entries: string[];
   reason: string;
 }
 
@@ -206,7 +208,7 @@ export async function cleanLeftovers(installPaths: readonly string[]): Promise<L
       names = await fs.readdir(installPath);
     } catch (err) {
       // a folder that is gone holds nothing to put back
-      if (!isGone(err)) report.stuck.push({ installPath, reason: fsError('read', installPath, err).message });
+      if (!isGone(err)) report.stuck.push({ installPath, entries: [], reason: fsError('read', installPath, err).message });
       continue;
     }
     for (const name of names) {
@@ -217,7 +219,8 @@ export async function cleanLeftovers(installPaths: readonly string[]): Promise<L
         await rollBack(installPath, stagingDir);
         report.repaired.push(stagingDir);
       } catch (err) {
-        report.stuck.push({ installPath, reason: fsError('put back the interrupted install in', installPath, err).message });
+        const entries = (await readJournal(path.join(stagingDir, JOURNAL))).flatMap((r) => (r.op === 'move' ? [r.name] : []));
+        report.stuck.push({ installPath, entries, reason: fsError('put back the interrupted install in', installPath, err).message });
       }
     }
   }
