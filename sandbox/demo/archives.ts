@@ -80,8 +80,8 @@ export interface ArchiveSources {
   companies: BackendCompany[];
   gsxProfiles: BackendGsxProfile[];
   sceneryConfigs: Record<string, SceneryConfig>;
-  /** FBO file name per airport product, placed in the product folder. */
-  fboFiles: Map<number, string>;
+  /** The two alternative files of each FBO-compatible airport, placed in its product folder. */
+  fboFiles: Map<number, { fboPath: string; nonFboPath: string }>;
   /** Products whose archive carries large filler files: id to total filler bytes. */
   largeProducts: Map<number, number>;
 }
@@ -181,8 +181,9 @@ export class ArchiveIndex {
       }
       const config = this.sources.sceneryConfigs[String(p.id)];
       if (config) for (const path of sceneryConfigFiles(config)) files.push(filler(path, 24 * KB));
+      // An airport comes with its own ground buildings active and the FBO library's set switched off.
       const fbo = this.sources.fboFiles.get(p.id);
-      if (fbo) files.push(filler(fbo, 48 * KB));
+      if (fbo) files.push(filler(fbo.nonFboPath, 48 * KB), filler(`${fbo.fboPath}.disabled`, 48 * KB));
       return files;
     }
     if (family === 'xplane') return [filler(`plugins/${slug}/lin_x64/${slug}.xpl`, 480 * KB), readme];

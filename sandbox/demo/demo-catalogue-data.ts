@@ -48,7 +48,7 @@ export function buildDemoData(): DemoData {
     companies,
     gsxProfiles,
     sceneryConfigs,
-    fboFiles: new Map(fbo.associated.map((a) => [a.productId, a.fboPath])),
+    fboFiles: new Map(fbo.associated.map((a) => [a.productId, a])),
     largeProducts: new Map([[DEMO_IDS.largeArchive, 300 * 1024 * 1024]]),
   });
   const accounts = demoAccounts();

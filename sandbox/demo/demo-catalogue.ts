@@ -131,12 +131,12 @@ function skyforge(): BackendCompany {
   const c = 27;
   return vendor(c, 'Skyforge Scenery', 'skyforge', [
     makeProduct({
-      id: 844, name: 'Skyforge EGLL London Heathrow', company_id: c, simulator: 'MSFS', type: 'Scenery', sub_type: 'Airport',
+      id: 844, name: 'Skyforge London Heathrow (EGLL)', company_id: c, simulator: 'MSFS', type: 'Scenery', sub_type: 'Airport',
       dir_name: 'skyforge-airport-egll-heathrow', public_version: 'v1.05', version: 105, price: '£24.99',
       lat: 51.47, lon: -0.4543, orders: owned(330), download_size: 2_100_000_000,
     }),
     makeProduct({
-      id: 896, name: 'Skyforge KSEA Seattle-Tacoma', company_id: c, simulator: 'MSFS2024', type: 'Scenery', sub_type: 'Airport',
+      id: 896, name: 'Skyforge Seattle-Tacoma (KSEA)', company_id: c, simulator: 'MSFS2024', type: 'Scenery', sub_type: 'Airport',
       dir_name: 'skyforge-airport-ksea-seattle', public_version: 'v1.00', version: 1, price: '£29.99',
       lat: '47.4502', lon: '-122.3088',
     }),

@@ -132,9 +132,13 @@ describe.each([
     expect(ids.has(fbo.fbo_product_id)).toBe(true);
     for (const a of fbo.associatedProducts) {
       expect(ids.has(a.productId)).toBe(true);
+      // The panel's rows and its button name the airport by the code in its name's parentheses.
+      expect(products.find((p) => p.id === a.productId)?.name).toMatch(/\([A-Z0-9]{3,4}\)/);
       // The FBO panel looks for this file in the airport's folder.
       const entries = data.archivesFor('product', a.productId)![0].entries.map((e) => e.path);
-      expect(entries.some((path) => path.endsWith(`/${a.fboPath}`))).toBe(true);
+      // The panel finds one of the two files active and the other switched off.
+      expect(entries.some((path) => path.endsWith(`/${a.nonFboPath}`))).toBe(true);
+      expect(entries.some((path) => path.endsWith(`/${a.fboPath}.disabled`))).toBe(true);
     }
     const item = JSON.parse(config.promoted_item);
     expect(item.isVendor ? companiesOf(data).some((c) => c.id === item.itemId) : ids.has(item.itemId)).toBe(true);

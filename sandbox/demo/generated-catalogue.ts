@@ -82,7 +82,7 @@ export function buildGeneratedData(size: number): DemoData {
       } else if (roll < 0.85) {
         const code = rng.pick(AIRPORTS);
         product = makeProduct({
-          ...base, name: `${name.split(' ')[0]} ${code} ${id}`, type: 'Scenery', sub_type: 'Airport',
+          ...base, name: `${name.split(' ')[0]} ${id} (${code})`, type: 'Scenery', sub_type: 'Airport',
           lat: Math.round((rng.next() * 140 - 70) * 1e4) / 1e4, lon: Math.round((rng.next() * 360 - 180) * 1e4) / 1e4,
         });
         sceneryIds.push(id);
@@ -139,7 +139,7 @@ export function buildGeneratedData(size: number): DemoData {
   const fboAssociated = sceneryIds.slice(1, 6).map((productId) => ({ productId, fboPath: `fbo-${productId}.bgl`, nonFboPath: `nofbo-${productId}.bgl` }));
   const archives = new ArchiveIndex({
     companies, gsxProfiles, sceneryConfigs,
-    fboFiles: new Map(fboAssociated.map((a) => [a.productId, a.fboPath])),
+    fboFiles: new Map(fboAssociated.map((a) => [a.productId, a])),
     largeProducts: new Map(),
   });
   const accounts = demoAccounts();

@@ -43,7 +43,7 @@ async function uninstallFromPage(page: Page, id: number): Promise<void> {
   await expect(state(page, id)).toHaveText('Not Installed', { timeout: 30_000 });
 }
 
-test('uninstalling a patch leaves the airport it patched whole and installed; the airport\'s own uninstall then removes its folder', async ({ page }) => {
+test('an airport\'s configuration panel comes with its install; uninstalling its patch leaves it whole and installed; its own uninstall then removes its folder', async ({ page }) => {
   test.setTimeout(120_000);
   const community = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-community-'));
   const app = await startApp();
@@ -61,6 +61,8 @@ test('uninstalling a patch leaves the airport it patched whole and installed; th
     await signIn(page, app.account);
 
     await installFromPage(page, AIRPORT.id);
+    // its configuration panel comes with the install, without leaving the page
+    await expect(page.locator('app-scenery-config-panel')).toBeVisible({ timeout: 15_000 });
     const airportFolder = path.join(community, AIRPORT.folder);
     const airportFiles = await filesBelow(airportFolder);
     expect(airportFiles).toContain('manifest.json');

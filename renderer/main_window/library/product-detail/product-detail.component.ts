@@ -70,11 +70,12 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   storePageAddress: SafeResourceUrl | undefined;
   private storePageText: string | undefined;
 
-  readonly scenery = new SceneryConfiguration(this.host, this.productData, () => ({
-    product: this.product,
-    simVariants: this.simVariants,
-    simPath: this.simPath,
-  }));
+  readonly scenery = new SceneryConfiguration(
+    this.host,
+    this.productData,
+    () => ({ product: this.product, simVariants: this.simVariants, simPath: this.simPath }),
+    (message) => this.snackBar.error(message),
+  );
 
   readonly directSupportAddress = `${webStoreRoot(this.config)}/contact`;
 
@@ -96,6 +97,8 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.productData.changesSubject.subscribe(() => {
         this.setProduct();
+        // a variant that finished installing (or was found on disk) brings its configuration file
+        if (this.installedVariantsKey() !== this.configurationReadFor) this.setSceneryConfigurations();
         // a product that arrives after the page opened still gets its store page
         this.setStorePageAddress();
       }),
@@ -260,7 +263,15 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   }
 
   setSceneryConfigurations(): void {
+    this.configurationReadFor = this.installedVariantsKey();
     this.scenery.setSceneryConfigurations();
+  }
+
+  /** Which variants were installed when the configuration was last read. */
+  private configurationReadFor: string | undefined;
+
+  private installedVariantsKey(): string {
+    return `${this.product?.id}:${this.simVariants.filter((variant) => variant.installed === true).map((variant) => variant.id).join(',')}`;
   }
 
   // ---- view helpers ----

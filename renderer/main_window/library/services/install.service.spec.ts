@@ -387,6 +387,15 @@ describe('InstallService GSX profiles', () => {
     expect(toasts).toEqual(toastsAfter);
     expect((bridge.read('installedgsxprofiles') as GsxProfile[]).map((p) => p.id)).toEqual(left);
   });
+
+  it('names the MSFS version whose folder the profile went into in the confirmation', async () => {
+    const { service, bridge } = setup(settings([{ ...profile({ id: 10 }), simulatorPath: '/sims/msfs24' }]));
+    bridge.answer('uninstallGSXProfile', {});
+    await withDialog(() => service.uninstallGSXProfile(profile({ id: 10 })), () => {
+      expect(overlay().querySelector('.confirm-html-message h1:last-of-type')?.textContent).toBe('MSFS 2024.');
+      decline();
+    });
+  });
 });
 
 describe('InstallService product and livery uninstalls', () => {

@@ -576,7 +576,19 @@ export class InstallService {
 
   /** Asks whether to uninstall the GSX profile; true when the user confirmed. */
   confirmGSXUninstall(profile: GsxProfile): Promise<boolean> {
-    return this.confirm(getUninstallMsg('GSX Profile ' + profile.name, 'MSFS'));
+    return this.confirm(getUninstallMsg('GSX Profile ' + profile.name, this.gsxInstalledFor(profile)));
+  }
+
+  /**
+   * The MSFS version a profile went into: the one whose folder its record names, else its linked
+   * product's; both ("MSFS") only when neither tells.
+   */
+  private gsxInstalledFor(profile: GsxProfile): string {
+    const record = this.host.getInstalledGSXProfiles<GsxProfile & InstalledRecord>().find((entry) => sameId(entry.id, profile.id));
+    const group = defaultGroup(this.host.getSimPaths<SimPathGroup>());
+    const byFolder = (['MSFS2020', 'MSFS2024'] as const).find((key) => record?.simulatorPath && groupFolder(group, key) === record.simulatorPath);
+    const linked = profile.linked_product?.simulator;
+    return byFolder ?? (linked === 'MSFS2020' || linked === 'MSFS2024' ? linked : 'MSFS');
   }
 
   /** The HTML question of an uninstall confirmation. */

@@ -117,6 +117,8 @@ describe('FboPanelComponent', () => {
     expect(s.files.list()).toEqual([`${SIM}/airport-8/fbo-8.bgl`, `${SIM}/airport-8/nofbo-8.bgl.disabled`]);
     expect(rowTexts(s.element)[0]).toContain('FBO Installed');
     expect(button().textContent!.replace(/\s+/g, ' ').trim()).toBe('Uninstall FBO at HHHH');
+    // the package's layout follows the renamed files
+    expect(s.bridge.callsOf('rebuildLayoutJSON').map((call) => call.args)).toEqual([[SIM, 'airport-8']]);
 
     button().click();
     await s.render();

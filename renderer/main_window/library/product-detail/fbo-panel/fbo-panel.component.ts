@@ -9,6 +9,7 @@ import type { Product } from '../../models/product';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../../models/sim-path-group';
 import { firstFolder } from '../../services/install-requests';
 import { ProductDataService } from '../../services/product-data.service';
+import { isMsfs } from '../scenery-config/scenery-configuration';
 import { getProductICAO, getProductName } from './airport-names';
 
 export const DISABLED_SUFFIX = '.disabled';
@@ -97,6 +98,8 @@ export class FboPanelComponent implements OnInit {
       }
       if (error === undefined) {
         airport.fboInstalled = !fboActive;
+        // MSFS loads the package by its layout, which must list the files under their new names
+        if (isMsfs(airport)) void this.host.rebuildLayoutJSON(simulatorFolder, productFolder);
         return;
       }
       this.snackBar.error(error);

@@ -45,7 +45,7 @@ function installFolder(files: FakeProductFiles, root: string, withConfig: string
   for (const set of ['summer', 'winter', 'hd']) files.add(`${root}/texture/${activeSets.includes(set) ? set : `${set}.off`}/ground.dds`);
 }
 
-function setup(variantOverrides: Partial<Product>[] = [{}, {}]) {
+function setup(variantOverrides: Partial<Product>[] = [{}, {}], showError?: (message: string) => void) {
   const { bridge } = loadingTestBed({ settings: { simPaths: [group()] } });
   const files = new FakeProductFiles(bridge);
   const simulators = ['MSFS2020', 'MSFS2024'] as const;
@@ -54,7 +54,7 @@ function setup(variantOverrides: Partial<Product>[] = [{}, {}]) {
   );
   const state: SceneryPageState = { product: simVariants[0], simVariants, simPath: { MSFS2020: SIM20, MSFS2024: SIM24 } };
   const productData = TestBed.inject(ProductDataService);
-  const scenery = new SceneryConfiguration(TestBed.inject(HostService), productData, () => state);
+  const scenery = new SceneryConfiguration(TestBed.inject(HostService), productData, () => state, showError);
   return { bridge, files, state, scenery, productData, variant: simVariants[0], root: `${SIM20}/egll-0` };
 }
 
@@ -146,6 +146,35 @@ describe('SceneryConfiguration switching', () => {
     expect(s.bridge.callsOf('rebuildLayoutJSON')).toHaveLength(1);
   });
 
+  it('a swap-mode feature is read from the files on disk, whatever its record says', async () => {
+    const s = setup([{}]);
+    installFolder(s.files, s.root);
+    // switched on outside the app: the disk holds the names of the "on" state
+    s.files.remove(`${s.root}/scenery/full.off`).remove(`${s.root}/scenery/lite.bgl`);
+    s.files.add(`${s.root}/scenery/full.bgl`).add(`${s.root}/scenery/lite.off`);
+    const swap = (await readConfigured(s)).configurable_options![3];
+    expect([swap.files_found, swap.currentlyEnabled]).toEqual([true, true]);
+
+    s.files.remove(`${s.root}/scenery/full.bgl`).remove(`${s.root}/scenery/lite.off`);
+    s.scenery.updateConfiguration(s.variant);
+    await settle();
+    expect(swap.files_found).toBe(false);
+  });
+
+  it('a swap-mode flip whose files are not there shows the host\'s error and the state on disk', async () => {
+    const errors: string[] = [];
+    const s = setup([{}], (message) => errors.push(message));
+    installFolder(s.files, s.root);
+    const swap = (await readConfigured(s)).configurable_options![3];
+    s.files.remove(`${s.root}/scenery/full.off`);
+    await s.scenery.configOptionToggle(swap, 'MSFS2020');
+    await settle();
+    expect(errors).toEqual([expect.stringContaining('full.off does not exist')]);
+    // the flip stops at the failed rename; the disk holds neither state's files, so the row goes
+    expect(s.bridge.callsOf('renamePath')).toHaveLength(1);
+    expect(swap.files_found).toBe(false);
+  });
+
   it('selecting a texture set while two are active leaves only the chosen one active', async () => {
     const s = setup([{}]);
     installFolder(s.files, s.root, undefined, ['summer', 'hd']);
@@ -177,7 +206,8 @@ describe('SceneryConfiguration revert', () => {
     expect([statics.currentlyEnabled, jetways.currentlyEnabled]).toEqual([true, true]);
     expect(s.files.exists(`${s.root}/scenery/jetways.bgl`)).toBe(true);
     expect(s.files.exists(`${s.root}/texture/winter`)).toBe(true);
-    expect(s.bridge.callsOf('rebuildLayoutJSON')).toHaveLength(before);
+    // the package's layout is rebuilt once, so that it lists the files as they now are
+    expect(s.bridge.callsOf('rebuildLayoutJSON')).toHaveLength(before + 1);
   });
 
   it('changes nothing on disk for a feature that is already on, or for a simulator without a configuration', async () => {

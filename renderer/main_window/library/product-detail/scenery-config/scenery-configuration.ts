@@ -39,6 +39,8 @@ export class SceneryConfiguration {
     private readonly host: HostService,
     private readonly productData: ProductDataService,
     private readonly page: () => SceneryPageState,
+    /** Shows a rename the user asked for that the host could not do. */
+    private readonly showError: (message: string) => void = () => undefined,
   ) {}
 
   /** Forgets the configuration and reads it again for every installed variant of a scenery product. */
@@ -69,6 +71,7 @@ export class SceneryConfiguration {
     const folder = this.folderOf(variant);
     for (const option of config.configurable_options ?? []) {
       if (option.toggle_with === 'rename') void this.readRenameOption(folder, option);
+      else if (option.toggle_with === 'swap') void this.readSwapOption(folder, option);
     }
     for (const texture of config.texture_options ?? []) {
       texture.is_active = false;
@@ -93,10 +96,17 @@ export class SceneryConfiguration {
       await Promise.all(renames);
     } else if (option.toggle_with === 'swap') {
       // the second rename may reuse a name the first one freed, so they go one after the other
+      let failed: string | undefined;
       for (const [from, to] of swapPairs(wasOn ? option.disable : option.enable)) {
-        await this.rename(folder, option.files_base, from, to);
+        failed = await this.rename(folder, option.files_base, from, to);
+        if (failed !== undefined) break;
       }
-      this.host.rebuildLayoutJSON(folder.sim, folder.productDir);
+      void this.host.rebuildLayoutJSON(folder.sim, folder.productDir);
+      if (failed !== undefined) {
+        // the files are not where the switch said: show why and what the disk holds
+        this.showError(failed);
+        await this.readSwapOption(folder, option);
+      }
     }
   }
 
@@ -123,7 +133,9 @@ export class SceneryConfiguration {
       .filter((option) => option.toggle_with === 'rename' && option.defaults_to === 'on')
       // for a feature that is already on the off-names are absent and those renames fail, which is fine
       .flatMap((option) => namePairs(option).map(([on, off]) => this.rename(folder, option.files_base, off, on)));
-    await Promise.all(renames);
+    const outcomes = await Promise.all(renames);
+    // the simulator loads a package by its layout, so it must list the files as they are now
+    if (isMsfs(variant) && outcomes.some((error) => error === undefined)) void this.host.rebuildLayoutJSON(folder.sim, folder.productDir);
     this.updateConfiguration(variant);
   }
 
@@ -137,6 +149,26 @@ export class SceneryConfiguration {
     if (offExists === false) option.files_found = false;
   }
 
+  /**
+   * A swap-mode feature is on while the names its "disable" renames start from exist, off while
+   * those of its "enable" renames do; with neither on disk its row is not shown.
+   */
+  private async readSwapOption(folder: VariantFolder, option: ConfigurableOption): Promise<void> {
+    const [onName] = swapPairs(option.disable)[0] ?? [];
+    const [offName] = swapPairs(option.enable)[0] ?? [];
+    const onExists = await this.exists(folder, option.files_base, onName);
+    if (onExists === undefined) return;
+    if (onExists) {
+      option.files_found = true;
+      option.currentlyEnabled = true;
+      return;
+    }
+    const offExists = await this.exists(folder, option.files_base, offName);
+    if (offExists === undefined) return;
+    option.files_found = offExists;
+    option.currentlyEnabled = false;
+  }
+
   /** Whether the entry exists; undefined when the host could not be asked. */
   private exists(folder: VariantFolder, fileBase: string | undefined, fileName: string | undefined): Promise<boolean | undefined> {
     if (!fileName) return Promise.resolve(false);
@@ -146,11 +178,11 @@ export class SceneryConfiguration {
     );
   }
 
-  /** Renames one entry; a rename the host cannot perform is ignored. */
-  private rename(folder: VariantFolder, fileBase: string | undefined, from: string, to: string): Promise<void> {
+  /** Renames one entry; answers the host's error text when it could not, undefined when done. */
+  private rename(folder: VariantFolder, fileBase: string | undefined, from: string, to: string): Promise<string | undefined> {
     return this.host.renamePath(pathParts(folder, fileBase, from), pathParts(folder, fileBase, to)).then(
-      () => undefined,
-      () => undefined,
+      (answer) => renameError(answer),
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
     );
   }
 
@@ -182,4 +214,16 @@ function namePairs(option: ConfigurableOption): [string, string][] {
 /** The first two (from, to) renames of a swap list. */
 function swapPairs(pairs: [string, string][] | undefined): [string, string][] {
   return (pairs ?? []).slice(0, 2).filter((pair) => Array.isArray(pair) && Boolean(pair[0]) && Boolean(pair[1]));
+}
+
+/** MSFS packages carry the layout file that lists their files. */
+export function isMsfs(product: Product): boolean {
+  return String(product.simulator).startsWith('MSFS');
+}
+
+/** The error of a rename answer (`{ error }`), undefined when it succeeded. */
+function renameError(answer: unknown): string | undefined {
+  const error = answer && typeof answer === 'object' ? (answer as { error?: unknown }).error : undefined;
+  if (error === undefined || error === null || error === '') return undefined;
+  return typeof error === 'string' ? error : String((error as { message?: unknown }).message ?? error);
 }

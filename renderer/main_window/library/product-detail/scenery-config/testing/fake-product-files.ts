@@ -24,6 +24,11 @@ export class FakeProductFiles {
     return this;
   }
 
+  remove(path: string): this {
+    this.files.delete(path);
+    return this;
+  }
+
   exists(path: string): boolean {
     return this.files.has(path) || this.list().some((file) => file.startsWith(`${path}/`));
   }
