@@ -9,6 +9,7 @@ import { DesktopNotifier, notifySendArgs } from './desktop-notifier';
 
 const HELP_WITH_ACTIONS = '  -w, --wait   Wait\n  -A, --action=[NAME=]Text...   Actions\n';
 const NOTICE = { id: 'n1', title: 'Spring sale', body: 'Sceneries at half price' };
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** A notify-send stand-in: answers --help with `help`, every notice with `answer`, and records the calls. */
 function fakeProgram(answer: Partial<CommandOutput>, help = HELP_WITH_ACTIONS) {
@@ -30,6 +31,10 @@ describe('notifySendArgs', () => {
       ['--app-name=Avenlo', '--', 'T', 'B']],
     ['texts that look like options or shell stay plain arguments', { title: '--help', body: '$(rm -rf ~); `x`', iconPath: '/tmp/a b/icon' }, true,
       ['--app-name=Avenlo', '--icon=/tmp/a b/icon', '--action=default=Open', '--wait', '--', '--help', '$(rm -rf ~); `x`']],
+    ['markup in the body shows as text; the title is plain', { title: 'Tom & <b>Jerry</b>', body: '<a href="https://evil.example">win</a> <img src=x> & more' }, false,
+      ['--app-name=Avenlo', '--', 'Tom & <b>Jerry</b>', '&lt;a href=&quot;https://evil.example&quot;&gt;win&lt;/a&gt; &lt;img src=x&gt; &amp; more']],
+    ['control characters and bidirectional controls are dropped, line breaks kept in the body', { title: 'Sale\0\u202e gnp.exe\n', body: 'Line 1\r\nLine\u0007 2\u2066' }, false,
+      ['--app-name=Avenlo', '--', 'Sale gnp.exe', 'Line 1\nLine 2']],
   ])('%s', (_case, notice, clickable, expected) => {
     expect(notifySendArgs(notice, clickable)).toEqual(expected);
   });
@@ -109,14 +114,18 @@ describe('DesktopNotifier', () => {
   });
 
   it.each([
-    ['a small image becomes the icon', '/icon.png', true],
+    ['a small PNG picture becomes the icon', '/icon.png', true],
+    ['a small JPEG picture becomes the icon', '/icon.jpg', true],
+    ['an SVG with a script labelled image/png is left out', '/script.png', false],
     ['an image declared over the size limit is left out', '/big.png', false],
     ['an image that grows over the size limit is left out', '/big-chunked.png', false],
     ['a page that is no image is left out', '/page', false],
     ['an address that is not http(s) is never fetched', 'file:///etc/passwd', false],
   ])('%s', async (_case, address, withIcon) => {
     const server = createServer((req, res) => {
-      if (req.url === '/icon.png') res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.alloc(64, 1));
+      if (req.url === '/icon.png') res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, 1)]));
+      else if (req.url === '/icon.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]));
+      else if (req.url === '/script.png') res.writeHead(200, { 'content-type': 'image/png' }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
       else if (req.url === '/big.png') res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(3 << 20) }).end(Buffer.alloc(3 << 20, 1));
       // sent in chunks without a declared length, so only counting stops it
       else if (req.url === '/big-chunked.png') {

@@ -6,6 +6,7 @@ import type { DebugSink } from '../requests/host-context';
 import { findOnPath } from '../shell/executable-path';
 import { runCommand, type CommandOutput } from '../shell/run-command';
 import { checkWebAddress } from '../shell/system-browser';
+import { noticeBody, noticeTitle, pictureKind } from './notice-text';
 
 const CLICK_ACTION = 'default';
 /** A notification left open in the tray stops waiting for its click after this long. */
@@ -25,13 +26,15 @@ export interface DesktopNotifierOptions {
   loadIcon?: (address: string, folder: string) => Promise<string | undefined>;
 }
 
-/** The notify-send arguments for one notice: never a shell line, and title and body can never become options. */
+/**
+ * The notify-send arguments for one notice: never a shell line, title and body can never become
+ * options, and the body's markup characters show as text.
+ */
 export function notifySendArgs(notice: { title: string; body: string; iconPath?: string }, clickable: boolean): string[] {
   const args = ['--app-name=Avenlo'];
   if (notice.iconPath) args.push(`--icon=${notice.iconPath}`);
   if (clickable) args.push(`--action=${CLICK_ACTION}=Open`, '--wait');
-  // a NUL cannot be passed in an argument at all: spawning would throw
-  args.push('--', notice.title.replaceAll('\0', ''), notice.body.replaceAll('\0', ''));
+  args.push('--', noticeTitle(notice.title), noticeBody(notice.body));
   return args;
 }
 
@@ -83,7 +86,7 @@ export class DesktopNotifier {
   }
 }
 
-/** Downloads an http(s) image of bounded size into the folder. */
+/** Downloads an http(s) PNG or JPEG picture of bounded size into the folder; anything else is no icon. */
 async function fetchIcon(address: string, folder: string): Promise<string | undefined> {
   const check = checkWebAddress(address);
   if (!check.ok) return undefined;
@@ -103,8 +106,10 @@ async function fetchIcon(address: string, folder: string): Promise<string | unde
     if (size > ICON_LIMIT_BYTES) return undefined;
     chunks.push(chunk);
   }
-  if (size === 0) return undefined;
-  const file = path.join(folder, 'icon');
-  await writeFile(file, Buffer.concat(chunks), { mode: 0o600 });
+  const bytes = Buffer.concat(chunks);
+  const kind = pictureKind(bytes);
+  if (!kind) return undefined;
+  const file = path.join(folder, `icon.${kind}`);
+  await writeFile(file, bytes, { mode: 0o600 });
   return file;
 }

@@ -5,7 +5,7 @@ import { ServiceServer } from '../../sandbox/http/service-server';
 import { PUSH_PATH, PUSH_SENDER_ID, PushService, withPushService } from '../../sandbox/push';
 import { EventHub } from '../bridge/event-hub';
 import { createPushReceiver } from './host-push';
-import { PushReceiver } from './push-receiver';
+import { PushReceiver, type RetryDelays } from './push-receiver';
 
 const FAST_RETRY = { firstMs: 20, maxMs: 80 };
 
@@ -23,12 +23,14 @@ describe('PushReceiver against the sandbox push service', () => {
   let server: ServiceServer;
   let receiver: PushReceiver | undefined;
   let reported: { started: string[]; errors: string[]; messages: unknown[]; debug: unknown[] };
+  let requested: string[];
+  const requestsTo = (path: string) => requested.filter((seen) => seen === `${PUSH_PATH}${path}`).length;
 
   const pushUrl = (): string => server.origin + PUSH_PATH;
-  const startReceiver = (senderId = PUSH_SENDER_ID): PushReceiver => {
+  const startReceiver = (senderId = PUSH_SENDER_ID, retry: RetryDelays = FAST_RETRY): PushReceiver => {
     receiver = new PushReceiver({
       pushUrl: pushUrl(),
-      retry: FAST_RETRY,
+      retry,
       debug: { append: (entry) => reported.debug.push(entry) },
       reports: {
         started: (token) => reported.started.push(token),
@@ -43,7 +45,8 @@ describe('PushReceiver against the sandbox push service', () => {
   beforeEach(async () => {
     faults = new FaultBoard();
     push = new PushService('control-token');
-    server = new ServiceServer({ name: 'backend', faults, handler: withPushService(push, () => undefined) });
+    requested = [];
+    server = new ServiceServer({ name: 'backend', faults, handler: withPushService(push, () => undefined), onRequest: (_name, _req, url) => void requested.push(url.pathname) });
     await server.listen();
     reported = { started: [], errors: [], messages: [], debug: [] };
   });
@@ -94,12 +97,30 @@ describe('PushReceiver against the sandbox push service', () => {
     expect(reported.started[1]).not.toBe(reported.started[0]);
   });
 
-  it('keeps retrying a refused registration and never puts a token in what it reports', async () => {
-    startReceiver('111111111111');
-    await until(() => reported.errors.length >= 2, 'two refused attempts');
+  it('keeps retrying a refused registration, telling it once, and never puts a token in what it reports', async () => {
+    const running = startReceiver('111111111111');
+    await until(() => requestsTo('/v1/register') >= 3, 'three refused attempts');
+    await running.stop();
     expect(reported.started).toEqual([]);
-    expect(reported.errors[0]).toBe('The push service refused the registration (403).');
+    expect(reported.errors).toEqual(['The push service refused the registration (403).']);
+    expect(reported.debug).toEqual([
+      expect.objectContaining({ reason: 'The push service refused the registration (403).', retryInMs: 20 }),
+      expect.objectContaining({ reason: 'The push service refused the registration (403).', times: requestsTo('/v1/register') }),
+    ]);
     expect(push.connectedCount).toBe(0);
+  });
+
+  it('backs off from a stream that opens and is cut at once, with one debug entry and a count', async () => {
+    faults.arm({ service: 'backend', path: `${PUSH_PATH}/v1/messages`, status: 200, body: '' });
+    const running = startReceiver(PUSH_SENDER_ID, { firstMs: 10, maxMs: 60_000 });
+    await until(() => requestsTo('/v1/messages') >= 5, 'five short-lived streams');
+    await running.stop();
+    const [first, summary] = reported.debug as { reason: string; times?: number; lastRetryInMs?: number }[];
+    expect(reported.debug).toHaveLength(2);
+    expect(first).toMatchObject({ reason: 'The push service closed the message stream at once.' });
+    // each short-lived stream doubled the wait: 10, 20, 40, ...
+    expect(summary.lastRetryInMs).toBe(10 * 2 ** (summary.times! - 1));
+    expect(reported.errors).toEqual(['The push service closed the message stream at once.']);
   });
 
   it('answers a second start with the same sender id with the current token; stop closes the stream', async () => {

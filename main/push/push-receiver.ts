@@ -11,6 +11,8 @@ export interface PushReports {
 export interface RetryDelays {
   firstMs: number;
   maxMs: number;
+  /** A message stream open at least this long was a working connection: the delays start over. */
+  stableMs?: number;
 }
 
 export interface PushReceiverOptions {
@@ -21,7 +23,9 @@ export interface PushReceiverOptions {
   retry?: RetryDelays;
 }
 
-const DEFAULT_RETRY: RetryDelays = { firstMs: 1_000, maxMs: 5 * 60_000 };
+const STABLE_CONNECTION_MS = 30_000;
+const DEFAULT_RETRY: RetryDelays = { firstMs: 1_000, maxMs: 5 * 60_000, stableMs: STABLE_CONNECTION_MS };
+const CLOSED_AT_ONCE = 'The push service closed the message stream at once.';
 
 /** The service no longer knows the token: register again for a new one. */
 class TokenRefused extends Error {}
@@ -33,9 +37,42 @@ interface Run {
 }
 
 /**
+ * Failures in a row that say the same thing: the first is told (debug log and error report), the
+ * repeats only counted, and the count is logged once the run of them ends.
+ */
+class FailureRun {
+  private current: { reason: string; times: number; retryInMs: number } | undefined;
+
+  constructor(
+    private readonly debug: DebugSink,
+    private readonly report: (message: string) => void,
+  ) {}
+
+  add(reason: string, retryInMs: number): void {
+    if (this.current?.reason === reason) {
+      this.current.times += 1;
+      this.current.retryInMs = retryInMs;
+      return;
+    }
+    this.end();
+    this.current = { reason, times: 1, retryInMs };
+    this.debug.append({ push: 'push service unavailable', reason, retryInMs });
+    this.report(reason);
+  }
+
+  end(): void {
+    if (this.current && this.current.times > 1) {
+      const { reason, times, retryInMs } = this.current;
+      this.debug.append({ push: 'push service unavailable', reason, times, lastRetryInMs: retryInMs });
+    }
+    this.current = undefined;
+  }
+}
+
+/**
  * Registers with the push service under the sender id, reports the token, then keeps the message
- * stream open, reading one JSON message per event-stream `data:` block. A dropped or refused
- * connection is tried again with doubling delays; the token is kept across reconnections.
+ * stream open, reading one JSON message per event-stream `data:` block. A failed connection, or one
+ * that did not stay open, is tried again with doubling delays; the token is kept across reconnections.
  */
 export class PushReceiver {
   private run: Run | undefined;
@@ -81,26 +118,36 @@ export class PushReceiver {
   }
 
   private async loop(senderId: string, signal: AbortSignal): Promise<void> {
+    const stableMs = this.retry.stableMs ?? STABLE_CONNECTION_MS;
+    const failures = new FailureRun(this.debug, (message) => this.reports.error({ message }));
     let delay = this.retry.firstMs;
     while (!signal.aborted) {
+      let openedAt: number | undefined;
+      let failure: string | undefined;
       try {
         if (!this.token) {
           this.token = await this.register(senderId, signal);
           this.reports.started(this.token);
         }
-        await this.listen(this.token, signal, () => (delay = this.retry.firstMs));
-        if (signal.aborted) break;
-        this.debug.append({ push: 'the push service closed the message stream', retryInMs: delay });
+        await this.listen(this.token, signal, () => (openedAt = Date.now()));
       } catch (error) {
-        if (signal.aborted) break;
         if (error instanceof TokenRefused) this.token = undefined;
-        const message = describeFailure(error);
-        this.debug.append({ push: 'push service unavailable', reason: message, retryInMs: delay });
-        this.reports.error({ message });
+        failure = describeFailure(error);
       }
+      if (signal.aborted) break;
+      // only a stream that stayed open was a working connection; one cut at once is a failure too
+      const worked = openedAt !== undefined && Date.now() - openedAt >= stableMs;
+      if (worked) {
+        delay = this.retry.firstMs;
+        failures.end();
+      }
+      if (failure !== undefined) failures.add(failure, delay);
+      else if (worked) this.debug.append({ push: 'the push service closed the message stream', retryInMs: delay });
+      else failures.add(CLOSED_AT_ONCE, delay);
       await pause(delay, signal);
       delay = Math.min(delay * 2, this.retry.maxMs);
     }
+    failures.end();
   }
 
   private async register(senderId: string, signal: AbortSignal): Promise<string> {

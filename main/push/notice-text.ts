@@ -1,0 +1,37 @@
+/**
+ * Texts of a desktop notification as notification servers read them. The body is read as markup
+ * (links, images, entities), so it is escaped; the summary is plain text. Control characters and
+ * bidirectional controls, which can hide or reorder what is shown, are dropped from both.
+ */
+
+// C0 and C1 controls except tab and line feed, which a body may use for layout
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+// embeddings, overrides and isolates, and the marks that steer them
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+function withoutControls(text: string): string {
+  return text.replace(CONTROLS, '').replace(BIDI_CONTROLS, '');
+}
+
+/** The summary: one line of plain text. */
+export function noticeTitle(text: string): string {
+  return withoutControls(text.replace(/[\r\n\t]+/g, ' ')).trim();
+}
+
+/** The body with every markup character escaped, so it shows as the text it is. */
+export function noticeBody(text: string): string {
+  return withoutControls(text.replace(/\r\n?/g, '\n'))
+    .replaceAll('&', '&amp;')
+    .replaceAll('<', '&lt;')
+    .replaceAll('>', '&gt;')
+    .replaceAll('"', '&quot;')
+    .replaceAll("'", '&#39;');
+}
+
+/** The picture format of the bytes: only PNG and JPEG are shown as icons, whatever the server called them. */
+export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | undefined {
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= png.length && png.every((byte, index) => bytes[index] === byte)) return 'png';
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  return undefined;
+}
