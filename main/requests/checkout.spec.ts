@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CheckoutWindowOptions } from '../shell/checkout-window';
 import { checkoutRequests, type CheckoutWindowLauncher } from './checkout';
 import type { CheckoutContext } from './checkout';
@@ -59,8 +59,8 @@ describe('checkout requests', () => {
     handlers.processPayment!(request());
     await new Promise((resolve) => setTimeout(resolve, 2));
     handlers.processPayment!(request({ url: `${SHOP}/checkouts/draft/def` }));
-    await settle();
     // The first was superseded while it opened: closed at once, and its step never reached the UI.
+    await vi.waitFor(() => expect(events).toEqual([['checkoutStep', 3]]));
     expect(timeline).toEqual(['open 1', 'close 1', 'open 2']);
     opened[0].onStep(4);
     expect(events).toEqual([['checkoutStep', 3]]);
@@ -90,8 +90,7 @@ describe('checkout requests', () => {
     await new Promise((resolve) => setTimeout(resolve, 2));
     handlers.cancelCheckout!();
     handlers.cancelCheckout!();
-    await settle();
-    expect(timeline).toEqual(['open 1', 'close 1']);
+    await vi.waitFor(() => expect(timeline).toEqual(['open 1', 'close 1']));
     expect(events).toEqual([['checkoutStep', 0]]);
   });
 
