@@ -62,7 +62,8 @@ describe('the staged build at start', () => {
 
   it.each([
     ['exits at once', 'process.exit(3);\n', undefined, /exited with code 3 before it was ready/],
-    ['never gets ready', 'setInterval(() => undefined, 1000);\n', 300, /not ready within 0.3 seconds/],
+    // the limit also holds for the good build, which must get ready in time on a busy machine
+    ['never gets ready', 'setInterval(() => undefined, 1000);\n', 2000, /not ready within 2 seconds/],
   ])('refuses and removes a build that %s, then runs the next newest', async (_label, entry, limit, reason) => {
     await stage('0.3.0', entry);
     await stage('0.2.0', ready('0.2.0') + 'process.exit(0);\n');
