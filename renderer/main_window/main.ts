@@ -3,8 +3,10 @@ import { platformBrowser } from '@angular/platform-browser';
 import { readRuntimeConfig } from './core/config/runtime-config';
 import { startErrorReporting } from './core/error-reporting';
 import { AppModule } from './core/app.module';
+import { reportFirstScreenPaint } from './core/startup/first-screen-timing';
 
 startErrorReporting(readRuntimeConfig());
+reportFirstScreenPaint(window.hostBridge);
 
 platformBrowser()
   .bootstrapModule(AppModule)

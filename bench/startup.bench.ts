@@ -1,0 +1,31 @@
+// `npm start` to the sign-in card's first painted frame, in a real window on a virtual display,
+// beside the floor: a bare Chromium app window painting a tiny page.
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const RUNS = 7;
+const GOAL_SECONDS = 1.5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+export async function benchStartup(): Promise<void> {
+  const root = path.resolve(import.meta.dirname, '..');
+  const { stdout } = await run(
+    'bash',
+    [path.join(root, 'scripts/with-desktop.sh'), process.execPath, '--import', 'tsx', path.join(import.meta.dirname, 'startup-child.ts'), String(RUNS)],
+    { cwd: root, maxBuffer: 1024 * 1024, env: { ...process.env, DISPLAY: '' } },
+  );
+  const { app, floor } = JSON.parse(stdout) as { app: number[]; floor: number[] };
+  const seconds = median(app);
+  console.log(`Start-up, npm start to the sign-in card painted, seconds, median of ${RUNS} (goal under ${GOAL_SECONDS})`);
+  console.log(
+    `app ${seconds.toFixed(2)} (${Math.min(...app).toFixed(2)}-${Math.max(...app).toFixed(2)})   ` +
+      `bare Chromium window ${median(floor).toFixed(2)} (x${(seconds / median(floor)).toFixed(2)} of it)   ` +
+      `${seconds < GOAL_SECONDS ? 'met' : `missed by ${(seconds - GOAL_SECONDS).toFixed(2)}`}`,
+  );
+}
