@@ -63,18 +63,46 @@ export class HostApp implements ApplicationControl {
       throw new Error(`The host's page script is missing (${paths.pageScript}): run npm run build.`);
     });
 
-    const services = await startStoreServices(paths.dataDir, env);
+    // The desktop's theme is asked now, so the page's first question finds it known.
+    void getNativeTheme();
+    const starting = startStoreServices(paths.dataDir, env);
     let app: HostApp | undefined;
     const browser = new SystemBrowser();
     const folders = createFolderDialog();
     const server = await BridgeServer.start({
       uiRoot: paths.uiRoot,
       pageScript,
-      runtimeConfig: { ...pageAddresses(services.addresses), production: !services.demoAccount },
-      serviceAddresses: reachableOrigins(services.addresses),
+      runtimeConfig: starting.then((services) => ({ ...pageAddresses(services.addresses), production: !services.demoAccount })),
+      serviceAddresses: starting.then((services) => reachableOrigins(services.addresses)),
       debug: (data) => debugLog.append(data),
       dispatch: (message) => dispatch(message),
     });
+    // Chromium starts while the store services do; the window goes to the interface once the host is ready.
+    let uiReady = (_error?: unknown): void => undefined;
+    const ready = new Promise<void>((resolve, reject) => (uiReady = (error) => (error === undefined ? resolve() : reject(error))));
+    ready.catch(() => undefined);
+    const giveUp = async (error: unknown, launching?: Promise<MainWindow>): Promise<never> => {
+      uiReady(error ?? new Error('the host did not start'));
+      await launching?.then((window) => window.close(), () => undefined);
+      await starting.then((services) => services.close(), () => undefined);
+      await server.close();
+      await settings.close();
+      throw error;
+    };
+    let launching: Promise<MainWindow> | undefined;
+    try {
+      launching = options.noWindow ? undefined : launchWindow(server, paths, findChromium(env), ready);
+    } catch (error) {
+      return giveUp(error);
+    }
+    // Its failure is told where it is awaited, below.
+    launching?.catch(() => undefined);
+    let services: StoreServices;
+    try {
+      services = await starting;
+    } catch (error) {
+      return giveUp(error, launching);
+    }
     app = new HostApp(version, paths, settings, debugLog, server, services, options);
     app.stopWatchingStrays = watchStrayRejections({
       debug: (data) => debugLog.append(data),
@@ -122,9 +150,10 @@ export class HostApp implements ApplicationControl {
     };
     const dispatch = createDispatcher(context);
 
-    if (!options.noWindow) {
+    if (launching) {
+      uiReady();
       try {
-        await app.openWindow(findChromium(env));
+        app.attachWindow(await launching);
       } catch (error) {
         await app.quit();
         throw error;
@@ -134,15 +163,7 @@ export class HostApp implements ApplicationControl {
     return app;
   }
 
-  private async openWindow(chromiumPath: string): Promise<void> {
-    const window = await MainWindow.launch({
-      origin: this.server.origin,
-      profileDir: this.paths.profileDir,
-      chromiumPath,
-      initScript: this.server.windowInitScript(),
-      uiPath: '/',
-      openExternal: (address: string) => new SystemBrowser().open(address),
-    });
+  private attachWindow(window: MainWindow): void {
     window.onClosed(() => void this.quit());
     // The page sets a beforeunload handler while an install runs. A dialog cannot be shown while the
     // browser's own question is open, so keep the window and let the page ask its usual confirmation.
@@ -180,6 +201,18 @@ export class HostApp implements ApplicationControl {
     })();
     return this.closing;
   }
+}
+
+function launchWindow(server: BridgeServer, paths: AppPaths, chromiumPath: string, uiReady: Promise<void>): Promise<MainWindow> {
+  return MainWindow.launch({
+    origin: server.origin,
+    profileDir: paths.profileDir,
+    chromiumPath,
+    initScript: server.windowInitScript(),
+    uiPath: '/',
+    openExternal: (address: string) => new SystemBrowser().open(address),
+    uiReady,
+  });
 }
 
 export interface StraySink {

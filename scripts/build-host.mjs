@@ -1,10 +1,25 @@
 // Bundles the host process, the page's start-up script and the checkout window's script into dist/main.
+import { readdirSync, rmSync } from 'node:fs';
 import { build } from 'esbuild';
+
+// Chunks of an earlier build would pile up: their names change with their content.
+for (const name of safeList('dist/main')) if (/^chunk-.*\.js(\.map)?$/.test(name)) rmSync(`dist/main/${name}`);
+
+function safeList(dir) {
+  try {
+    return readdirSync(dir);
+  } catch {
+    return [];
+  }
+}
 
 await Promise.all([
   build({
-    entryPoints: ['main/index.ts'],
-    outfile: 'dist/main/index.js',
+    // Split, so what only some runs need (the sandbox and its packages, the window's launcher) loads when used.
+    entryPoints: { index: 'main/index.ts' },
+    outdir: 'dist/main',
+    splitting: true,
+    chunkNames: 'chunk-[hash]',
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -1,7 +1,8 @@
 // `npm start`: builds what is missing or older than its sources, then runs the host.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outputs = ['dist/main/index.js', 'dist/main/host-bridge.page.js', 'dist/renderer/main_window/browser/index.html'];
@@ -27,6 +28,7 @@ if (oldestOutput === 0 || Math.max(...sources.map(newestMtime)) > oldestOutput) 
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const host = spawn(process.execPath, [path.join(root, 'dist/main/index.js'), ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => host.kill(signal));
-host.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+// The host runs in this process: a second Node start would only add to the time to the first screen.
+// It reads its arguments from process.argv after the script's path, as when run directly.
+process.chdir(root);
+await import(pathToFileURL(path.join(root, 'dist/main/index.js')).href);

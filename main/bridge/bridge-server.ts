@@ -8,12 +8,15 @@ import { BRIDGE_PATHS, MAX_MESSAGE_BYTES, WINDOW_HEADER, type BridgeAnswer, type
 import { OneTimeCode } from './one-time-code';
 import { OrderedChannel } from './ordered-channel';
 import { RequestGuard } from './request-guard';
+import { SettingsCopies } from './settings-copies';
 import { StaticFiles } from './static-files';
 
 // A waiting read may carry a few earlier messages besides its own.
 const MAX_BODY_BYTES = 4 * MAX_MESSAGE_BYTES;
 const GAP_TIMEOUT_MS = 2000;
 const BOOT_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>Avenlo</title></head><body></body></html>';
+// The boot page is empty, so it needs nothing of the services' addresses and can be served before they are known.
+const BOOT_PAGE_POLICY = "default-src 'none'";
 
 export type BridgeDispatcher = (message: BridgeMessage) => unknown;
 
@@ -22,10 +25,13 @@ export interface BridgeServerOptions {
   uiRoot: string;
   /** The bundled page start-up script. */
   pageScript: string;
-  /** Served to the page as `window.avenloRuntimeConfig` before the app starts. */
-  runtimeConfig: Record<string, unknown>;
+  /**
+   * Served to the page as `window.avenloRuntimeConfig` before the app starts. It and the addresses
+   * may still be on their way (the window starts meanwhile): until then only the boot page is served.
+   */
+  runtimeConfig: Record<string, unknown> | Promise<Record<string, unknown>>;
   /** Addresses the UI may reach besides the host; they make up the pages' security policy. */
-  serviceAddresses: readonly string[];
+  serviceAddresses: readonly string[] | Promise<readonly string[]>;
   dispatch: BridgeDispatcher;
   debug: (data: unknown) => void;
   gapTimeoutMs?: number;
@@ -40,8 +46,11 @@ export class BridgeServer {
   readonly token = randomBytes(32).toString('base64url');
   private readonly codes = new OneTimeCode();
   private readonly channels = new Map<string, OrderedChannel<BridgeAnswer>>();
+  private readonly settingsCopies = new SettingsCopies();
   private readonly files: StaticFiles;
-  private readonly csp: string;
+  private csp = '';
+  private runtimeConfig: Record<string, unknown> = {};
+  private readonly configured: Promise<void>;
   private guard!: RequestGuard;
   private port = 0;
 
@@ -50,7 +59,12 @@ export class BridgeServer {
     private readonly options: BridgeServerOptions,
   ) {
     this.files = new StaticFiles(options.uiRoot);
-    this.csp = buildContentSecurityPolicy(options.serviceAddresses);
+    this.configured = Promise.all([options.runtimeConfig, options.serviceAddresses]).then(([config, addresses]) => {
+      this.runtimeConfig = config;
+      this.csp = buildContentSecurityPolicy(addresses);
+    });
+    // Whoever supplied the promises hears of their failure; requests meanwhile fail on their own.
+    this.configured.catch(() => undefined);
   }
 
   static async start(options: BridgeServerOptions): Promise<BridgeServer> {
@@ -101,6 +115,7 @@ export class BridgeServer {
     if (!this.guard.hostMatches(request)) return forbid(response);
     const url = new URL(request.url ?? '/', this.origin);
     const method = request.method ?? 'GET';
+    if (url.pathname !== '/boot') await this.configured;
 
     if (url.pathname.startsWith('/bridge/')) {
       if (method === 'POST' && url.pathname === BRIDGE_PATHS.call) return this.handleCall(request, response);
@@ -113,11 +128,13 @@ export class BridgeServer {
     }
     if (method !== 'GET' && method !== 'HEAD') return send(response, 405, 'text/plain', 'Method not allowed');
     if (!this.guard.originAllowed(request, false)) return forbid(response);
-    if (url.pathname === '/boot') return send(response, 200, 'text/html; charset=utf-8', BOOT_PAGE, this.pageHeaders());
+    if (url.pathname === '/boot') {
+      return send(response, 200, 'text/html; charset=utf-8', BOOT_PAGE, { ...this.pageHeaders(), 'content-security-policy': BOOT_PAGE_POLICY });
+    }
     if (url.pathname === '/runtime-config.js') {
       // It holds service tokens; a plain script tag on any other page would read it, and no Origin comes along then.
       if (!this.guard.fromOwnPages(request)) return forbid(response);
-      const body = `window.avenloRuntimeConfig = Object.freeze(${JSON.stringify(this.options.runtimeConfig)});`;
+      const body = `window.avenloRuntimeConfig = Object.freeze(${JSON.stringify(this.runtimeConfig)});`;
       return send(response, 200, 'text/javascript; charset=utf-8', body, { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
     }
     return this.serveFile(url.pathname, response);
@@ -178,9 +195,17 @@ export class BridgeServer {
     if (Array.isArray(message.gaveUp)) channel.giveUp(message.gaveUp.map(Number));
     // Resent earlier messages run (once) before this one; their own answers went to their first posts.
     for (const earlier of Array.isArray(message.earlier) ? message.earlier : []) {
-      if (isBridgeMessage(earlier)) void channel.accept(Number(earlier.seq), () => this.run(earlier));
+      if (isBridgeMessage(earlier)) void channel.accept(Number(earlier.seq), () => this.runFor(windowId, earlier));
     }
-    answer(response, await channel.accept(Number(message.seq), () => this.run(message)));
+    const result = await channel.accept(Number(message.seq), () => this.runFor(windowId, message));
+    answer(response, this.settingsCopies.takeOutdated(windowId) ? { ...result, settingsChanged: true } : result);
+  }
+
+  private async runFor(windowId: string, message: BridgeMessage): Promise<BridgeAnswer> {
+    this.settingsCopies.starting(windowId, message.name);
+    const result = await this.run(message);
+    this.settingsCopies.ran(windowId, message.name);
+    return result;
   }
 
   private async run(message: BridgeMessage): Promise<BridgeAnswer> {

@@ -82,6 +82,11 @@ export interface SceneryConfigTarget {
   dir_name: string;
 }
 
+export interface StartupState {
+  settings: Record<string, unknown>;
+  nativeTheme: NativeTheme;
+}
+
 export interface NativeTheme {
   dark: boolean;
 }
@@ -208,6 +213,8 @@ export const HOST_REQUESTS = {
   setSetting: oneWay<[entry: { key: string; value: unknown }]>(),
   deleteSetting: answered<[key: string], void>(),
   clearSettings: oneWay(),
+  /** Every setting but the debug log, and the desktop's theme: what the page's start-up reads need, in one answer. */
+  getStartupState: answered<[], StartupState>(),
   // windows, system browser, application
   minimize: oneWay(),
   resize: oneWay(),
@@ -345,6 +352,8 @@ export interface BridgeAnswer {
   error?: string;
   /** The host went on without this message (it was given up on before it arrived): it never ran. */
   undelivered?: true;
+  /** Another window changed a setting since this one took its start-up state: that copy is out of date. */
+  settingsChanged?: true;
 }
 
 export const BRIDGE_PATHS = {

@@ -6,6 +6,7 @@ import type { PushReceiver } from '../push/push-receiver';
 export interface SettingsAccess {
   get(key: string): unknown;
   getMany(keys: string[]): Record<string, unknown>;
+  getAll(): Record<string, unknown>;
   set(key: string, value: unknown): void;
   delete(key: string): void;
   wipe(): void;

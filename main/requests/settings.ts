@@ -1,9 +1,16 @@
+import { DEBUG_LOG_KEY } from '../debug-log';
 import type { HostContext } from './host-context';
 import type { RequestGroup } from './request-handlers';
 
-/** The settings store's five requests; each runs synchronously, so the bridge's order is the store's order. */
-export function settingsRequests({ settings }: HostContext) {
+/** The settings store's requests; each runs synchronously, so the bridge's order is the store's order. */
+export function settingsRequests({ settings, nativeTheme }: HostContext) {
   return {
+    getStartupState: async () => {
+      const all = settings.getAll();
+      // Large, written by the host all the time, and read only on the debug screen.
+      delete all[DEBUG_LOG_KEY];
+      return { settings: all, nativeTheme: await nativeTheme() };
+    },
     getSetting: (key) => settings.get(String(key)),
     getSettings: (keys) => settings.getMany(Array.isArray(keys) ? keys.map(String) : []),
     setSetting: (entry) => {

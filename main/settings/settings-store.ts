@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
-import { SettingsFile, isRecord, type LoadResult, type SettingsTree } from './settings-file';
+import { SettingsFile, type LoadResult, type SettingsTree } from './settings-file';
+import { assignAt, defineMember, keyPath, lookup, removeAt } from './settings-tree';
 import { SecretBox } from './secret-box';
 import { loadSecretKey, type KeyChoiceOptions, type KeyStoreKind } from './key-store';
 
@@ -76,10 +77,15 @@ export class SettingsStore {
 
   /** The value at a dotted key, as a copy; undefined when never written or when the key is malformed. */
   get(key: string): unknown {
-    const path = trySplitKey(key);
+    const path = keyPath(key);
     if (!path) return undefined;
     const value = lookup(this.tree, path);
     return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+  }
+
+  /** Every setting, as a copy. */
+  getAll(): Record<string, unknown> {
+    return structuredClone(this.tree);
   }
 
   /** One member per key, each as `get` would answer. */
@@ -94,29 +100,14 @@ export class SettingsStore {
     this.assertOpen();
     const path = splitKey(key);
     if (value === undefined) return this.delete(key);
-    const copy = toPlainData(value, key);
-    let record = this.tree;
-    for (const segment of path.slice(0, -1)) {
-      let next = Object.hasOwn(record, segment) ? record[segment] : undefined;
-      if (!isRecord(next)) {
-        next = {};
-        defineMember(record, segment, next);
-      }
-      record = next as SettingsTree;
-    }
-    defineMember(record, path[path.length - 1], copy);
+    assignAt(this.tree, path, toPlainData(value, key));
     this.changed();
   }
 
   delete(key: string): void {
     this.assertOpen();
-    const path = trySplitKey(key);
-    if (!path) return;
-    const parent = lookup(this.tree, path.slice(0, -1));
-    const last = path[path.length - 1];
-    if (!isRecord(parent) || !Object.hasOwn(parent, last)) return;
-    delete parent[last];
-    this.changed();
+    const path = keyPath(key);
+    if (path && removeAt(this.tree, path)) this.changed();
   }
 
   wipe(): void {
@@ -224,29 +215,10 @@ export class SettingsStore {
   }
 }
 
-function trySplitKey(key: string): string[] | undefined {
-  const path = key.split('.');
-  return path.some((segment) => segment.length === 0) ? undefined : path;
-}
-
 function splitKey(key: string): string[] {
-  const path = trySplitKey(key);
+  const path = keyPath(key);
   if (!path) throw new TypeError(`not a settings key: "${key}"`);
   return path;
-}
-
-function lookup(tree: SettingsTree, path: readonly string[]): unknown {
-  let value: unknown = tree;
-  for (const segment of path) {
-    if (!isRecord(value) || !Object.hasOwn(value, segment)) return undefined;
-    value = value[segment];
-  }
-  return value;
-}
-
-// Plain assignment of "__proto__" would change the prototype instead of adding a member.
-function defineMember(record: Record<string, unknown>, name: string, value: unknown): void {
-  Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
 }
 
 // A JSON round trip keeps exactly what a reload would give back.

@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import type { CheckoutAddressPolicy } from './checkout-window-policy';
 import { preparePrivateProfile } from './profile-preferences';
 
@@ -51,7 +51,8 @@ export class CheckoutWindow {
 
   /** Opens the window on the checkout page; resolves once that page has loaded (step 3 reported). */
   static async open(options: CheckoutWindowOptions): Promise<CheckoutWindow> {
-    await preparePrivateProfile(options.profileDir);
+    // The launcher is loaded when first needed; the main window has usually loaded it already.
+    const [{ chromium }] = await Promise.all([import('playwright-core'), preparePrivateProfile(options.profileDir)]);
     const context = await chromium
       .launchPersistentContext(options.profileDir, {
         headless: false,

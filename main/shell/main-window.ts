@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CloseGuard, type CloseQuestion } from './close-guard';
 import { NavigationGuard } from './navigation-guard';
 import { preparePrivateProfile } from './profile-preferences';
@@ -19,6 +19,8 @@ export interface MainWindowOptions {
   openExternal?: (address: string) => unknown;
   /** Refusals and close-guard trouble, for the debug log. */
   log?: (entry: Record<string, unknown>) => void;
+  /** Waited for before the window goes to the user interface, so Chromium can start meanwhile. */
+  uiReady?: Promise<unknown>;
 }
 
 export const BOOT_PATH = '/boot';
@@ -65,7 +67,8 @@ export class MainWindow {
 
   static async launch(options: MainWindowOptions): Promise<MainWindow> {
     const origin = new URL(options.origin).origin;
-    await preparePrivateProfile(options.profileDir);
+    // Loaded only when a window opens: the launcher is the largest part of the host's start.
+    const [{ chromium }] = await Promise.all([import('playwright-core'), preparePrivateProfile(options.profileDir)]);
     const context = await chromium
       .launchPersistentContext(options.profileDir, {
         headless: false,
@@ -93,6 +96,7 @@ export class MainWindow {
       keepDownloads(page, options.log);
       // The boot page loaded before this script existed; the UI that follows gets it.
       await context.addInitScript({ content: options.initScript });
+      await options.uiReady;
       await page.goto(`${origin}${options.uiPath}`, { waitUntil: 'domcontentloaded' });
       const session = await context.newCDPSession(page);
       const windowState = await WindowState.of(session);

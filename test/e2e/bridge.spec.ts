@@ -68,6 +68,24 @@ test('sendSync, invoke and send round-trip, and a write is seen by the next wait
   expect(result.version).toMatch(/^\d+\.\d+\.\d+/);
 });
 
+test("a window's start-up copy of the settings gives way to another window's write", async () => {
+  // A window opened from the page inherits its session, and so its token, under a window id of its own.
+  const [other] = await Promise.all([page.context().waitForEvent('page'), page.evaluate(() => void window.open(location.href))]);
+  await other.waitForFunction(() => 'hostBridge' in window);
+  expect(await page.evaluate(() => window.hostBridge.sendSync('getSetting', 'shared.note'))).toBeUndefined();
+  await other.evaluate(() => {
+    window.hostBridge.send('setSetting', { key: 'shared.note', value: 'from the other window' });
+    return window.hostBridge.sendSync('getSetting', 'shared.note');
+  });
+  // Any answer the first window gets after the write tells it so, and its next read asks the host.
+  const seen = await page.evaluate(async () => {
+    await window.hostBridge.invoke('getAppVersion');
+    return window.hostBridge.sendSync('getSetting', 'shared.note');
+  });
+  expect(seen).toBe('from the other window');
+  await other.close();
+});
+
 test('on and once receive host events as plain copies', async () => {
   const result = await page.evaluate(async () => {
     const bridge = window.hostBridge;

@@ -9,11 +9,14 @@ import {
   WINDOW_HEADER,
   isEventName,
   isRequestName,
+  type BridgeAnswer,
   type EventName,
   type HostBridge,
+  type StartupState,
   type HostNotice,
 } from '../host-api';
 import { MessageSender, type Lost, type Outgoing } from './message-sender';
+import { StartupCopy } from './startup-copy';
 
 /** Set by the host when it injects this script into its own window; null when served to a browser. */
 declare const AVENLO_BOOT_TOKEN: string | null;
@@ -70,6 +73,15 @@ function createBridge(token: string): HostBridge {
     }
   };
   const sender = new MessageSender({ headers, onLost: tellLost });
+  const startupCopy = new StartupCopy(() => {
+    const answer = sender.deliverWaiting(sender.create('sync', 'getStartupState', []));
+    return answer.error === undefined ? (answer.result as StartupState) : undefined;
+  });
+  // Every answer may say that another window changed a setting.
+  const heard = (answer: BridgeAnswer): BridgeAnswer => {
+    if (answer.settingsChanged) startupCopy.drop();
+    return answer;
+  };
 
   const dispatch = (name: string, payload: unknown): void => {
     const set = handlers.get(name as EventName);
@@ -148,7 +160,8 @@ function createBridge(token: string): HostBridge {
         // Nobody waits for a one-way message, so its failure is told rather than thrown at the caller.
         return tellLost({ name, reason: error instanceof Error ? error.message : String(error) });
       }
-      void sender.deliver(message);
+      startupCopy.wrote(name, args);
+      void sender.deliver(message).then(heard);
     },
     invoke(name: string, ...args: unknown[]): Promise<never> {
       if (!isRequestName(name)) return Promise.reject(new Error(`Unknown host request: ${String(name)}`));
@@ -158,14 +171,20 @@ function createBridge(token: string): HostBridge {
       } catch (error) {
         return Promise.reject(error);
       }
+      startupCopy.wrote(name, args);
       return sender.deliver(message).then((answer) => {
+        heard(answer);
         if (answer.error !== undefined) throw new Error(answer.error);
         return answer.result as never;
       });
     },
     sendSync(name: string, ...args: unknown[]): never {
       if (!isRequestName(name)) throw new Error(`Unknown host request: ${String(name)}`);
-      const answer = sender.deliverWaiting(sender.create('sync', name, args));
+      const copied = startupCopy.read(name, args);
+      if (copied) return copied.value as never;
+      const message = sender.create('sync', name, args);
+      startupCopy.wrote(name, args);
+      const answer = heard(sender.deliverWaiting(message));
       if (answer.error !== undefined) throw new Error(answer.error);
       return answer.result as never;
     },
