@@ -2,7 +2,9 @@
 import { benchBridge } from './bridge.bench';
 import { benchCatalogueMerge } from './catalogue-merge.bench';
 import { benchInstallPipeline } from './install-pipeline.bench';
+import { benchStoreScreens } from './store-screens.bench';
 
 await benchBridge();
 await benchCatalogueMerge();
 await benchInstallPipeline();
+await benchStoreScreens();

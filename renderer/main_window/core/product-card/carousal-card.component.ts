@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import type { Company, Product } from '../../library/models/product';
@@ -8,78 +8,85 @@ import { cssImage, installedTooltip, isEmptyRecord, productCardItem, vendorCardI
 /** Two no-break spaces either side of the bar between the two simulator names. */
 export const SIM_SEPARATOR = '\u00a0\u00a0|\u00a0\u00a0';
 
+/** What the template shows, worked out once per hand-over instead of on every redraw. */
+interface CardView {
+  link: string | undefined;
+  /** The card's name for assistive technology: the product's or the vendor's name. */
+  label: string | null;
+  background: string;
+  product: (Product & { link: string }) | undefined;
+  vendor: Company | undefined;
+  showPrice: boolean;
+  installedTooltip: string;
+  /** The price before the discount, between no-break spaces. */
+  formerPrice: string;
+  typeTag: string | undefined;
+}
+
 /**
  * The catalogue's tile for one product or one vendor. It draws a copy taken when a record is
- * handed over, so the model's in-place changes show only when the card is handed a record again.
+ * handed over, so the model's in-place changes show only when the card is handed a record again;
+ * nothing else redraws it.
  */
 @Component({
   selector: 'app-carousal-card',
   standalone: false,
   templateUrl: './carousal-card.component.html',
   styleUrl: './carousal-card.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CarousalCardComponent {
   private readonly router = inject(Router);
+  private linkInput: string | null | undefined;
+  private bannerInput: string | null | undefined;
 
   readonly simSeparator = SIM_SEPARATOR;
 
   item: CardItem | undefined;
+  view: CardView = this.viewOf();
 
   /** Replaces the item's own destination when set. */
-  @Input() link: string | null | undefined;
+  @Input() set link(value: string | null | undefined) {
+    this.linkInput = value;
+    this.view = this.viewOf();
+  }
+
   /** The background while no product or vendor has been handed over. */
-  @Input() banner: string | null | undefined;
+  @Input() set banner(value: string | null | undefined) {
+    this.bannerInput = value;
+    this.view = this.viewOf();
+  }
 
   @Input() set product(value: Product | null | undefined) {
-    if (!isEmptyRecord(value)) this.item = productCardItem(value as Product);
+    if (isEmptyRecord(value)) return;
+    this.item = productCardItem(value as Product);
+    this.view = this.viewOf();
   }
 
   @Input() set vendor(value: Company | null | undefined) {
-    if (!isEmptyRecord(value)) this.item = vendorCardItem(value as Company);
-  }
-
-  get getLink(): string | undefined {
-    return this.link || this.item?.link || undefined;
-  }
-
-  /** The card's name for assistive technology: the product's or the vendor's name. */
-  get label(): string | null {
-    return this.item?.name ?? null;
-  }
-
-  get background(): string {
-    return cssImage(this.item ? this.item.image : this.banner);
-  }
-
-  /** The product of a product card; undefined on a vendor card or before any record. */
-  get productItem(): (Product & { link: string }) | undefined {
-    return this.item && !this.item.isVendor ? this.item : undefined;
-  }
-
-  get vendorItem(): Company | undefined {
-    return this.item?.isVendor ? this.item : undefined;
-  }
-
-  get showPrice(): boolean {
-    const product = this.productItem;
-    return !!product && !product.installed && !product.detected && !product.purchased;
-  }
-
-  installedTooltip(product: Product): string {
-    return installedTooltip(product);
-  }
-
-  /** The price before the discount, between no-break spaces. */
-  formerPrice(product: Product): string {
-    return '\u00a0' + (product.exConvertedPrice ?? '') + '\u00a0';
-  }
-
-  typeTag(product: Product): string | undefined {
-    return typeTagImage(product.product_type);
+    if (isEmptyRecord(value)) return;
+    this.item = vendorCardItem(value as Company);
+    this.view = this.viewOf();
   }
 
   open(): void {
-    const target = this.getLink;
+    const target = this.view.link;
     if (target) void this.router.navigateByUrl(target);
+  }
+
+  private viewOf(): CardView {
+    const item = this.item;
+    const product = item && !item.isVendor ? item : undefined;
+    return {
+      link: this.linkInput || item?.link || undefined,
+      label: item?.name ?? null,
+      background: cssImage(item ? item.image : this.bannerInput),
+      product,
+      vendor: item?.isVendor ? item : undefined,
+      showPrice: !!product && !product.installed && !product.detected && !product.purchased,
+      installedTooltip: product ? installedTooltip(product) : '',
+      formerPrice: '\u00a0' + (product?.exConvertedPrice ?? '') + '\u00a0',
+      typeTag: product ? typeTagImage(product.product_type) : undefined,
+    };
   }
 }

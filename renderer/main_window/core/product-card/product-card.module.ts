@@ -7,11 +7,12 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 import { KeyboardClickDirective } from '../a11y/keyboard-click.directive';
 import { SharedModule } from '../shared.module';
 import { CarousalCardComponent } from './carousal-card.component';
+import { RevealMoreDirective } from './reveal-more.directive';
 
-/** The catalogue's product and vendor tile. */
+/** The catalogue's product and vendor tile, and the paging of long card grids. */
 @NgModule({
-  declarations: [CarousalCardComponent],
+  declarations: [CarousalCardComponent, RevealMoreDirective],
   imports: [CommonModule, KeyboardClickDirective, SharedModule, MatIconModule, MatRippleModule, MatTooltipModule],
-  exports: [CarousalCardComponent],
+  exports: [CarousalCardComponent, RevealMoreDirective],
 })
 export class ProductCardModule {}

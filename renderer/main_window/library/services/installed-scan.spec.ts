@@ -141,12 +141,14 @@ describe('special vendor', () => {
     bridge.answer('asyncVerifyInstallation', (check) => check.simulatorPath === XP && check.directoryPath === 'tool-folder');
     const service = TestBed.inject(ProductDataService);
     await service.formatProductData();
-    await vi.waitFor(() => expect(service.getProduct(41001)?.installed).toBe(true));
-    expect(service.getProducts().map((p) => [p.id, p.purchased, p.installed, p.detected])).toEqual([
-      [41001, true, true, false],
-      [41002, true, true, false],
-      [41003, true, false, false],
-    ]);
+    // the products are checked one after the other
+    await vi.waitFor(() =>
+      expect(service.getProducts().map((p) => [p.id, p.purchased, p.installed, p.detected])).toEqual([
+        [41001, true, true, false],
+        [41002, true, true, false],
+        [41003, true, false, false],
+      ]),
+    );
   });
 });
 

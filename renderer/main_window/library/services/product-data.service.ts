@@ -81,8 +81,8 @@ export class ProductDataService {
   private productIndex: { list: Product[]; byValue: Map<number, Product> } | undefined;
   private readonly injector = inject(Injector);
   private readonly mergeSkip = new MergeSkip();
-  /** The special vendor's products the last pass had checked on disk. */
-  private specialVendorChecks: Product[] = [];
+  /** The special vendor's products after the last pass, each with whether it is looked for on disk. */
+  private specialVendorChecks: [Product, boolean][] = [];
   /** The bytes of the catalogue answer held in `internalCompanies`. */
   private heldAnswer: Uint8Array | undefined;
   private readonly cataloguePoll = new PollLoop<ArrayBuffer | null | undefined>(
@@ -153,7 +153,7 @@ export class ProductDataService {
       this.products = result.products;
     } else {
       // the records stand as the last pass left them; only the disk checks are run again
-      for (const product of this.specialVendorChecks) void this.specialVendorProduct(product, true);
+      void this.checkSpecialVendor(this.specialVendorChecks);
     }
     this.changesSubject.next(true);
   }
@@ -267,18 +267,23 @@ export class ProductDataService {
 
   /**
    * The special vendor's products count as purchased, and as installed when found on disk (or,
-   * without folders, when the default group has their simulator). One task per product, not awaited.
+   * without folders, when the default group has their simulator). Checked one after the other, not awaited.
    */
   processSpecialVendor(force = false): void {
     const vendor = (this.companies ?? []).find((company) => company.id === this.config.SPECIAL_VENDOR);
-    const products = vendor?.products ?? [];
-    if (!force) this.specialVendorChecks = products.filter((product) => !product.purchased);
-    for (const product of products) void this.specialVendorProduct(product, force);
+    const checks = (vendor?.products ?? []).map((product): [Product, boolean] => [product, force || !product.purchased]);
+    if (!force) this.specialVendorChecks = checks;
+    void this.checkSpecialVendor(checks);
   }
 
-  private async specialVendorProduct(product: Product, force: boolean): Promise<void> {
+  /** Sent all at once, the host requests of a large vendor held the window for a long moment. */
+  private async checkSpecialVendor(checks: readonly [Product, boolean][]): Promise<void> {
+    for (const [product, onDisk] of checks) await this.specialVendorProduct(product, onDisk);
+  }
+
+  private async specialVendorProduct(product: Product, onDisk: boolean): Promise<void> {
     try {
-      if (!product.purchased || force) {
+      if (onDisk) {
         const folder = groupFolder(this.paths as SimPathGroup, product.simulator);
         if (product.dir_name) {
           const directoryPath = firstFolder(product.dir_name);

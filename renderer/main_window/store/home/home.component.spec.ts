@@ -5,6 +5,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { ConfigService } from '../../core/config/config.service';
+import { CARD_PAGE } from '../../core/product-card/card-window';
 import { ApiService } from '../../core/services/api.service';
 import { DataCacheService, type Carousel } from '../../core/services/data-cache.service';
 import { HostService } from '../../core/services/host.service';
@@ -95,6 +96,22 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
 const onSale = (count: number) => Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
 
 describe('HomeComponent', () => {
+  it('draws a long list a page at a time in its order, keeps the drawn part over a model change, and starts a new view at the first page', async () => {
+    const many = Array.from({ length: CARD_PAGE * 2 + 5 }, (_, index) => product({ id: 1000 - index, name: `P${index}`, onSale: true }));
+    const { open, settle, cardNames, harness, model } = await setup({ companies: [company(1, many)] });
+    const page = await open('/home/all');
+    expect(cardNames()).toEqual(many.slice(0, CARD_PAGE).map((record) => record.name));
+    page.listWindow.more();
+    model.changesSubject.next(true);
+    await settle();
+    expect(cardNames()).toHaveLength(CARD_PAGE * 2);
+    while (page.listWindow.hasMore) page.listWindow.more();
+    harness.detectChanges();
+    expect(cardNames()).toEqual(many.map((record) => record.name));
+    await open('/home/sale');
+    expect(cardNames()).toHaveLength(CARD_PAGE);
+  });
+
   it.each([
     [5, true],
     [3, false],

@@ -4,6 +4,7 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { cssImage } from '../../core/product-card/card-item';
+import { CardWindow } from '../../core/product-card/card-window';
 import { ConfigService } from '../../core/config/config.service';
 import { DataCacheService, type Carousel, type PromotionItem } from '../../core/services/data-cache.service';
 import { HostService } from '../../core/services/host.service';
@@ -98,6 +99,12 @@ export class HomeComponent implements OnInit, OnDestroy {
   promotionItem: PromotionItem | undefined;
   hideOwned = false;
   filterForm: FilterForm | undefined;
+  /** The drawn part of the long grids: the list views, the vendors and one vendor's products. */
+  readonly listWindow = new CardWindow<Product>();
+  readonly vendorsWindow = new CardWindow<Company>();
+  readonly vendorProductsWindow = new CardWindow<Product>();
+  /** The model's records and filter the lists were last built from. */
+  private builtFrom: { products: readonly Product[]; filter: CatalogueFilter | undefined } | undefined;
 
   async ngOnInit(): Promise<void> {
     this.hideOwned = await this.host.getHideOwnedSetting();
@@ -135,9 +142,11 @@ export class HomeComponent implements OnInit, OnDestroy {
         this.viewMode = mode;
         this.applyFilters();
         this.updateViewMode();
+        this.restartWindows();
       }),
     );
     this.updateViewMode();
+    this.restartWindows();
   }
 
   ngOnDestroy(): void {
@@ -183,6 +192,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   applyFilters(): void {
     if (!this.filterForm) return;
     this.products = narrowProducts(this.products, this.filterValue(this.filterForm), this.viewMode);
+    this.showWindows();
   }
 
   /** The form's value as the model keeps it; an empty promotion stays unset. */
@@ -203,6 +213,21 @@ export class HomeComponent implements OnInit, OnDestroy {
     if (!list) return;
     if (this.viewMode === 'sale') this.onSale = list;
     else this.products = list;
+    this.showWindows();
+  }
+
+  /** Hands the grids their lists, keeping how far the user has scrolled. */
+  private showWindows(): void {
+    this.listWindow.show(this.listProducts);
+    this.vendorsWindow.show(this.vendors);
+    this.vendorProductsWindow.show(this.activeVendorProducts);
+  }
+
+  /** A new view starts its grids at the first page. */
+  private restartWindows(): void {
+    this.listWindow.restart(this.listProducts);
+    this.vendorsWindow.restart(this.vendors);
+    this.vendorProductsWindow.restart(this.activeVendorProducts);
   }
 
   /** The carousels shown in one area of the page. */
@@ -215,11 +240,16 @@ export class HomeComponent implements OnInit, OnDestroy {
   }
 
   private onProductChange(): void {
-    this.products = this.storeProducts();
     this.hotPick = this.hotPick ?? this.dataCache.getTrendingProduct();
     this.promotionItem = this.dataCache.getPromotionItem();
-    this.applyFilters();
-    this.updateViewMode();
+    // a pass that was left out hands over the same records: the lists built from them stand
+    const from = { products: this.productData.getProducts(), filter: this.productData.filter };
+    if (this.builtFrom?.products !== from.products || this.builtFrom.filter !== from.filter) {
+      this.builtFrom = from;
+      this.products = this.storeProducts();
+      this.applyFilters();
+      this.updateViewMode();
+    }
     if (this.isVendorRoute()) this.resolveVendor();
   }
 
@@ -245,5 +275,6 @@ export class HomeComponent implements OnInit, OnDestroy {
       (product) => Boolean(product.shopify_id) && (product.parent_product_id === null || product.parent_product_id === undefined),
     );
     this.viewMode = 'vendor';
+    this.showWindows();
   }
 }

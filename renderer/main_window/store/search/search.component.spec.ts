@@ -6,7 +6,7 @@ import { ConfigService } from '../../core/config/config.service';
 import type { Company, Product } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
-import { SearchComponent } from './search.component';
+import { SEARCH_PAUSE_MS, SearchComponent } from './search.component';
 import { SearchModule } from './search.module';
 import { filteredVendorProducts, searchMatches } from './search-matches';
 
@@ -42,6 +42,9 @@ describe('searchMatches', () => {
 });
 
 describe('SearchComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   function setup(products: Product[] = PRODUCTS, vendors: Company[] | undefined = VENDORS) {
     TestBed.configureTestingModule({
       imports: [SearchModule],
@@ -57,6 +60,7 @@ describe('SearchComponent', () => {
     const element = fixture.nativeElement as HTMLElement;
     const type = (text: string) => {
       search.searchForm.controls.search.setValue(text);
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS);
       fixture.detectChanges();
     };
     return { fixture, search, element, type, router: TestBed.inject(Router) };
@@ -96,7 +100,38 @@ describe('SearchComponent', () => {
     expect(element.querySelector('.more-note')?.textContent).toBe('+1 more');
   });
 
+  it('searches once typing pauses, and clears the matches at once when the field is emptied', () => {
+    const { search, element, fixture } = setup();
+    search.setInputFocus();
+    search.hasFocus = true;
+    for (const text of ['zep', 'zeph', 'zephy']) {
+      search.searchForm.controls.search.setValue(text);
+      vi.advanceTimersByTime(SEARCH_PAUSE_MS - 1);
+    }
+    expect(search.resultItems).toEqual([]);
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect([...element.querySelectorAll('.tile-title')].map((title) => title.textContent)).toEqual(['Zephyr Airport']);
+    search.clear();
+    expect(search.resultItems).toEqual([]);
+  });
+
+  it('draws many matches a page at a time, all of them once scrolled to the end', () => {
+    const many = Array.from({ length: 120 }, (_, i) => product({ id: 100 + i, name: `Harbour ${i}`, company_id: 2 }));
+    const { search, element, type, fixture } = setup(many, []);
+    search.setInputFocus();
+    search.hasFocus = true;
+    type('harbour');
+    const tiles = () => element.querySelectorAll('.result-tile').length;
+    expect(tiles()).toBeLessThan(120);
+    while (search.resultsWindow.hasMore) search.resultsWindow.more();
+    fixture.detectChanges();
+    expect(tiles()).toBe(120);
+    expect(element.querySelector('.reveal-more')).toBeNull();
+  });
+
   it('opens a match and empties the text; the back button goes home from the library', async () => {
+    vi.useRealTimers();
     const { search, router } = setup();
     search.setInputFocus();
     search.searchForm.controls.search.setValue('alpine');

@@ -1,16 +1,19 @@
-import { Component, ElementRef, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { ConfigService } from '../../core/config/config.service';
 import { cssImage } from '../../core/product-card/card-item';
+import { CardWindow } from '../../core/product-card/card-window';
 import type { Company, Product } from '../../library/models/product';
 import { ProductDataService } from '../../library/services/product-data.service';
 import { MIN_SEARCH_LENGTH, filteredVendorProducts, isVendorMatch, searchMatches, type SearchMatch } from './search-matches';
 
 /** Vendor tiles show this many product pictures, then a "+N more" note. */
 const VENDOR_PREVIEW = 5;
+/** The search runs once typing pauses this long, not at every key over thousands of names. */
+export const SEARCH_PAUSE_MS = 200;
 
 /** The top bar's search over product and vendor names, with back and home buttons. */
 @Component({
@@ -30,6 +33,9 @@ export class SearchComponent {
   products: Product[] = [];
   vendors: Company[] = [];
   resultItems: SearchMatch[] = [];
+  /** The matches drawn so far; more as the list is scrolled. */
+  readonly resultsWindow = new CardWindow<SearchMatch>();
+  private pending: ReturnType<typeof setTimeout> | undefined;
   /** The field, the buttons or the list hold the keyboard focus. */
   hasFocus = false;
 
@@ -39,7 +45,13 @@ export class SearchComponent {
   readonly vendorPreview = VENDOR_PREVIEW;
 
   constructor() {
-    this.searchForm.controls.search.valueChanges.subscribe(() => this.setFilteredProducts());
+    this.searchForm.controls.search.valueChanges.subscribe((text) => {
+      clearTimeout(this.pending);
+      // an emptied field clears the matches at once
+      if (text === '') this.setFilteredProducts();
+      else this.pending = setTimeout(() => this.setFilteredProducts(), SEARCH_PAUSE_MS);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.pending));
   }
 
   get text(): string {
@@ -62,6 +74,7 @@ export class SearchComponent {
     else if (text.length >= MIN_SEARCH_LENGTH) {
       this.resultItems = searchMatches(text, this.products, this.vendors, this.config.SPECIAL_VENDOR);
     }
+    this.resultsWindow.restart(this.resultItems);
   }
 
   navToProduct(id: number, isVendor: boolean | undefined): void {

@@ -6,13 +6,14 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
+import { ProductCardModule } from '../../core/product-card/product-card.module';
 import { SharedModule } from '../../core/shared.module';
 import { SearchComponent } from './search.component';
 
 /** The top bar's search box. */
 @NgModule({
   declarations: [SearchComponent],
-  imports: [CommonModule, ReactiveFormsModule, SharedModule, AnimatedIconModule, MatButtonModule, MatIconModule, MatTooltipModule],
+  imports: [CommonModule, ReactiveFormsModule, SharedModule, AnimatedIconModule, ProductCardModule, MatButtonModule, MatIconModule, MatTooltipModule],
   exports: [SearchComponent],
 })
 export class SearchModule {}

@@ -4,6 +4,8 @@ import { Subscription } from 'rxjs';
 
 import { ConfigService } from '../../../core/config/config.service';
 import { cssImage } from '../../../core/product-card/card-item';
+import { CARD_PAGE, CardWindow } from '../../../core/product-card/card-window';
+import type { Company } from '../../../library/models/product';
 import { ProductDataService } from '../../../library/services/product-data.service';
 import { TILE_PICTURES, moreNote, vendorShelves, type VendorShelf } from './vendor-shelf';
 
@@ -25,6 +27,9 @@ export class AllItemsComponent implements OnInit, OnDestroy {
 
   isVendorPage = false;
   vendors: VendorShelf[] = [];
+  /** The shelves drawn so far, a page of cards at a time. */
+  readonly shelvesWindow = new CardWindow<VendorShelf>(CARD_PAGE, (shelf) => shelf.products.length);
+  private builtFrom: readonly Company[] | undefined;
 
   ngOnInit(): void {
     this.isVendorPage = this.router.url.includes('vendors');
@@ -37,7 +42,12 @@ export class AllItemsComponent implements OnInit, OnDestroy {
   }
 
   setData(): void {
-    this.vendors = vendorShelves(this.productData.getCompanies(), this.config.SPECIAL_VENDOR);
+    const companies = this.productData.getCompanies();
+    // a pass that was left out hands over the same companies
+    if (companies === this.builtFrom && this.builtFrom !== undefined) return;
+    this.builtFrom = companies;
+    this.vendors = vendorShelves(companies, this.config.SPECIAL_VENDOR);
+    this.shelvesWindow.show(this.vendors);
   }
 
   tileBackground(shelf: VendorShelf): string {

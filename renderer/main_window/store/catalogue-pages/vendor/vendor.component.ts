@@ -3,6 +3,7 @@ import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
 import { cssImage } from '../../../core/product-card/card-item';
+import { CardWindow } from '../../../core/product-card/card-window';
 import type { Company, Product } from '../../../library/models/product';
 import { ProductDataService } from '../../../library/services/product-data.service';
 import { topLevelProducts } from '../top-level-products';
@@ -24,6 +25,9 @@ export class VendorComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   vendor: Company | undefined;
+  /** The vendor's top-level products, worked out when the vendor is read, and the part drawn. */
+  products: Product[] = [];
+  readonly productsWindow = new CardWindow<Product>();
 
   ngOnInit(): void {
     this.setVendor();
@@ -42,10 +46,10 @@ export class VendorComponent implements OnInit, OnDestroy {
 
   setVendor(): void {
     const id = Number(this.route.snapshot.paramMap.get('id'));
-    this.vendor = this.productData.getVendor(id);
-  }
-
-  getProducts(): Product[] {
-    return topLevelProducts(this.vendor);
+    const vendor = this.productData.getVendor(id);
+    if (vendor === this.vendor) return;
+    this.vendor = vendor;
+    this.products = topLevelProducts(vendor);
+    this.productsWindow.restart(this.products);
   }
 }
