@@ -116,6 +116,20 @@ describe('SearchComponent', () => {
     expect(search.resultItems).toEqual([]);
   });
 
+  it('an arrow pressed before the pause searches at once and moves into the matches', () => {
+    const { search, element, fixture } = setup();
+    document.body.appendChild(element);
+    search.setInputFocus();
+    search.hasFocus = true;
+    search.searchForm.controls.search.setValue('zep');
+    element.querySelector('.search-area')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(search.resultItems.map((match) => match.name)).toEqual(['Zephyr Airport']);
+    fixture.detectChanges();
+    vi.advanceTimersByTime(0);
+    expect(document.activeElement?.classList).toContain('result-tile');
+    element.remove();
+  });
+
   it('draws many matches a page at a time, all of them once scrolled to the end', () => {
     const many = Array.from({ length: 120 }, (_, i) => product({ id: 100 + i, name: `Harbour ${i}`, company_id: 2 }));
     const { search, element, type, fixture } = setup(many, []);

@@ -47,9 +47,10 @@ export class SearchComponent {
   constructor() {
     this.searchForm.controls.search.valueChanges.subscribe((text) => {
       clearTimeout(this.pending);
+      this.pending = undefined;
       // an emptied field clears the matches at once
       if (text === '') this.setFilteredProducts();
-      else this.pending = setTimeout(() => this.setFilteredProducts(), SEARCH_PAUSE_MS);
+      else this.pending = setTimeout(() => this.runPendingSearch(), SEARCH_PAUSE_MS);
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.pending));
   }
@@ -66,6 +67,12 @@ export class SearchComponent {
   setInputFocus(): void {
     this.products = this.productData.getProducts();
     this.vendors = this.productData.getCompanies() ?? [];
+  }
+
+  private runPendingSearch(): void {
+    clearTimeout(this.pending);
+    this.pending = undefined;
+    this.setFilteredProducts();
   }
 
   setFilteredProducts(): void {
@@ -101,6 +108,14 @@ export class SearchComponent {
 
   /** Arrow keys walk from the field through the result tiles and back up to the field. */
   moveInResults(event: Event, step: 1 | -1): void {
+    if (this.pending !== undefined) {
+      // an arrow right after typing moves in the matches of the text as it stands
+      event.preventDefault();
+      this.runPendingSearch();
+      // the matches are drawn once this handler is done
+      setTimeout(() => this.moveInResults(event, step));
+      return;
+    }
     const area = this.host.nativeElement;
     const tiles = [...area.querySelectorAll<HTMLElement>('.result-tile')];
     if (tiles.length === 0) return;
