@@ -1,6 +1,6 @@
 import type { Product } from '../../library/models/product';
 import { product } from '../../library/services/catalogue-fixtures';
-import { airportLookup, findAirport, type AirportRow } from './airport-table';
+import { airportLookup, type AirportRow } from './airport-table';
 import {
   collectSceneryPoints,
   emptyCollection,
@@ -14,6 +14,14 @@ import {
   simulatorSupport,
   type SceneryCollection,
 } from './scenery-points';
+
+/** A few rows in the shipped table's shape; the shipped table itself is checked in airport-table.spec. */
+const findAirport = airportLookup([
+  ['00AK', 'Lowell Field', 59.94919968, -151.695999146],
+  ['EGLL', 'London Heathrow', 51.4706, -0.461941],
+  ['KSEA', 'Seattle Tacoma International', 47.449, -122.309],
+  ['LOWI', 'Innsbruck Kranebitten', 47.2602, 11.344],
+]);
 
 const ALL_SIMS = ['MSFS2020', 'MSFS2024', 'XPlane11', 'XPlane12', 'Prepar3Dv4', 'Prepar3Dv5'];
 

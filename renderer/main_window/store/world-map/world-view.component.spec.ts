@@ -130,6 +130,17 @@ describe('WorldViewComponent', () => {
     expect(pointIds()).toEqual([[1], [2], [3]]);
   });
 
+  it('moves airport points to the shipped table once its chunk has loaded, on the map too', async () => {
+    const { map, feature, loadStyle } = setup();
+    await loadStyle();
+    await vi.waitFor(() => expect(feature(2).geometry.coordinates).toEqual([-0.459909, 51.470748]), { timeout: 10_000 });
+    expect(feature(2).properties.name).toBe('London Heathrow Airport');
+    // a landscape has no code and stays at its own position
+    expect(feature(3).geometry.coordinates).toEqual([10, 46.5]);
+    const onMap = map.sources.get('products-source')!.data.features.map((f: { geometry: { coordinates: number[] } }) => f.geometry.coordinates);
+    expect(onMap).toContainEqual([-0.459909, 51.470748]);
+  });
+
   it('keeps an empty simulator choice: an empty map now and at the next visit', async () => {
     const first = setup({ settings: { sceneryMapSelected: ['XPlane12'], sceneryMapOwned: ['MSFS2020'] } });
     await first.render();

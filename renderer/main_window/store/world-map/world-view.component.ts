@@ -6,7 +6,7 @@ import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
 import { HostService } from '../../core/services/host.service';
 import type { Product, ProductId } from '../../library/models/product';
 import { ProductDataService } from '../../library/services/product-data.service';
-import { findAirport } from './airport-table';
+import { loadAirportLookup, type AirportLookup } from './airport-table';
 import { ownedImage, selectedImage } from './pulsing-image';
 import {
   FILTER_OPTIONS,
@@ -82,6 +82,8 @@ export class WorldViewComponent implements OnInit, AfterViewInit, OnDestroy {
 
   private map: MaplibreMap | undefined;
   private destroyed = false;
+  /** Knows no airport until the table's chunk has loaded; points sit at their products' own positions meanwhile. */
+  private findAirport: AirportLookup = () => undefined;
 
   readonly markerName = markerName;
   readonly markerColor = markerColor;
@@ -91,6 +93,14 @@ export class WorldViewComponent implements OnInit, AfterViewInit, OnDestroy {
     this.ownedSims = this.readSimulatorSetting(OWNED_SIMS_KEY);
     this.generateGeoJsonFromProducts();
     this.isDarkMode = this.host.isDarkMode();
+    loadAirportLookup().then(
+      (lookup) => {
+        this.findAirport = lookup;
+        if (!this.destroyed) this.updateMap();
+      },
+      // without the table every point keeps its product's own position
+      (error: unknown) => console.error('The airport table could not be loaded', error),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -125,7 +135,7 @@ export class WorldViewComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   addFeatureForProduct(code: string, product: Product, type: PointType): void {
-    this.productGeoJson.features.push(sceneryFeature(code, product, type, findAirport));
+    this.productGeoJson.features.push(sceneryFeature(code, product, type, this.findAirport));
   }
 
   updateMultiMarkers(): void {
