@@ -101,7 +101,32 @@ test.describe('the main layout when the store sends bad data or a call fails', (
     });
   }
 
+  test('every call failing at once', async () => {
+    for (const [, target] of CALLS) await app.control.faults({ ...target, status: 500 });
+    await page.reload();
+    await expectMainLayout(page);
+    await expectSettingsOpen(page);
+    await goTo(page, '/');
+  });
+
+  test('companies failing on a first run, with no catalogue stored yet', async () => {
+    for (const [failure, fault] of FAILURES) {
+      await test.step(failure, async () => {
+        await app.control.reset();
+        await app.control.faults({ ...CALLS[0]![1], ...fault });
+        await page.evaluate(() => window.hostBridge.invoke('deleteSetting', 'companies'));
+        await page.reload();
+        await expectMainLayout(page);
+        await expectSettingsOpen(page);
+        await goTo(page, '/');
+      });
+    }
+  });
+
   test('a catalogue with damaged records', async () => {
+    await app.control.faults({ service: 'backend', path: '/api/v6/companies', status: 200, body: { companies: 'none' }, times: 1 });
+    await page.reload();
+    await expectMainLayout(page);
     const { companies, names } = damagedCatalogue();
     await app.control.faults({ service: 'backend', path: '/api/v6/companies', status: 200, body: companies });
     await page.reload();

@@ -92,12 +92,36 @@ describe('catalogue and GSX polling', () => {
     const promoted = vi.spyOn(service, 'setPromotedProducts').mockRejectedValue(new Error('storefront down'));
     service.loadRemoteData();
     catalogue.answer([company(1, [product({ id: 1 })])]);
+    await flush();
+    // the sale prices are missing, but the first answer is merged at once
+    expect(service.getProducts().map((record) => record.id)).toEqual([1]);
     await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
     catalogue.answer([company(1, [product({ id: 1 })])]);
     await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
     expect(catalogue.count).toBe(3);
     expect(promoted).toHaveBeenCalledTimes(1);
     expect(service.hasScanned).toBe(true);
+  });
+
+  it('announces an empty model when the request fails or answers no list with no catalogue held, and keeps a held one', async () => {
+    const { service, catalogue } = start();
+    let changes = 0;
+    service.changesSubject.subscribe(() => changes++);
+    service.loadRemoteData();
+    catalogue.fail();
+    await flush();
+    expect(changes).toBe(1);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer({ companies: [] } as never);
+    await flush();
+    expect(changes).toBe(2);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer([company(1, [product({ id: 1 })])]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer({ companies: [] } as never);
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    expect(service.getProducts().map((record) => record.id)).toEqual([1]);
   });
 
   it('keeps the held catalogue, its records and the stored copy while answers repeat byte for byte', async () => {

@@ -19,6 +19,8 @@ export class PollLoop<T> {
     private readonly send: () => Observable<T>,
     private readonly handle: (answer: T) => Promise<void> | void,
     private readonly waitMs: number,
+    /** Told when a cycle's request fails (not when its answer's handling does). */
+    private readonly failed: () => void = () => undefined,
   ) {}
 
   /** Starts a cycle now; an armed timer and an unanswered request of an earlier cycle are cancelled. */
@@ -45,7 +47,11 @@ export class PollLoop<T> {
             if (cycle === this.cycle) this.timer = setTimeout(() => this.run(), this.waitMs);
           });
       },
-      error: finish,
+      error: () => {
+        if (settled || cycle !== this.cycle) return;
+        finish();
+        this.failed();
+      },
       complete: finish,
     });
     if (cycle === this.cycle) this.request = request;

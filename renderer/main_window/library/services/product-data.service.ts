@@ -92,6 +92,7 @@ export class ProductDataService {
     },
     (answer) => this.onCatalogueData(answer),
     CATALOGUE_POLL_MS,
+    () => this.onCatalogueFailed(),
   );
   private readonly gsxPoll = new PollLoop<GsxProfile[] | null | undefined>(
     () => this.api.getGSXProfiles<GsxProfile[]>() as Observable<GsxProfile[] | null | undefined>,
@@ -216,22 +217,37 @@ export class ProductDataService {
   }
 
   private async onCatalogueData(data: ArrayBuffer | null | undefined): Promise<void> {
-    if (data === null || data === undefined) return;
+    if (data === null || data === undefined) return this.onCatalogueFailed();
     const bytes = new Uint8Array(data);
     // the held catalogue is that very answer: keeping it keeps the merged records too
     if (this.heldAnswer && this.internalCompanies && sameBytes(this.heldAnswer, bytes)) return this.afterCatalogue();
-    const answer = readAnswer(bytes) as Company[] | null;
-    if (answer === null || answer === undefined) return;
+    let answer: unknown;
+    try {
+      answer = readAnswer(bytes);
+    } catch {
+      answer = undefined;
+    }
+    // an answer that cannot be read or is no list counts as a failed request: the held catalogue stays
+    if (!Array.isArray(answer)) return this.onCatalogueFailed();
     this.internalCompanies = answer;
     this.heldAnswer = bytes;
     this.host.setCompanies(answer);
     await this.afterCatalogue();
   }
 
+  /** With no catalogue held the model has nothing to show; it says so, so no screen waits for it. */
+  private onCatalogueFailed(): void {
+    if (!this.internalCompanies) this.changesSubject.next(true);
+  }
+
   private async afterCatalogue(): Promise<void> {
     if (!this.hasScanned) {
       this.hasScanned = true;
-      await this.setPromotedProducts();
+      // without the storefront the sale prices are missing, but the scan and the merge still run:
+      // this block runs once per reset, so ending it here would leave the installed state unread
+      await this.setPromotedProducts().catch((error: unknown) =>
+        this.host.saveDebug(`Sale prices could not be loaded: ${error instanceof Error ? error.message : String(error)}`),
+      );
       await this.scanOldInstallations();
       await this.formatProductData();
       void this.updateSceneryConfigs();
