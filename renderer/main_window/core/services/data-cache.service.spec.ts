@@ -41,6 +41,19 @@ describe('DataCacheService configuration', () => {
     expect(bridge.callsOf('deleteSetting').map((c) => c.args[0])).toContain('remoteSimPaths');
   });
 
+  it('takes the FBO library list once an owned airport of it is known, also when the configuration came first', async () => {
+    const fbos = { fbo_product_id: 900, associatedProducts: [{ productId: 844, fboPath: 'fbo.bgl', nonFboPath: 'nofbo.bgl' }] };
+    const { cache, products } = setup({ companies: [company(1, [product({ id: 844, orders: FULFILLED }), product({ id: 900 })])] }, [
+      { key: 'global_fbos', value: JSON.stringify(fbos) },
+    ]);
+    cache.getConfig();
+    expect(products.isFBO(900)).toBe(false);
+    await products.formatProductData();
+    await Promise.resolve();
+    expect(products.isFBO(900)).toBe(true);
+    expect(products.getGlobalFBOs()).toEqual(fbos.associatedProducts);
+  });
+
   it('loads the configuration without a stored device id, for the sign-in screen', () => {
     const { cache } = setup({ deviceId: undefined }, [{ key: 'auth_text', value: 'Fly the Alps' }]);
     expect(cache.getConfig().value).toEqual({ auth_text: 'Fly the Alps' });

@@ -112,6 +112,8 @@ export class DataCacheService {
   private carouselsHeld = false;
   private carouselSignalCounted = false;
   private firstChangeSeen = false;
+  /** An FBO library list that arrived before any of its airports counted as owned. */
+  private pendingFbos: GlobalFboConfig | undefined;
   private loaderSignals = 0;
   private promotedItem: PromotedItemConfig | undefined;
 
@@ -122,6 +124,7 @@ export class DataCacheService {
         this.firstChangeSeen = true;
         this.checkFullyLoaded();
       }
+      if (this.pendingFbos) this.applyGlobalFbos(this.pendingFbos);
       this.formatCarousels();
     });
   }
@@ -238,6 +241,7 @@ export class DataCacheService {
 
   /** Forgets the configuration and the carousels and resets the loader count (sign-out, 401). */
   clearAll(): void {
+    this.pendingFbos = undefined;
     this.firstChangeSeen = false;
     this.loaderSignals = 0;
     this.carousels = [];
@@ -286,9 +290,15 @@ export class DataCacheService {
     void this.products.setStaticProducts(folders);
   }
 
+  /**
+   * The FBO library counts only for a user who owns one of its airports. The configuration usually
+   * arrives before the first catalogue answer (it is read on the sign-in screen and at start), when no
+   * product counts as purchased yet, so a list not taken then is tried again as the products change.
+   */
   private applyGlobalFbos(config: GlobalFboConfig): void {
     const associated = Array.isArray(config?.associatedProducts) ? config.associatedProducts : [];
     const served = associated.some((entry) => Boolean(this.products.getProduct(entry?.productId)?.purchased));
+    this.pendingFbos = served ? undefined : config;
     if (served) void this.products.setGlobalFBOs(config.fbo_product_id, associated);
   }
 
