@@ -105,8 +105,12 @@ describe('PushReceiver against the sandbox push service', () => {
     expect(reported.errors).toEqual(['The push service refused the registration (403).']);
     expect(reported.debug).toEqual([
       expect.objectContaining({ reason: 'The push service refused the registration (403).', retryInMs: 20 }),
-      expect.objectContaining({ reason: 'The push service refused the registration (403).', times: requestsTo('/v1/register') }),
+      expect.objectContaining({ reason: 'The push service refused the registration (403).', times: expect.any(Number) }),
     ]);
+    // the attempt the stop cut short may have reached the service without being answered
+    const { times } = reported.debug[1] as { times: number };
+    expect(times).toBeGreaterThanOrEqual(2);
+    expect(times).toBeLessThanOrEqual(requestsTo('/v1/register'));
     expect(push.connectedCount).toBe(0);
   });
 

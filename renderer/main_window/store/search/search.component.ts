@@ -107,18 +107,23 @@ export class SearchComponent {
   }
 
   /** Arrow keys walk from the field through the result tiles and back up to the field. */
-  moveInResults(event: Event, step: 1 | -1): void {
+  moveInResults(event: Event, step: 1 | -1, framesLeft = 10): void {
     if (this.pending !== undefined) {
       // an arrow right after typing moves in the matches of the text as it stands
       event.preventDefault();
       this.runPendingSearch();
-      // the matches are drawn once this handler is done
-      setTimeout(() => this.moveInResults(event, step));
-      return;
     }
     const area = this.host.nativeElement;
     const tiles = [...area.querySelectorAll<HTMLElement>('.result-tile')];
-    if (tiles.length === 0) return;
+    if (tiles.length === 0) {
+      // matches found but not drawn yet: they are drawn once this handler is done, on a busy page
+      // a frame or two later
+      if (this.resultItems.length > 0 && framesLeft > 0) {
+        event.preventDefault();
+        setTimeout(() => this.moveInResults(event, step, framesLeft - 1), framesLeft === 10 ? 0 : 16);
+      }
+      return;
+    }
     event.preventDefault();
     const next = tiles.indexOf(document.activeElement as HTMLElement) + step;
     if (next < 0) area.querySelector<HTMLElement>('.search-input')?.focus();
