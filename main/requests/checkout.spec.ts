@@ -46,7 +46,7 @@ describe('checkout requests', () => {
   it('opens one window on the checkout page with the blocker first and the profile in the data folder', async () => {
     const { handlers, opened, events } = fakeLauncher();
     handlers.processPayment!(request());
-    await settle();
+    await vi.waitFor(() => expect(events).toEqual([['checkoutStep', 3]]));
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ url: `${SHOP}/cart/c/abc`, darkMode: true, profileDir: '/data/checkout-profile' });
     expect(opened[0].initScripts[0]).toBe('blocker();');
