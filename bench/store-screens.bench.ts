@@ -87,9 +87,12 @@ async function change(page: Page, label: string, act: () => Promise<void>): Prom
     w.benchLastChange = 0;
     w.benchChanges?.disconnect();
     // only the cards count: the toggles' and the menu's ripples change the page for a while too
+    // (no named helpers in here: the page has not the bundler's naming helper)
     w.benchChanges = new MutationObserver((records) => {
-      const inGrid = (node: Node) => (node instanceof Element ? node : node.parentElement)?.closest('.card-grid') != null;
-      if (records.some((record) => inGrid(record.target))) w.benchLastChange = performance.now();
+      for (const record of records) {
+        const element = record.target instanceof Element ? record.target : record.target.parentElement;
+        if (element?.closest('.card-grid')) w.benchLastChange = performance.now();
+      }
     });
     w.benchChanges.observe(document.querySelector('app-home')!, { childList: true, subtree: true, characterData: true });
   });
