@@ -2,9 +2,11 @@
 import { benchBridge } from './bridge.bench';
 import { benchCatalogueMerge } from './catalogue-merge.bench';
 import { benchInstallPipeline } from './install-pipeline.bench';
+import { benchStartup } from './startup.bench';
 import { benchStoreScreens } from './store-screens.bench';
 
 await benchBridge();
 await benchCatalogueMerge();
 await benchInstallPipeline();
 await benchStoreScreens();
+await benchStartup();

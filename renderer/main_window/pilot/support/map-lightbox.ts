@@ -1,4 +1,3 @@
-import PhotoSwipe from 'photoswipe';
 import PhotoSwipeLightbox from 'photoswipe/lightbox';
 
 export interface PlanMap {
@@ -32,7 +31,8 @@ export class MapLightbox {
   ) {
     this.lightbox = new PhotoSwipeLightbox({
       dataSource: [{ type: MAP_SLIDE }],
-      pswpModule: PhotoSwipe,
+      // The viewer itself loads when a map is first opened.
+      pswpModule: () => import('photoswipe'),
       bgOpacity: 0.85,
       showHideAnimationType: 'fade',
       zoom: false,
