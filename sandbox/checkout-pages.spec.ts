@@ -9,7 +9,10 @@ import { BUYER_IDENTITY, CART_CREATE } from './testing/storefront-documents';
 let sandbox: RunningSandbox;
 beforeAll(async () => {
   // two catalogue products sold as storefront variants 9000 and 9001, owned by nobody yet
-  const product = (id: number) => ({ id, name: `Fixture product ${id}`, shopify_id: 7000 + id, shopify_variant_id: 9000 + id, orders: [] });
+  const product = (id: number) => ({
+    id, name: `Fixture product ${id}`, type: 'Scenery', price: '£24.00', store_link: `/products/fixture-${id}`,
+    shopify_id: 7000 + id, shopify_variant_id: 9000 + id, orders: [],
+  });
   sandbox = await startSandbox({ data: { ...fixtureData(), companies: [{ id: 1, name: 'Fixture Vendor', products: [product(0), product(1)] }] } });
 });
 afterAll(() => sandbox.close());
@@ -42,6 +45,10 @@ describe('sandbox checkout pages', () => {
     expect(await visit(draft.webUrl)).toMatchObject({ status: 303, location: `/checkouts/${draft.id}/information` });
     expect(await visit(`/checkouts/${draft.id}/return`)).toMatchObject({ status: 303, location: '/' });
     expect((await visit('/products/sandbox-demo')).text).toContain('Veltaro store');
+    // a product's store page, as the app's product page frames it: its name and price, styled
+    const store = (await visit('/products/fixture-1')).text;
+    expect(store).toMatch(/<h1>Fixture product 1<\/h1>[\s\S]*£24.00/);
+    expect(store).toContain('<style>');
   });
 
   it('record a paid cart or draft checkout for its customer, whose next catalogue shows the product bought', async () => {

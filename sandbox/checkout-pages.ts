@@ -1,9 +1,19 @@
 import type { RequestContext } from './http/service-server';
 import { HttpError, readBody, sendBytes } from './http/respond';
 
+/** A product as its store page shows it. */
+export interface StoreProduct {
+  name: string;
+  vendor: string;
+  price: string;
+  type: string;
+}
+
 /** What the pages need from the shop: the customer a cart or draft checkout is tied to, and where a paid order goes. */
 export interface CheckoutPagesShop {
   customerOf(checkoutId: string): string | undefined;
+  /** The product whose store page is /products/<handle>, if the shop sells one there. */
+  productAt(handle: string): StoreProduct | undefined;
   /** The card was accepted; `email` is the one given on the contact step. */
   paid(checkoutId: string, email: string | undefined): void;
 }
@@ -37,7 +47,8 @@ export async function serveCheckoutPage({ req, res, url }: RequestContext, shop:
   const path = url.pathname;
   if (path === '/' || path.startsWith('/products/')) {
     if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');
-    return sendHtml(res, page('Veltaro store', '<h1>Veltaro store</h1><p>The store front, outside the checkout.</p>'));
+    const product = path === '/' ? undefined : shop.productAt(decodeURIComponent(path.slice('/products/'.length)));
+    return sendHtml(res, storePage(product));
   }
   for (const route of ROUTES) {
     const id = route.pattern.exec(path)?.[1];
@@ -94,6 +105,35 @@ function leaveLinks(id: string): string {
        <a id="store-product" href="${STORE_PRODUCT_PAGE}">See the product</a>
        <a id="return-to-store" href="${stepPath(id, 'return')}">Return to store</a>
      </nav>`;
+}
+
+const STORE_CSS = `
+  body { margin: 0; font-family: system-ui, sans-serif; background: #f6f7f9; color: #1d2733; }
+  header { background: #101820; color: #fff; padding: 14px 24px; font-weight: 600; letter-spacing: 0.04em; }
+  main { max-width: 720px; margin: 32px auto; padding: 24px 28px; background: #fff; border-radius: 10px;
+    box-shadow: 0 2px 10px rgba(16, 24, 32, 0.08); }
+  h1 { margin: 0 0 6px; font-size: 26px; }
+  .vendor { margin: 0 0 18px; color: #5b6776; }
+  .price { font-size: 22px; font-weight: 600; color: #1f6feb; }
+  .note { margin-top: 20px; color: #5b6776; font-size: 14px; }
+  @media (prefers-color-scheme: dark) {
+    body { background: #12161c; color: #e6e9ee; }
+    main { background: #1c222b; box-shadow: none; }
+    .vendor, .note { color: #9aa5b1; }
+  }
+`;
+
+/** The store's own page of a product (framed on the app's product page), or its front page. */
+function storePage(product: StoreProduct | undefined): string {
+  const body = product
+    ? `<h1>${escapeHtml(product.name)}</h1>
+       <p class="vendor">${escapeHtml(product.vendor)} · ${escapeHtml(product.type)}</p>
+       <p class="price">${escapeHtml(product.price)}</p>
+       <p class="note">Buy it here or in the Avenlo app; it installs from your library there.</p>`
+    : `<h1>Veltaro store</h1><p class="note">Add-ons for your flight simulators.</p>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+    <title>${escapeHtml(product ? `${product.name} - Veltaro store` : 'Veltaro store')}</title><style>${STORE_CSS}</style></head>
+    <body><header>VELTARO</header><main>${body}</main></body></html>`;
 }
 
 function page(title: string, body: string): string {

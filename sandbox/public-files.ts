@@ -1,5 +1,6 @@
 import type { DemoData } from './demo/demo-types';
 import { createHash } from 'node:crypto';
+import { demoVideos } from './demo/videos';
 import { defaultUserIcon, gradientPng } from './png';
 
 const CHECKOUT_CSS = `/* Veltaro checkout: light */
@@ -30,7 +31,9 @@ export interface PublicFile {
 /** The backend's unauthenticated files, keyed by their name under /api/public/. */
 export function publicFiles(data: DemoData): Map<string, PublicFile> {
   const text = (contentType: string, body: string): PublicFile => ({ contentType, body: Buffer.from(body, 'utf8') });
+  const videos = [...demoVideos()].map(([name, body]): [string, PublicFile] => [`video/${name}`, { contentType: 'video/mp4', body }]);
   return new Map([
+    ...videos,
     ['checkout.css', text('text/css; charset=utf-8', CHECKOUT_CSS)],
     ['checkout-dark.css', text('text/css; charset=utf-8', CHECKOUT_DARK_CSS)],
     ['checkout.js', text('text/javascript; charset=utf-8', CHECKOUT_JS)],

@@ -6,7 +6,8 @@ import { HttpError, readBody, sendJson } from './http/respond';
 import type { PurchaseBook } from './purchases';
 import type { RecordBook } from './records';
 import type { CustomerTokens } from './sessions';
-import { isCheckoutPagePath, serveCheckoutPage, type CheckoutPagesShop } from './checkout-pages';
+import { isCheckoutPagePath, serveCheckoutPage, type CheckoutPagesShop, type StoreProduct } from './checkout-pages';
+import type { BackendCompany } from './demo/backend-shapes';
 import { storefrontSchema } from './storefront-schema';
 
 /** Largest page the shop hands out, whatever `first` asks for. */
@@ -71,6 +72,7 @@ export class Storefront {
   private readonly variants = new Map<number, { product: StorefrontProduct; variant: StorefrontProduct['variants'][number] }>();
   private readonly carts = new Map<string, Cart>();
   private readonly accounts: DemoData['accounts'];
+  private readonly storePages = new Map<string, StoreProduct>();
 
   constructor(
     data: DemoData,
@@ -83,6 +85,13 @@ export class Storefront {
     this.products = data.storefrontProducts;
     this.accounts = data.accounts;
     for (const product of this.products) for (const variant of product.variants) this.variants.set(variant.id, { product, variant });
+    for (const company of data.companies as Partial<BackendCompany>[]) {
+      for (const product of company.products ?? []) {
+        const handle = /^\/products\/(.+)$/.exec(product.store_link ?? '')?.[1];
+        if (handle && !this.storePages.has(handle))
+          this.storePages.set(handle, { name: product.name, vendor: company.name ?? '', price: product.price ?? '', type: product.type ?? '' });
+      }
+    }
   }
 
   handler(): Handler {
@@ -254,6 +263,7 @@ export class Storefront {
   private checkoutShop(): CheckoutPagesShop {
     return {
       customerOf: (id) => this.cartCustomer(id) ?? this.purchases.draft(id)?.email,
+      productAt: (handle) => this.storePages.get(handle),
       paid: (id, email) => {
         const cart = this.carts.get(id);
         if (cart) this.purchases.complete(id, cart.customerEmail ?? email, cart.lines.map((line) => line.variantId));
