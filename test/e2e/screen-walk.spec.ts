@@ -48,14 +48,10 @@ const SCREENS: Screen[] = [
   { name: 'debug', address: '/debug', content: 'app-debugger', primary: ['app-debugger button'] },
 ];
 
-// The sandbox does not serve the hero slider's demo video yet; the slider passes over that slide.
-const NOT_YET_SERVED = ['/api/public/video/summer-sale-trailer.mp4'];
-
 /** Faults seen since the last call: failed own or sandbox requests, console errors, uncaught errors. */
 function watchFaults(page: Page): () => string[] {
   let faults: string[] = [];
-  const local = (address: string) =>
-    /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(address) && !NOT_YET_SERVED.includes(new URL(address).pathname);
+  const local = (address: string) => /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(address);
   page.on('response', (response) => {
     if (response.status() >= 400 && local(response.url())) faults.push(`${response.status()} ${response.url()}`);
   });
