@@ -2,7 +2,8 @@ import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { startHost, type RunningHost } from './fixtures/host-process';
+import { openBridgePage } from './fixtures/bridge-page';
+import type { RunningHost } from './fixtures/host-process';
 
 let host: RunningHost;
 let page: Page;
@@ -10,10 +11,7 @@ let page: Page;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  host = await startHost();
-  page = await browser.newPage();
-  await page.goto(host.address);
-  await page.waitForFunction(() => 'hostBridge' in window);
+  ({ host, page } = await openBridgePage(browser));
 });
 
 test.afterAll(async () => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_IDS, demoData } from '../../sandbox/demo/demo-data';
 import type { Fault } from '../../sandbox/testing/sandbox-control';
-import { openApp, signIn, startApp, type AppSession } from './fixtures/app-session';
+import { goTo, openApp, signIn, startApp, type AppSession } from './fixtures/app-session';
 
 // What the main layout must survive: each of its backend calls failing in each way, and a catalogue
 // with damaged records. After every case the layout is usable within 5 s, nothing uncaught reaches
@@ -40,14 +40,6 @@ function damagedCatalogue(): { companies: unknown[]; names: Record<number, strin
   byId(DEMO_IDS.appDiscount)['price'] = { amount: 3 };
   products[products.length - 1]!['id'] = { bad: true };
   return { companies: [...companies, { id: 999, name: 'Broken', products: 'none' }, null], names };
-}
-
-/** Moves inside the app without a reload, as a router link would. */
-async function goTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
 }
 
 async function expectMainLayout(page: Page): Promise<void> {

@@ -3,14 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { protonMsfs } from '../../main/simulators/testing/sim-trees';
-import { openApp, settingsFile, signIn, startApp } from './fixtures/app-session';
-
-async function goTo(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-}
+import { goTo, openApp, settingsFile, signIn, startApp } from './fixtures/app-session';
 
 const exists = (file: string) => fs.stat(file).then(() => true, () => false);
 

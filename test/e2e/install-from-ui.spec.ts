@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn, startApp } from './fixtures/app-session';
+import { goTo, openApp, signIn, startApp } from './fixtures/app-session';
 
 // Three owned X-Plane 12 products of the demo store and the folders their archives bring, inside
 // the folders X-Plane loads aircraft and scenery from.
@@ -16,14 +16,6 @@ function group(folders: Record<string, string>) {
     Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false,
     verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
   };
-}
-
-/** Moves the app to another screen as a link inside it would. */
-async function goTo(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
 }
 
 async function startInstall(page: Page, productId: number): Promise<void> {

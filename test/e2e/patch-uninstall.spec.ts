@@ -2,18 +2,11 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn, startApp } from './fixtures/app-session';
+import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-session';
 
 // A demo airport for MSFS 2020 and the lighting patch that replaces files inside its package folder.
 const AIRPORT = { id: 844, folder: 'skyforge-airport-egll-heathrow' };
 const PATCH = { id: 1135 };
-
-async function goTo(page: Page, address: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
-}
 
 /** Every file below a folder, relative, sorted. */
 async function filesBelow(folder: string): Promise<string[]> {
@@ -49,14 +42,7 @@ test('an airport\'s configuration panel comes with its install; uninstalling its
   const app = await startApp();
   try {
     await openApp(page, app.host);
-    await page.evaluate(
-      (folder) =>
-        window.hostBridge.send('setSetting', {
-          key: 'simPaths',
-          value: [{ name: 'Default', id: 0, default: true, status: true, MSFS2020: folder, MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null }],
-        }),
-      community,
-    );
+    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ MSFS2020: community })]);
     await page.reload();
     await signIn(page, app.account);
 

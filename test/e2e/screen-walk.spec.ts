@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, signIn, startApp, type AppSession } from './fixtures/app-session';
+import { goTo, openApp, signIn, startApp, type AppSession } from './fixtures/app-session';
 
 // One signed-in run on the sandbox, walked screen by screen as a user would, by mouse and by keyboard.
 // Each screen: no failed request of the app or the sandbox, no console or uncaught error, its own
@@ -68,13 +68,6 @@ function watchFaults(page: Page): () => string[] {
     faults = [];
     return seen;
   };
-}
-
-async function navigate(page: Page, address: string): Promise<void> {
-  await page.evaluate((path) => {
-    history.pushState({}, '', path);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, address);
 }
 
 /** The element at the centre of the screen area (below the top bar) lies inside `content`. */
@@ -172,7 +165,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
 
     for (const screen of SCREENS) {
       await test.step(screen.name, async () => {
-        await navigate(page, screen.address);
+        await goTo(page, screen.address);
         await expect(page.locator(screen.content)).toBeVisible({ timeout: 10_000 });
         if (screen.ready) await expect(page.locator(screen.ready).first()).toBeVisible({ timeout: 10_000 });
         if (screen.address.startsWith('/user/')) await expect(page.locator('.library-view')).toHaveCount(4, { timeout: 5_000 });
@@ -187,7 +180,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
     }
 
     await test.step('a product opened by keyboard: a card, then a search result', async () => {
-      await navigate(page, '/home/all');
+      await goTo(page, '/home/all');
       const card = page.locator('app-carousal-card .card[role="link"]').first();
       const name = await card.getAttribute('aria-label');
       await card.focus();
@@ -211,7 +204,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
     });
 
     await test.step('theme switch by keyboard', async () => {
-      await navigate(page, '/settings');
+      await goTo(page, '/settings');
       const system = page.locator('.use-system-theme input');
       if (await system.isChecked()) await system.uncheck();
       const toggle = page.locator('svg.theme-toggle');
@@ -227,7 +220,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
     });
 
     await test.step('news article viewer', async () => {
-      await navigate(page, '/news');
+      await goTo(page, '/news');
       const open = page.locator('.view-article').first();
       await open.focus();
       await page.keyboard.press('Enter');
@@ -265,7 +258,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
     }
 
     await test.step('checkout that cannot open its window', async () => {
-      await navigate(page, '/product/308');
+      await goTo(page, '/product/308');
       await page.locator('.add-to-cart').click();
       await page.locator('.cart-button').click();
       await page.locator('.cart-panel .consent').click();
