@@ -1,5 +1,5 @@
-import { createHash, type Hash } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { type RunningHash, startHash } from './background-hash';
 import { QueuedFileWriter } from './queued-file-writer';
 import {
   InstallCancelledError,
@@ -39,11 +39,12 @@ export class FetchDownloader implements ArchiveDownloader {
     const { partial, done, report } = await beginDownload(file, opts);
 
     let handle: fs.FileHandle | undefined;
+    let state: { hash: RunningHash; received: number } | undefined;
     try {
       handle = await fs.open(partial, 'wx').catch((err) => {
         throw fsError('create the download file', partial, err);
       });
-      const state = { hash: createHash('sha256'), received: 0 };
+      state = { hash: startHash(file.size), received: 0 };
       report(0, true);
       opts.onWritten?.(0, partial);
       await this.transfer(file, handle, state, signal, (received) => {
@@ -53,9 +54,10 @@ export class FetchDownloader implements ArchiveDownloader {
       await handle.close();
       handle = undefined;
       report(state.received, true);
-      await verifyDownload(file, partial, state.received, state.hash.digest('hex'));
+      await verifyDownload(file, partial, state.received, await state.hash.digest());
       return await finishDownload(partial, done);
     } catch (err) {
+      state?.hash.discard();
       await handle?.close().catch(() => {});
       await fs.rm(partial, { force: true }).catch(() => {});
       if (isAbort(err, signal)) throw new InstallCancelledError();
@@ -66,7 +68,7 @@ export class FetchDownloader implements ArchiveDownloader {
   private async transfer(
     file: ArchiveFile,
     handle: fs.FileHandle,
-    state: { hash: Hash; received: number },
+    state: { hash: RunningHash; received: number },
     signal: AbortSignal | undefined,
     report: (received: number) => void,
   ): Promise<void> {
@@ -98,7 +100,8 @@ export class FetchDownloader implements ArchiveDownloader {
           if (resume) {
             // The server ignored the range: start over rather than append a second copy.
             await handle.truncate(0);
-            state.hash = createHash('sha256');
+            state.hash.discard();
+            state.hash = startHash(file.size);
             state.received = 0;
             report(0);
           }
@@ -128,7 +131,7 @@ export class FetchDownloader implements ArchiveDownloader {
             armStall();
             if (queued + chunk.length > file.size)
               throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
-            state.hash.update(chunk);
+            await state.hash.update(chunk);
             queued += chunk.length;
             await writer.push(chunk).catch(writeFailed);
           }
