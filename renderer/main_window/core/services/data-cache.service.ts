@@ -14,6 +14,7 @@ import type { Company, Product } from '../../library/models/product';
 import { ProductDataService } from '../../library/services/product-data.service';
 import { ApiService, type ConfigEntry } from './api.service';
 import { HostService, type CurrencyOption } from './host.service';
+import { isRecord } from './host/host-records';
 import { LoaderService } from './loader.service';
 
 export type { RemoteConfig } from '../config/remote-config';
@@ -64,10 +65,6 @@ const FREE_PRODUCT_MIN_LIMIT = 4;
 
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-function isRecord<T>(value: T): value is T & object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
