@@ -10,6 +10,7 @@ import { createDispatcher } from './requests/dispatcher';
 import type { ApplicationControl, HostContext, WindowControl } from './requests/host-context';
 import { watchSettingsSaves } from './settings/settings-notices';
 import { SettingsStore } from './settings/settings-store';
+import { messageOf } from './simulators/fs-errors';
 import { findChromium } from './shell/chromium-locator';
 import { createFolderDialog } from './shell/folder-dialog';
 import { MainWindow } from './shell/main-window';
@@ -250,10 +251,6 @@ function isFileFailure(reason: unknown): boolean {
     if (typeof (error as { syscall?: unknown }).syscall === 'string' && typeof (error as { code?: unknown }).code === 'string') return true;
   }
   return false;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Unless the user turned application updates off, stage a newer version for the next start; no news is not told. */

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { XPLANE_PRODUCT_FOLDERS } from '../simulators/xplane';
-import { InstallError, fsError, osCode } from './errors';
+import { isMissing } from '../simulators/fs-errors';
+import { InstallError, fsError } from './errors';
 
 export const STAGING_PREFIX = '.avenlo-staging-';
 const JOURNAL = 'journal.jsonl';
@@ -208,7 +209,7 @@ export async function cleanLeftovers(installPaths: readonly string[]): Promise<L
       names = await fs.readdir(installPath);
     } catch (err) {
       // a folder that is gone holds nothing to put back
-      if (!isGone(err)) report.stuck.push({ installPath, entries: [], reason: fsError('read', installPath, err).message });
+      if (!isMissing(err)) report.stuck.push({ installPath, entries: [], reason: fsError('read', installPath, err).message });
       continue;
     }
     for (const name of names) {
@@ -232,11 +233,6 @@ export async function hasLeftovers(installPath: string): Promise<boolean> {
   try {
     return (await fs.readdir(installPath)).some((name) => name.startsWith(STAGING_PREFIX));
   } catch (err) {
-    return !isGone(err);
+    return !isMissing(err);
   }
-}
-
-function isGone(err: unknown): boolean {
-  const code = osCode(err);
-  return code === 'ENOENT' || code === 'ENOTDIR';
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { InstallProgressEvent, LiveryInstallRequest, ProductInstallRequest, ProfileInstallRequest } from '../bridge/host-api';
 import { hasLeftovers, runInstall, type FileListQuery } from '../install';
 import { resolveProfileFolder } from '../simulators/gsx-profiles';
+import { messageOf } from '../simulators/fs-errors';
 import { OwnedFileLists, refreshPackageLayouts } from '../simulators/owned-files';
 import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
@@ -72,7 +73,7 @@ export function installRequests(context: HostContext) {
         // without the record a killed install could not be put back at the next start
         running = undefined;
         context.debug.append({ install: 'not started', folder: installPath, reason: String(err) });
-        return emit({ operation: 'ERROR', error: { message: err instanceof Error ? err.message : String(err) } });
+        return emit({ operation: 'ERROR', error: { message: messageOf(err) } });
       }
       // The page starts its next install on "COMPLETE", so that event waits until this slot is free
       // and the product's file list is written.
