@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { writeFileAtomic } from '../simulators/atomic-write';
 
 const REFUSED_FILE = 'refused-builds.json';
 
@@ -36,10 +37,8 @@ export class RefusedBuilds {
   /** Records the package as refused; an interrupted write leaves the previous list in place. */
   async add(entry: RefusedBuild): Promise<void> {
     const kept = (await this.list()).filter((other) => other.version !== entry.version || other.sha512 !== entry.sha512);
-    const temporary = `${this.file}.tmp`;
     await fs.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.writeFile(temporary, JSON.stringify([...kept, entry].slice(-20), null, 1));
-    await fs.rename(temporary, this.file);
+    await writeFileAtomic(this.file, JSON.stringify([...kept, entry].slice(-20), null, 1));
   }
 }
 
