@@ -134,3 +134,8 @@ export interface DetectedProduct {
   id: ProductId;
   version: string;
 }
+
+/** MSFS packages carry the layout file that lists their files. */
+export function isMsfs(product: Product): boolean {
+  return String(product.simulator).startsWith('MSFS');
+}

@@ -5,11 +5,10 @@ import type { PathParts } from '../../../../../main/bridge/host-api';
 import { HostService, sameId } from '../../../core/services/host.service';
 import { SnackBarService } from '../../../core/services/snack-bar.service';
 import type { FboAssociatedProduct } from '../../models/catalogue-filter';
-import type { Product } from '../../models/product';
+import { isMsfs, type Product } from '../../models/product';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../../models/sim-path-group';
 import { firstFolder } from '../../services/install-requests';
 import { ProductDataService } from '../../services/product-data.service';
-import { isMsfs } from '../scenery-config/scenery-configuration';
 import { getProductICAO, getProductName } from './airport-names';
 
 export const DISABLED_SUFFIX = '.disabled';

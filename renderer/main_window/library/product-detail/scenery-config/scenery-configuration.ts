@@ -1,7 +1,7 @@
 import type { PathParts } from '../../../../../main/bridge/host-api';
 import type { HostService } from '../../../core/services/host.service';
 import type { SimulatorKey } from '../../../core/simulators/simulator-keys';
-import type { Product } from '../../models/product';
+import { isMsfs, type Product } from '../../models/product';
 import type { ProductDataService } from '../../services/product-data.service';
 import { firstFolder } from '../../services/install-requests';
 import { parseSceneryConfig, type ConfigurableOption, type SceneryConfig, type TextureOption } from './scenery-config.model';
@@ -214,11 +214,6 @@ function namePairs(option: ConfigurableOption): [string, string][] {
 /** The first two (from, to) renames of a swap list. */
 function swapPairs(pairs: [string, string][] | undefined): [string, string][] {
   return (pairs ?? []).slice(0, 2).filter((pair) => Array.isArray(pair) && Boolean(pair[0]) && Boolean(pair[1]));
-}
-
-/** MSFS packages carry the layout file that lists their files. */
-export function isMsfs(product: Product): boolean {
-  return String(product.simulator).startsWith('MSFS');
 }
 
 /** The error of a rename answer (`{ error }`), undefined when it succeeded. */
