@@ -1,5 +1,8 @@
 // Small catalogue records for the product model's specs.
 import type { Company, Livery, Product } from '../models/product';
+import { emptyStatusIndex } from '../models/status-index';
+import type { MergeInput } from './catalogue-merge';
+import { POUNDS, convertPrice } from './price-rules';
 
 export function product(overrides: Partial<Product> & { id: number }): Product {
   return {
@@ -62,3 +65,22 @@ export function company(id: number, products: Product[], overrides: Partial<Comp
 }
 
 export const FULFILLED = [{ fulfillment_status: 'FULFILLED', createdAt: '2026-02-01T00:00:00Z' }];
+
+/** A merge pass's input with nothing installed, liked, detected or promoted, priced in pounds. */
+export function mergeInput(companies: Company[], overrides: Partial<MergeInput> = {}): MergeInput {
+  return {
+    companies,
+    installedProducts: [],
+    installedLiveries: [],
+    favourites: [],
+    statusIndex: emptyStatusIndex(),
+    detectedProducts: [],
+    promotedProducts: {},
+    isUkCustomer: false,
+    staticProducts: {},
+    previousProducts: undefined,
+    idConstant: 1_000_000,
+    convertPrice: (amount) => convertPrice(amount, POUNDS),
+    ...overrides,
+  };
+}

@@ -1,10 +1,9 @@
-import { emptyStatusIndex } from '../models/status-index';
 import type { Company, Product } from '../models/product';
 import { sameBytes } from './catalogue-answer';
-import { FULFILLED, company, livery, product } from './catalogue-fixtures';
+import { FULFILLED, company, livery, mergeInput, product } from './catalogue-fixtures';
 import { TEST_TAG, mergeCatalogue, type MergeInput } from './catalogue-merge';
 import { MergeSkip, longestParentRun, mergeUnlessSettled } from './catalogue-merge-skip';
-import { POUNDS, convertPrice } from './price-rules';
+import { POUNDS } from './price-rules';
 
 /** Small deterministic generator, so both worlds of a case are built from the same choices. */
 function random(seed: number): () => number {
@@ -97,20 +96,12 @@ const CHANGES: Change[] = [
 ];
 
 function startInput(seed: number): MergeInput {
-  return {
-    companies: catalogue(seed),
+  return mergeInput(catalogue(seed), {
     installedProducts: [{ id: 2, version: 1, installed_version: '1.0.0' }, { id: '3' }, { id: 0.000002, version: 3 }],
     installedLiveries: [{ id: 7, version: 2 }],
     favourites: [1],
-    statusIndex: emptyStatusIndex(),
     detectedProducts: [{ id: 2, version: '1.1' }, { id: 4, version: '' }],
-    promotedProducts: {},
-    isUkCustomer: false,
-    staticProducts: {},
-    previousProducts: undefined,
-    idConstant: 1_000_000,
-    convertPrice: (amount) => convertPrice(amount, POUNDS),
-  };
+  });
 }
 
 /** Values as they are: member order, undefined members, -0 and NaN all show. */

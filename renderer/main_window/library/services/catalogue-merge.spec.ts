@@ -1,25 +1,10 @@
 import { emptyStatusIndex } from '../models/status-index';
 import type { Company, Product } from '../models/product';
-import { FULFILLED, company, livery, product } from './catalogue-fixtures';
+import { FULFILLED, company, livery, mergeInput, product } from './catalogue-fixtures';
 import { mergeCatalogue, type MergeInput } from './catalogue-merge';
-import { POUNDS, convertPrice } from './price-rules';
 
 function merge(companies: Company[], input: Partial<MergeInput> = {}) {
-  return mergeCatalogue({
-    companies,
-    installedProducts: [],
-    installedLiveries: [],
-    favourites: [],
-    statusIndex: emptyStatusIndex(),
-    detectedProducts: [],
-    promotedProducts: {},
-    isUkCustomer: false,
-    staticProducts: {},
-    previousProducts: undefined,
-    idConstant: 1_000_000,
-    convertPrice: (amount) => convertPrice(amount, POUNDS),
-    ...input,
-  });
+  return mergeCatalogue(mergeInput(companies, input));
 }
 
 const ids = (records: Product[]) => records.map((record) => record.id);
