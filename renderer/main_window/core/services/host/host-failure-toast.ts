@@ -12,9 +12,14 @@ export class HostFailureToast {
     return request.then(
       () => true,
       (error: unknown) => {
-        this.snackBar.error(error instanceof Error ? error.message : String(error));
+        this.show(error);
         return false;
       },
     );
+  }
+
+  /** Shows the failure's message as an error toast. */
+  show(error: unknown): void {
+    this.snackBar.error(error instanceof Error ? error.message : String(error));
   }
 }

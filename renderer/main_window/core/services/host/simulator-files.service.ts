@@ -9,8 +9,8 @@ import {
   type SimulatorKey,
 } from '../../../../../main/bridge/host-api';
 import { HOST_BRIDGE } from '../host-bridge.token';
-import { SnackBarService } from '../snack-bar.service';
 import { HostEventsService } from './host-events.service';
+import { HostFailureToast } from './host-failure-toast';
 import { plainCopy } from './host-records';
 
 /** Simulator folders (choosing, finding, checking them) and the file checks inside them. */
@@ -18,7 +18,7 @@ import { plainCopy } from './host-records';
 export class SimulatorFilesService {
   private readonly bridge = inject(HOST_BRIDGE);
   private readonly events = inject(HostEventsService);
-  private readonly snackBar = inject(SnackBarService);
+  private readonly failureToast = inject(HostFailureToast);
   private readonly findPathStreams = new Map<SimulatorKey, Subject<string>[]>();
 
   /** The system folder chooser: the chosen folder, or undefined when cancelled or unavailable (shown as a toast). */
@@ -26,7 +26,7 @@ export class SimulatorFilesService {
     try {
       return this.bridge.sendSync('openPathDialog') ?? undefined;
     } catch (error) {
-      this.snackBar.error(error instanceof Error ? error.message : String(error));
+      this.failureToast.show(error);
       return undefined;
     }
   }
