@@ -23,9 +23,11 @@ export async function findPrefixHolding(folder: string, lookup: PrefixLookup): P
   const real = await fs.realpath(folder).catch(() => path.resolve(folder));
   const throughLinks = prefixOf(real);
   if (throughLinks) return throughLinks;
-  const prefixes = await candidatePrefixes(lookup.home, { env: lookup.env, appIds: MSFS_VERSIONS.map((v) => MSFS_STEAM_APP[v]) });
-  for (const prefix of await candidatePrefixes(lookup.home, { env: lookup.env }))
-    if (!prefixes.some((known) => known.root === prefix.root)) prefixes.push(prefix);
+  const prefixes = await candidatePrefixes(lookup.home, {
+    env: lookup.env,
+    appIds: MSFS_VERSIONS.map((v) => MSFS_STEAM_APP[v]),
+    everySteamPrefix: true,
+  });
   for (const prefix of prefixes) {
     for (const version of MSFS_VERSIONS) {
       const community = await communityFolderInPrefix(prefix, version);

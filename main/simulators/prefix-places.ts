@@ -6,14 +6,16 @@ import { isFolder, prefixAt, type WinePrefix } from './wine-prefix';
 export interface PrefixSearch {
   /** Steam app ids whose Proton prefixes come first; without them every Steam prefix is a candidate. */
   appIds?: string[];
+  /** With app ids: every other Steam prefix still follows, last. */
+  everySteamPrefix?: boolean;
   /** Where WINEPREFIX is read from. */
   env?: NodeJS.ProcessEnv;
 }
 
 /**
  * Prefixes that may hold a Windows simulator, most likely first: the Proton prefixes of the given Steam
- * apps, then WINEPREFIX, ~/.wine, Bottles' bottles and Lutris' prefixes, then (without app ids) every
- * other Steam prefix, which is where non-Steam games added to Steam live. Only folders with drive_c count.
+ * apps, then WINEPREFIX, ~/.wine, Bottles' bottles and Lutris' prefixes, then (without app ids, or
+ * when asked) every other Steam prefix, which is where non-Steam games added to Steam live. Only folders with drive_c count.
  */
 export async function candidatePrefixes(home: string, search: PrefixSearch = {}): Promise<WinePrefix[]> {
   const env = search.env ?? process.env;
@@ -24,7 +26,7 @@ export async function candidatePrefixes(home: string, search: PrefixSearch = {})
   if (env.WINEPREFIX && path.isAbsolute(env.WINEPREFIX)) roots.push(env.WINEPREFIX);
   roots.push(path.join(home, '.wine'));
   roots.push(...(await bottles(home)), ...(await lutrisPrefixes(home)));
-  if (!search.appIds) {
+  if (!search.appIds || search.everySteamPrefix) {
     for (const library of libraries) {
       const ids = (await fs.readdir(compat(library)).catch(() => [] as string[])).sort();
       for (const id of ids) roots.push(path.join(compat(library), id, 'pfx'));
