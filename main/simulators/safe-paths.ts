@@ -39,7 +39,6 @@ export function firstFolderParts(dirName: unknown, what = 'folder name'): string
   return folderParts(dirName.split(',')[0], what);
 }
 
-
 /** A relative sub-path such as "textures/hd" as checked components; "" gives none. */
 export function relativeParts(subPath: unknown, what = 'sub-path'): string[] {
   if (subPath === undefined || subPath === null || subPath === '') return [];
@@ -107,6 +106,16 @@ export class SafeRoot {
       else if (kind !== 'folder') throw new SimulatorFileError(`${shown} is not a folder.`, 'ENOTDIR');
     }
     return this.nested(parts, { what });
+  }
+
+  /** The path of a nested entry, or undefined when a folder on the way to it is missing. */
+  async nestedIfReachable(parts: string[], what = 'name'): Promise<string | undefined> {
+    try {
+      return await this.nested(parts, { what });
+    } catch (err) {
+      if (isMissing(err) || isMissing((err as Error).cause)) return undefined;
+      throw err;
+    }
   }
 
   /**

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { PlainRecord, UninstallAnswer } from '../bridge/host-api';
-import { fileError, isMissing, messageOf } from './fs-errors';
+import { fileError, messageOf } from './fs-errors';
 import { entryKind, folderParts, isWithin, SafeRoot } from './safe-paths';
 
 function linkEntries(dirPaths: unknown): string[][] {
@@ -13,13 +13,7 @@ function linkEntries(dirPaths: unknown): string[][] {
 
 /** The entry's path in the target; undefined when removing and a folder on the way is missing. */
 async function linkPlace(target: SafeRoot, parts: string[], remove: boolean): Promise<string | undefined> {
-  if (!remove) return target.withParents(parts, 'folder name');
-  try {
-    return await target.nested(parts, { what: 'folder name' });
-  } catch (err) {
-    if (isMissing(err)) return undefined;
-    throw err;
-  }
+  return remove ? target.nestedIfReachable(parts, 'folder name') : target.withParents(parts, 'folder name');
 }
 
 async function pointsInto(link: string, source: SafeRoot): Promise<boolean> {

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { UninstallAnswer } from '../bridge/host-api';
-import { isMissing, messageOf } from './fs-errors';
+import { messageOf } from './fs-errors';
 import { refreshPackageLayouts, type OwnedFileLists, type OwnedFiles } from './owned-files';
 import { entryKind, folderParts, relativeParts, removeEntry, SafeRoot } from './safe-paths';
 import { XPLANE_STANDARD_FOLDERS } from './xplane';
@@ -38,16 +38,6 @@ function folderEntries(directoryPaths: unknown): FolderEntry[] {
   return entries
     .map((parts) => ({ parts, name: parts.join('/') }))
     .filter((entry) => !seen.has(entry.name) && seen.add(entry.name));
-}
-
-/** The entry's path, or undefined when a folder on the way to it is missing. */
-async function entryPath(root: SafeRoot, parts: string[]): Promise<string | undefined> {
-  try {
-    return await root.nested(parts, { what: 'folder name' });
-  } catch (err) {
-    if (isMissing(err) || isMissing((err as Error).cause)) return undefined;
-    throw err;
-  }
 }
 
 function productIdOf(value: unknown): number | undefined {
@@ -109,7 +99,7 @@ async function removeFolders(root: SafeRoot, entries: FolderEntry[], own: OwnedF
       removed++;
       continue;
     }
-    const target = await entryPath(root, entry.parts);
+    const target = await root.nestedIfReachable(entry.parts, 'folder name');
     if (target === undefined) continue;
     const kind = await removeEntry(target, root.shownChild(...entry.parts));
     if (kind !== 'missing') removed++;
