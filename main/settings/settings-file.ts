@@ -1,8 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { isTree, type Tree } from './settings-tree';
 
-export type SettingsTree = Record<string, unknown>;
+export type SettingsTree = Tree;
 
 export interface LoadResult {
   tree: SettingsTree;
@@ -109,7 +110,7 @@ export class SettingsFile {
     } catch {
       return { kind: 'bad', reason: 'is not valid JSON' };
     }
-    if (!isRecord(parsed)) {
+    if (!isTree(parsed)) {
       const held = parsed === null ? 'null' : Array.isArray(parsed) ? 'a list' : typeof parsed;
       return { kind: 'bad', reason: `holds ${held} instead of a record` };
     }
@@ -171,10 +172,6 @@ export class SettingsFile {
       await handle.close();
     }
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function errorCode(err: unknown): string | undefined {
