@@ -66,12 +66,7 @@ export class MessageSender {
       const reported = this.gaveUp;
       try {
         const response = await this.post(withReport(message.json, reported));
-        if (response.ok) {
-          const answer = (await response.json()) as BridgeAnswer;
-          this.settled([message.seq], reported);
-          if (answer.undelivered) this.lose(message, 'the host went on without it');
-          return answer;
-        }
+        if (response.ok) return this.answered(message, [message.seq], reported, (await response.json()) as BridgeAnswer);
         reason = `the host answered ${response.status}`;
         // The host read the message and refused it: sending it again changes nothing.
         if (response.status < 500) break;
@@ -79,8 +74,7 @@ export class MessageSender {
         reason = error instanceof Error ? error.message : String(error);
       }
     }
-    this.lose(message, reason);
-    return { error: `The request could not be delivered to the host: ${reason}.` };
+    return this.undeliverable(message, reason);
   }
 
   /** A waiting read: blocks the page until the host, having run every earlier message, answers. */
@@ -100,21 +94,26 @@ export class MessageSender {
         continue;
       }
       if (xhr.status === 200) {
-        this.settled([...earlier.map((m) => m.seq), message.seq], reported);
         const answer = JSON.parse(xhr.responseText) as BridgeAnswer;
-        if (answer.undelivered) this.lose(message, 'the host went on without it');
-        return answer;
+        return this.answered(message, [...earlier.map((m) => m.seq), message.seq], reported, answer);
       }
       reason = `the host answered ${xhr.status}`;
       if (xhr.status < 500) break;
     }
-    this.lose(message, reason);
-    return { error: `The request could not be delivered to the host: ${reason}.` };
+    return this.undeliverable(message, reason);
   }
 
-  private settled(seqs: number[], reported: number[]): void {
+  // The host has these numbers and the report of given-up ones; its answer may still say it went on without this one.
+  private answered(message: Outgoing, seqs: number[], reported: number[], answer: BridgeAnswer): BridgeAnswer {
     for (const seq of seqs) this.unanswered.delete(seq);
     if (reported.length > 0) this.gaveUp = this.gaveUp.filter((seq) => !reported.includes(seq));
+    if (answer.undelivered) this.lose(message, 'the host went on without it');
+    return answer;
+  }
+
+  private undeliverable(message: Outgoing, reason: string): BridgeAnswer {
+    this.lose(message, reason);
+    return { error: `The request could not be delivered to the host: ${reason}.` };
   }
 
   private lose(message: Outgoing, reason: string): void {
