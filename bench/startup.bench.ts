@@ -3,15 +3,11 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { summarise } from './stats';
 
 const run = promisify(execFile);
 const RUNS = 7;
 const GOAL_SECONDS = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 export async function benchStartup(): Promise<void> {
   const root = path.resolve(import.meta.dirname, '..');
@@ -21,11 +17,12 @@ export async function benchStartup(): Promise<void> {
     { cwd: root, maxBuffer: 1024 * 1024, env: { ...process.env, DISPLAY: '' } },
   );
   const { app, floor } = JSON.parse(stdout) as { app: number[]; floor: number[] };
-  const seconds = median(app);
+  const seconds = summarise(app).median;
+  const floorSeconds = summarise(floor).median;
   console.log(`Start-up, npm start to the sign-in card painted, seconds, median of ${RUNS} (goal under ${GOAL_SECONDS})`);
   console.log(
     `app ${seconds.toFixed(2)} (${Math.min(...app).toFixed(2)}-${Math.max(...app).toFixed(2)})   ` +
-      `bare Chromium window ${median(floor).toFixed(2)} (x${(seconds / median(floor)).toFixed(2)} of it)   ` +
+      `bare Chromium window ${floorSeconds.toFixed(2)} (x${(seconds / floorSeconds).toFixed(2)} of it)   ` +
       `${seconds < GOAL_SECONDS ? 'met' : `missed by ${(seconds - GOAL_SECONDS).toFixed(2)}`}`,
   );
 }
