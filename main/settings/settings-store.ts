@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import { SettingsFile, type LoadResult, type SettingsTree } from './settings-file';
-import { assignAt, defineMember, keyPath, lookup, removeAt } from './settings-tree';
+import { assignAt, copyAt, defineMember, keyPath, removeAt } from './settings-tree';
 import { SecretBox } from './secret-box';
 import { loadSecretKey, type KeyChoiceOptions, type KeyStoreKind } from './key-store';
 
@@ -78,9 +78,7 @@ export class SettingsStore {
   /** The value at a dotted key, as a copy; undefined when never written or when the key is malformed. */
   get(key: string): unknown {
     const path = keyPath(key);
-    if (!path) return undefined;
-    const value = lookup(this.tree, path);
-    return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+    return path ? copyAt(this.tree, path) : undefined;
   }
 
   /** Every setting, as a copy. */

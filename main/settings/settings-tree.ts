@@ -21,6 +21,12 @@ export function lookup(tree: Tree, path: readonly string[]): unknown {
   return value;
 }
 
+/** The value at the path, as a copy: changing it leaves the tree as it was. */
+export function copyAt(tree: Tree, path: readonly string[]): unknown {
+  const value = lookup(tree, path);
+  return typeof value === 'object' && value !== null ? structuredClone(value) : value;
+}
+
 // Plain assignment of "__proto__" would change the prototype instead of adding a member.
 export function defineMember(record: Tree, name: string, value: unknown): void {
   Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });

@@ -4,7 +4,7 @@
  * as the host would: this page's own writes are applied to it as they are sent, and it is dropped
  * for good when an answer says another window changed a setting; reads then go to the host.
  */
-import { type Tree, assignAt, keyPath, lookup, removeAt } from '../../settings/settings-tree';
+import { type Tree, assignAt, copyAt, keyPath, removeAt } from '../../settings/settings-tree';
 import type { NativeTheme, StartupState } from '../host-api';
 
 // The host's copy of the theme is itself up to a few seconds old; ours is used only while the app starts.
@@ -31,8 +31,7 @@ export class StartupCopy {
     const path = keyPathOf(args[0]);
     if (!path) return { value: undefined };
     if (HOST_WRITTEN_KEYS.has(path[0]!)) return undefined;
-    const value = lookup(state.settings, path);
-    return { value: typeof value === 'object' && value !== null ? structuredClone(value) : value };
+    return { value: copyAt(state.settings, path) };
   }
 
   /** Applies one of this page's settings writes, as the host will. */
