@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
@@ -52,7 +51,9 @@ export async function downloadPackage(offer: UpdateOffer, updatesDir: string, op
   });
   try {
     await fs.mkdir(updatesDir, { recursive: true });
-    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), measure, createWriteStream(partial, { mode: 0o600 }));
+    // opened before any byte arrives, so a download that breaks off at once cannot create the file after it is removed
+    const file = await fs.open(partial, 'w', 0o600);
+    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), measure, file.createWriteStream());
   } catch (error) {
     await fs.rm(partial, { force: true });
     if (error instanceof UpdateError) throw error;
