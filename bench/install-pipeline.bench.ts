@@ -12,6 +12,7 @@ import { demoData } from '../sandbox/demo/demo-data';
 import type { DemoArchiveSpec, DemoData } from '../sandbox/demo/demo-types';
 import { startSandbox } from '../sandbox/index';
 import { signIn } from '../sandbox/testing/client';
+import { summarise } from './stats';
 
 const run = promisify(execFile);
 const MB = 1024 * 1024;
@@ -57,10 +58,7 @@ function has(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`]).status === 0;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
+const median = (values: number[]): number => summarise(values).median;
 
 interface ChildRun {
   ok: boolean;
