@@ -1,19 +1,26 @@
 // Round trips over the host bridge in a real Chromium, beside plain loopback HTTP requests to the same server.
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { resolveAppPaths } from '../main/app-paths';
 import { BridgeServer } from '../main/bridge/bridge-server';
 import { systemChromium } from '../test/e2e/fixtures/chromium';
+import { quickOr } from './mode';
 import { formatRow } from './stats';
 
-const CALLS = 1000;
-const BURSTS = 30;
+const CALLS = quickOr(1000, 20);
+const BURSTS = quickOr(30, 2);
 
 export async function benchBridge(): Promise<void> {
   const paths = resolveAppPaths();
+  // An empty page under the UI pages' security policy (the boot page's allows no requests at all),
+  // so that no app runs beside the figures.
+  const uiRoot = await mkdtemp(path.join(os.tmpdir(), 'avenlo-bench-bridge-'));
+  await writeFile(path.join(uiRoot, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>');
   let server!: BridgeServer;
   server = await BridgeServer.start({
-    uiRoot: paths.uiRoot,
+    uiRoot,
     pageScript: await readFile(paths.pageScript, 'utf8'),
     runtimeConfig: {},
     serviceAddresses: [],
@@ -31,7 +38,7 @@ export async function benchBridge(): Promise<void> {
     await context.addInitScript('globalThis.__name = (fn) => fn;');
     await context.addInitScript(server.windowInitScript());
     const page = await context.newPage();
-    await page.goto(`${server.origin}/boot`);
+    await page.goto(`${server.origin}/bench`);
     await page.waitForFunction(() => 'hostBridge' in window);
     const timings = await page.evaluate(async ({ calls, bursts }) => {
       const bridge = window.hostBridge;
@@ -97,5 +104,6 @@ export async function benchBridge(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    await rm(uiRoot, { recursive: true, force: true });
   }
 }

@@ -10,11 +10,14 @@ import { mergeCatalogue, type InstalledItem, type MergeInput } from '../renderer
 import { MergeSkip, mergeUnlessSettled } from '../renderer/main_window/library/services/catalogue-merge-skip';
 import { POUNDS, convertPrice } from '../renderer/main_window/library/services/price-rules';
 import { generatedData } from '../sandbox/demo/demo-data';
+import { quickOr, verdict } from './mode';
 import { formatRow, summarise } from './stats';
 
-const SIZES = [5_000, 10_000, 20_000];
-const WARM_UP = 5;
-const RUNS = 25;
+// The goals are judged at the largest size, and the growth between the last two.
+const SIZES = quickOr([5_000, 10_000, 20_000], [500, 1_000]);
+const WARM_UP = quickOr(5, 2);
+// a few runs even when quick: the unchanged poll is timed only once the skip has settled
+const RUNS = quickOr(25, 3);
 const FRAME_GOAL_MS = 16;
 const CHANGED_GOAL_MS = 35;
 const RATIO_GOAL = 2.2;
@@ -130,13 +133,13 @@ function timeOneChanged(input: MergeInput): number[] {
   return samples;
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
-
 export async function benchCatalogueMerge(): Promise<void> {
   console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs; baseline: a full pass at the same size)`);
   const medians = new Map<number, number>();
-  let unchanged20k = NaN;
-  let changed20k = NaN;
+  const largest = SIZES[SIZES.length - 1]!;
+  const nextLargest = SIZES[SIZES.length - 2]!;
+  let unchangedLargest = NaN;
+  let changedLargest = NaN;
   for (const size of SIZES) {
     const input = inputFor(size);
     const samples = timePass(input);
@@ -148,15 +151,15 @@ export async function benchCatalogueMerge(): Promise<void> {
     console.log(formatRow(`  ${size} unchanged poll`, unchanged, samples));
     const changed = timeOneChanged(input);
     console.log(formatRow(`  ${size} one product changed`, changed, samples));
-    if (size === 20_000) {
-      unchanged20k = summarise(unchanged).p99;
-      changed20k = summarise(changed).median;
+    if (size === largest) {
+      unchangedLargest = summarise(unchanged).p99;
+      changedLargest = summarise(changed).median;
     }
   }
-  const ratio = medians.get(20_000)! / medians.get(10_000)!;
-  console.log(`  full pass 20k/10k x${ratio.toFixed(2)} (goal at most x${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
-  console.log(`  20k unchanged poll p99 ${unchanged20k.toFixed(2)} ms (goal ${FRAME_GOAL_MS} ms): ${verdict(unchanged20k <= FRAME_GOAL_MS)}`);
-  console.log(`  20k one product changed median ${changed20k.toFixed(2)} ms (goal ${CHANGED_GOAL_MS} ms): ${verdict(changed20k <= CHANGED_GOAL_MS)}`);
+  const ratio = medians.get(largest)! / medians.get(nextLargest)!;
+  console.log(`  full pass ${largest}/${nextLargest} x${ratio.toFixed(2)} (goal at most x${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
+  console.log(`  ${largest} unchanged poll p99 ${unchangedLargest.toFixed(2)} ms (goal ${FRAME_GOAL_MS} ms): ${verdict(unchangedLargest <= FRAME_GOAL_MS)}`);
+  console.log(`  ${largest} one product changed median ${changedLargest.toFixed(2)} ms (goal ${CHANGED_GOAL_MS} ms): ${verdict(changedLargest <= CHANGED_GOAL_MS)}`);
 }
 
 /**

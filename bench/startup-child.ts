@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../main/shell/chromium-locator';
+import { quick } from './mode';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = Number(process.argv[2] ?? 5);
@@ -81,7 +82,7 @@ try {
   const app: number[] = [];
   const floor: number[] = [];
   // One unmeasured start warms the disk cache, as a user's second start would be.
-  await startOnce(work, -1);
+  if (!quick) await startOnce(work, -1);
   for (let i = 0; i < runs; i++) {
     app.push(await startOnce(work, i));
     floor.push(await floorOnce(work, i));

@@ -3,10 +3,11 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { quickOr, verdict } from './mode';
 import { summarise } from './stats';
 
 const run = promisify(execFile);
-const RUNS = 7;
+const RUNS = quickOr(7, 1);
 const GOAL_SECONDS = 1.5;
 
 export async function benchStartup(): Promise<void> {
@@ -23,6 +24,6 @@ export async function benchStartup(): Promise<void> {
   console.log(
     `app ${seconds.toFixed(2)} (${Math.min(...app).toFixed(2)}-${Math.max(...app).toFixed(2)})   ` +
       `bare Chromium window ${floorSeconds.toFixed(2)} (x${(seconds / floorSeconds).toFixed(2)} of it)   ` +
-      `${seconds < GOAL_SECONDS ? 'met' : `missed by ${(seconds - GOAL_SECONDS).toFixed(2)}`}`,
+      verdict(seconds < GOAL_SECONDS, `missed by ${(seconds - GOAL_SECONDS).toFixed(2)}`),
   );
 }

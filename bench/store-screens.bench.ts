@@ -7,8 +7,9 @@ import { generatedData } from '../sandbox/demo/demo-data';
 import { startSandbox } from '../sandbox/index';
 import { goTo, openApp, signIn, startApp } from '../test/e2e/fixtures/app-session';
 import { systemChromium } from '../test/e2e/fixtures/chromium';
+import { quickOr, verdict as judged } from './mode';
 
-const SIZES = (process.env['AVENLO_BENCH_SCREEN_SIZES'] ?? '2000,5000,20000').split(',').map(Number);
+const SIZES = (process.env['AVENLO_BENCH_SCREEN_SIZES'] ?? quickOr('2000,5000,20000', '500')).split(',').map(Number);
 const CATALOGUE_POLL_MS = 15_000;
 const HEAP_GOAL_MB = 150;
 
@@ -123,7 +124,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
 }
 
 function verdict(met: boolean | undefined): string {
-  return met === undefined ? '' : met ? 'met' : 'MISSED';
+  return met === undefined ? '' : judged(met);
 }
 
 function printStep(size: number, step: Step): void {
