@@ -96,6 +96,29 @@ async function sidewaysScrolling(page: Page): Promise<string[]> {
 }
 
 /**
+ * Painted elements of the library views that are not selected: any element (shadow trees too) whose
+ * computed visibility is visible and whose box lies on the screen. `elementFromPoint` cannot see
+ * them, as it skips inert views, but the user does.
+ */
+async function paintedInHiddenViews(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walk = (root: Element | ShadowRoot, view: string) => {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) walk(element.shadowRoot, view);
+        if (!element.checkVisibility({ visibilityProperty: true })) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width < 1 || box.height < 1 || box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) continue;
+        const text = (element.textContent ?? '').trim().slice(0, 30);
+        found.push(`${view}: ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${text}"`);
+      }
+    };
+    for (const view of Array.from(document.querySelectorAll('.library-view:not(.selected)'))) walk(view, view.className);
+    return found;
+  });
+}
+
+/**
  * Presses Tab from the top of the page until every selector has held the focus (or the focus came
  * round again); answers the selectors never reached and those reached without a visible indicator.
  */
@@ -171,6 +194,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
         if (screen.address.startsWith('/user/')) await expect(page.locator('.library-view')).toHaveCount(4, { timeout: 5_000 });
         await settle();
         await shoot(screen.name);
+        if (screen.address.startsWith('/user/')) expect.soft(await paintedInHiddenViews(page), `${screen.name}: painted parts of the other views`).toEqual([]);
         expect.soft(await centreIsInside(page, screen.content), `${screen.name}: the element at the centre`).toBe('ok');
         expect.soft(await sidewaysScrolling(page), `${screen.name}: boxes that scroll sideways`).toEqual([]);
         expect.soft(await tabThrough(page, screen.primary), `${screen.name}: keyboard`).toEqual([]);
@@ -187,9 +211,14 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
       await page.keyboard.press('Enter');
       await expect(page.locator('app-product-detail h1').first()).toHaveText(name!);
 
+      // reached by Tab alone: the field takes the catalogue on focus, not only on a click
       const field = page.locator('app-search input');
-      await field.click();
-      await field.fill('skyforge');
+      await page.locator('app-search .home-button').focus();
+      await page.keyboard.press('Tab');
+      await expect(field).toBeFocused();
+      await page.keyboard.type('skyforge');
+      await expect(page.locator('.result-tile').first()).toBeVisible();
+      await expect(page.locator('.no-results')).toHaveCount(0);
       await page.keyboard.press('ArrowDown');
       const first = page.locator('.result-tile').first();
       await expect(first).toBeFocused();

@@ -66,12 +66,16 @@ describe('SearchComponent', () => {
     return { fixture, search, element, type, router: TestBed.inject(Router) };
   }
 
-  it('searches the lists of the last click only, from the third character on', () => {
+  // a keyboard user reaches the field by Tab, without a click
+  it.each([
+    ['a focus', (input: HTMLInputElement) => input.dispatchEvent(new FocusEvent('focus'))],
+    ['a click', (input: HTMLInputElement) => input.click()],
+  ])('searches the lists taken at %s on the field, from the third character on', (_, take) => {
     const { search, element, type } = setup();
     search.hasFocus = true;
     type('zep');
     expect(element.textContent).toContain('No products match your search.');
-    element.querySelector<HTMLInputElement>('.search-input')!.click();
+    take(element.querySelector<HTMLInputElement>('.search-input')!);
     type('ze');
     expect(element.querySelector('.search-results')).toBeNull();
     type('zep');

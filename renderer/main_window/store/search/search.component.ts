@@ -63,7 +63,7 @@ export class SearchComponent {
     return this.hasFocus && this.text.length >= MIN_SEARCH_LENGTH;
   }
 
-  /** Takes the model's lists as they are now; a search runs over the lists of the last click. */
+  /** Takes the model's lists as they are now; a search runs over the lists of the last focus or click. */
   setInputFocus(): void {
     this.products = this.productData.getProducts();
     this.vendors = this.productData.getCompanies() ?? [];
