@@ -76,4 +76,26 @@ describe('OrderedChannel', () => {
     expect(ran).toEqual([1, 4, 5]);
     channel.dispose();
   });
+
+  it('times the gap that blocks now, not the first one', () => {
+    vi.useFakeTimers();
+    const gaps: number[][] = [];
+    const { channel, ran, accept } = channelWithLog((missing) => gaps.push(missing));
+    void accept(2);
+    vi.advanceTimersByTime(1900);
+    void accept(4);
+    void accept(1);
+    expect(ran).toEqual([1, 2]);
+    vi.advanceTimersByTime(200);
+    void accept(3);
+    expect(ran).toEqual([1, 2, 3, 4]);
+    // a gap that opens after the first closed gets its own full wait
+    void accept(6);
+    vi.advanceTimersByTime(1999);
+    expect(ran).toEqual([1, 2, 3, 4]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual([1, 2, 3, 4, 6]);
+    expect(gaps).toEqual([[5]]);
+    channel.dispose();
+  });
 });

@@ -55,6 +55,7 @@ export class OrderedChannel<T> {
   }
 
   private drain(): void {
+    const blockedAt = this.next;
     for (;;) {
       const seq = this.next;
       const entry = this.waiting.get(seq);
@@ -69,9 +70,9 @@ export class OrderedChannel<T> {
       }
       this.next += 1;
     }
-    if (this.waiting.size === 0) {
-      this.clearTimer();
-    } else if (!this.gapTimer) {
+    // the timer measures the gap that blocks now: a gap that closed hands over a fresh wait to the next one
+    if (this.waiting.size === 0 || this.next !== blockedAt) this.clearTimer();
+    if (this.waiting.size > 0 && !this.gapTimer) {
       this.gapTimer = setTimeout(() => this.skipGap(), this.gapTimeoutMs);
     }
   }
