@@ -76,6 +76,21 @@ describe('PilotSupportService requests', () => {
     fetchSpy.mockRestore();
   });
 
+  it('ends a request whose body stalls after its first bytes at the same time limit', async () => {
+    vi.useFakeTimers();
+    const stalled = () =>
+      new Response(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"pilots":[')) }));
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => stalled());
+    const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }));
+    const metar = service.lookupMetar('efhk');
+    const atis = service.lookupAtis('efhk');
+    await vi.advanceTimersByTimeAsync(PILOT_REQUEST_TIMEOUT_MS);
+    expect(await metar).toBe('');
+    await vi.advanceTimersByTimeAsync(2 * PILOT_REQUEST_TIMEOUT_MS);
+    expect(await atis).toBe('');
+    fetchSpy.mockRestore();
+  });
+
   it('encodes the typed code and sends nothing to a service whose address is not set', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('METAR'));
     expect(await setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test' })).service.lookupMetar('ef/hk?x#')).toBe('METAR');

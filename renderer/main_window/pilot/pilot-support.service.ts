@@ -17,15 +17,23 @@ interface IvaoStation {
 export const PILOT_REQUEST_TIMEOUT_MS = 15_000;
 
 /**
- * The answer of a GET with a time limit; a missing address (an optional service left unset) sends
- * nothing, since a relative request would go to the app's own origin.
+ * The answer of a GET read by `read`, within one time limit that covers the body as well as the
+ * headers; a missing address (an optional service left unset) sends nothing, since a relative
+ * request would go to the app's own origin.
  */
-async function timedFetch(address: string): Promise<Response> {
+async function timedFetch<T>(address: string, read: (response: Response) => Promise<T>): Promise<T> {
   if (!/^https?:\/\//i.test(address)) throw new Error('service address not configured');
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), PILOT_REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // a body that stalls after its first bytes is given up too, whether or not the abort reaches its stream
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new Error('the service did not answer in time'));
+    }, PILOT_REQUEST_TIMEOUT_MS);
+  });
   try {
-    return await fetch(address, { signal: abort.signal });
+    return await Promise.race([fetch(address, { signal: abort.signal }).then(read), expired]);
   } finally {
     clearTimeout(timer);
   }
@@ -63,8 +71,7 @@ export class PilotSupportService {
   /** The answer's body whatever its status; the empty text when no answer came in time, so callers always finish. */
   async webRequest(address: string): Promise<string> {
     try {
-      const response = await timedFetch(address);
-      return await response.text();
+      return await timedFetch(address, (response) => response.text());
     } catch {
       return '';
     }
@@ -113,8 +120,7 @@ export class PilotSupportService {
   /** A feed that cannot be fetched or read counts as a network without ATIS stations. */
   private async fetchJson<T>(address: string): Promise<T | undefined> {
     try {
-      const response = await timedFetch(address);
-      return (await response.json()) as T;
+      return (await timedFetch(address, (response) => response.json())) as T;
     } catch {
       return undefined;
     }
