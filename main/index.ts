@@ -1,6 +1,6 @@
 import { resolveAppPaths } from './app-paths';
 import { HostApp } from './host-app';
-import { launchNewestBuild, RESTART_EXIT_CODE, RUNNING_UPDATE_VARIABLE } from './updates/staged-launch';
+import { launchNewestBuild, RESTART_EXIT_CODE, rollbackNoticeText, RUNNING_UPDATE_VARIABLE } from './updates/staged-launch';
 
 /** Entry of the host process: `--no-window` starts everything but the window and prints a one-time address. */
 async function main(argv: string[]): Promise<void> {
@@ -14,7 +14,10 @@ async function main(argv: string[]): Promise<void> {
 async function startHere(argv: string[], notes: string[]): Promise<void> {
   const noWindow = argv.includes('--no-window');
   const app = await HostApp.start({ noWindow, onQuit: ({ restart }) => void (restart ? restartIntoNewest(argv) : process.exit(0)) });
-  for (const note of notes) app.debugLog.append({ update: note });
+  for (const note of notes) {
+    app.debugLog.append({ update: note });
+    app.server.events.notify({ level: 'error', text: rollbackNoticeText(note, app.version) });
+  }
   const stop = () => void app.quit();
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -54,18 +54,22 @@ export async function checkStagedBuild(root: string): Promise<StagedBuild | { pr
   return { version, root, entry, sha512: String(marker.sha512) };
 }
 
-/** The newest runnable staged build newer than `runningVersion`; each one passed over is told to `note`. */
+/**
+ * The newest runnable staged build newer than `runningVersion` that is not `setAside`; each broken one
+ * passed over is told to `note`.
+ */
 export async function findNewestStagedBuild(
   updatesDir: string,
   runningVersion: string,
   note: (problem: string) => void = () => undefined,
+  setAside: (build: StagedBuild) => boolean = () => false,
 ): Promise<StagedBuild | undefined> {
   const names = await fs.readdir(updatesDir).catch(() => [] as string[]);
   const candidates = names.filter((name) => isNewer(name, runningVersion)).sort((a, b) => compareVersions(b, a));
   for (const name of candidates) {
     const checked = await checkStagedBuild(path.join(updatesDir, name));
     if ('problem' in checked) note(checked.problem);
-    else return checked;
+    else if (!setAside(checked)) return checked;
   }
   return undefined;
 }
