@@ -14,7 +14,7 @@ let shipped: Promise<AirportLookup> | undefined;
 
 /**
  * The shipped airport table (assets/airport.json, built from OurAirports' data), as a lookup. It is
- * some 2.5 MB, so it is built into a chunk of its own that is loaded the first time the map asks.
+ * some 4 MB, so it is built into a chunk of its own that is loaded the first time the map asks.
  */
 export function loadAirportLookup(): Promise<AirportLookup> {
   shipped ??= import('../../assets/airport.json').then((table) => airportLookup(table.default as unknown as AirportRow[]));
