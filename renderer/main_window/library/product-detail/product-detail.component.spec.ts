@@ -1,62 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { BehaviorSubject, Subject } from 'rxjs';
-
-import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
-import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
-import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import type { Product } from '../models/product';
 import type { InstallProgress } from '../models/queue';
-import { FULFILLED, product } from '../services/catalogue-fixtures';
-import { InstallService } from '../services/install.service';
-import { ProductDataService } from '../services/product-data.service';
+import { product } from '../services/catalogue-fixtures';
 import { changelogDisplay } from './changelog-display';
-import { CHILD_INSTALL_PRODUCT, ProductDetailComponent } from './product-detail.component';
-import { ProductDetailModule } from './product-detail.module';
-
-const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides });
-
-function setup(records: Product[], id: number | string) {
-  const bridge = new InMemoryHostBridge({ themeMode: 'light', simPaths: [{ id: 0, default: true, status: true, name: 'Default', XPlane12: '/sims/xp12', MSFS2020: '/sims/msfs' }] });
-  const changes = new Subject<boolean>();
-  const productData = {
-    changesSubject: changes,
-    getProduct: (value: string) => records.find((record) => Number(record.id) === Number(value)),
-    getVariants: (parent: Product) => [...records.filter((record) => record.parent_product_id === parent.id), parent],
-    getAddons: (parent: Product) =>
-      records.filter((record) => record.parent_product_id === parent.id && record.version_type === 'customization'),
-    getStaticProducts: () => ({}),
-    getGSXProfiles: () => [],
-    isFBO: () => false,
-    loadConfigIfAvailable: async () => undefined,
-    favourite: vi.fn(async () => undefined),
-    unFavourite: vi.fn(async () => undefined),
-  };
-  const install = {
-    progressSubject: new BehaviorSubject<InstallProgress | null>(null),
-    queueProduct: vi.fn(async () => undefined),
-    removeQueuedProduct: vi.fn(),
-    cancelInstallation: vi.fn(),
-    uninstallProduct: vi.fn(async () => undefined),
-    getStatusIndex: () => ({ gsxprofiles: { installing: null, queued: [] } }),
-  };
-  const route = { snapshot: { paramMap: convertToParamMap({ id: String(id) }) } };
-  TestBed.configureTestingModule({
-    imports: [ProductDetailModule],
-    providers: [
-      provideRouter([]),
-      { provide: HOST_BRIDGE, useValue: bridge },
-      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig({ webStoreUrl: 'https://veltaro.example' }) },
-      { provide: ProductDataService, useValue: productData },
-      { provide: InstallService, useValue: install },
-      { provide: ActivatedRoute, useValue: route },
-    ],
-  });
-  const fixture = TestBed.createComponent(ProductDetailComponent);
-  fixture.detectChanges();
-  const text = () => (fixture.nativeElement as HTMLElement).textContent?.replace(/\s+/g, ' ') ?? '';
-  return { bridge, fixture, page: fixture.componentInstance, install, productData, changes, text };
-}
+import { CHILD_INSTALL_PRODUCT } from './product-detail.component';
+import { owned, productPage as setup } from './testing/product-page';
 
 describe('ProductDetailComponent', () => {
   it('closes the checkout window when it opens and shows nothing for an unknown product until it arrives', () => {

@@ -4,7 +4,7 @@ import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
 import { RUNTIME_CONFIG } from '../../core/config/runtime-config';
-import { HostService } from '../../core/services/host.service';
+import { HostService, sameId } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import type { SimulatorKey } from '../../core/simulators/simulator-keys';
 import { simulatorName } from '../../core/simulators/simulator-keys';
@@ -120,7 +120,11 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     this.hideChangelogs =
       Object.prototype.hasOwnProperty.call(this.productData.getStaticProducts(), id) || Number(id) === CHILD_INSTALL_PRODUCT;
     const product = this.productData.getProduct(id);
-    if (!product) return;
+    if (!product) {
+      // another id that the catalogue does not hold (yet) shows nothing, never the previous product
+      if (this.product && !sameId(this.product.id, id)) this.clearProduct();
+      return;
+    }
     this.changelogSim ??= product.simulator as SimulatorKey;
     this.product = product;
 
@@ -146,6 +150,20 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     this.addonInstalled = this.addons.filter((addon) => addon.installed);
     this.gsxprofile = this.productData.getGSXProfiles().find((profile) => Number(profile.product_id) === Number(product.id));
     this.inCart = product.shopify_variant_id != null && this.cart.getCart().includes(product.shopify_variant_id);
+  }
+
+  private clearProduct(): void {
+    this.product = undefined;
+    this.allVariants = [];
+    this.simVariants = [];
+    this.addons = [];
+    this.addonInstalled = [];
+    this.gsxprofile = undefined;
+    this.childInstallOnly = false;
+    this.hasChild = false;
+    this.selectedChangeLogs = [];
+    this.inCart = false;
+    this.simPath = {};
   }
 
   /** Chooses the changelog shown: the switched simulator's variant while there are two, else the product's. */
@@ -206,9 +224,9 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     const status = this.installService.getStatusIndex().gsxprofiles;
     if (profile.installed && !profile.updated) {
       void this.installService.uninstallGSXProfile(profile);
-    } else if (status.installing === profile.id) {
+    } else if (status.installing !== null && sameId(status.installing, profile.id)) {
       this.installService.cancelInstallation();
-    } else if (status.queued.includes(profile.id)) {
+    } else if (status.queued.some((id) => sameId(id, profile.id))) {
       this.installService.removeQueuedGSXProfile(profile.id);
     } else {
       this.installService.queueGSXProfile(profile);
