@@ -66,6 +66,8 @@ function createBridge(token: string): HostBridge {
   // The host hears about a lost number with the next message; the user and the debug log hear about it now.
   const tellLost = ({ name, reason, seq }: Lost): void => {
     const text = `A request to the host could not be delivered (${name}): ${reason}.`;
+    // before anyone hears of it, so a read made on the news already asks the host
+    startupCopy.heard(name, { error: text });
     console.error(`Avenlo: ${text}`);
     dispatch('hostNotice', { level: 'error', text } satisfies HostNotice);
     if (name !== 'saveDebug') {
@@ -77,9 +79,9 @@ function createBridge(token: string): HostBridge {
     const answer = sender.deliverWaiting(sender.create('sync', 'getStartupState', []));
     return answer.error === undefined ? (answer.result as StartupState) : undefined;
   });
-  // Every answer may say that another window changed a setting.
-  const heard = (answer: BridgeAnswer): BridgeAnswer => {
-    if (answer.settingsChanged) startupCopy.drop();
+  // Every answer may say that another window changed a setting, or that a write did not happen.
+  const heard = (name: string, answer: BridgeAnswer): BridgeAnswer => {
+    startupCopy.heard(name, answer);
     return answer;
   };
 
@@ -161,7 +163,7 @@ function createBridge(token: string): HostBridge {
         return tellLost({ name, reason: error instanceof Error ? error.message : String(error) });
       }
       startupCopy.wrote(name, args);
-      void sender.deliver(message).then(heard);
+      void sender.deliver(message).then((answer) => heard(name, answer));
     },
     invoke(name: string, ...args: unknown[]): Promise<never> {
       if (!isRequestName(name)) return Promise.reject(new Error(`Unknown host request: ${String(name)}`));
@@ -173,7 +175,7 @@ function createBridge(token: string): HostBridge {
       }
       startupCopy.wrote(name, args);
       return sender.deliver(message).then((answer) => {
-        heard(answer);
+        heard(name, answer);
         if (answer.error !== undefined) throw new Error(answer.error);
         return answer.result as never;
       });
@@ -184,7 +186,7 @@ function createBridge(token: string): HostBridge {
       if (copied) return copied.value as never;
       const message = sender.create('sync', name, args);
       startupCopy.wrote(name, args);
-      const answer = heard(sender.deliverWaiting(message));
+      const answer = heard(name, sender.deliverWaiting(message));
       if (answer.error !== undefined) throw new Error(answer.error);
       return answer.result as never;
     },

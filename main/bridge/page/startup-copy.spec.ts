@@ -80,6 +80,21 @@ describe('the page\'s start-up copy of the settings', () => {
     await store.close();
   });
 
+  it.each([
+    ['a write the bridge gave up on', 'setSetting', { error: 'The request could not be delivered to the host: no answer.' }, true],
+    ['a write the host went on without', 'deleteSetting', { error: 'The host went on without this message.', undelivered: true as const }, true],
+    ['a clear the host refused', 'clearSettings', { error: 'the settings store is closed' }, true],
+    ['an answer that another window wrote', 'getSetting', { settingsChanged: true as const }, true],
+    ['a failed request that writes nothing', 'getDebugData', { error: 'no answer' }, false],
+    ['a write the host performed', 'setSetting', {}, false],
+  ])('after %s, the next read asks the host (%s): %s', (_what, name, answer, asksHost) => {
+    const copy = new StartupCopy(() => ({ settings: { cart: [1] }, nativeTheme: { dark: false } }));
+    expect(copy.read('getSetting', ['cart'])).toEqual({ value: [1] });
+    copy.wrote('setSetting', [{ key: 'cart', value: [1, 2] }]);
+    copy.heard(name, answer);
+    expect(copy.read('getSetting', ['cart'])).toEqual(asksHost ? undefined : { value: [1, 2] });
+  });
+
   it('is taken once, and answers the desktop theme only while the app starts', async () => {
     vi.useFakeTimers();
     let taken = 0;

@@ -2,15 +2,17 @@
  * The page's copy of the settings and the desktop theme, taken in one waiting read at the first
  * waiting read of either, so start-up's many reads do not each block the page. The copy answers
  * as the host would: this page's own writes are applied to it as they are sent, and it is dropped
- * for good when an answer says another window changed a setting; reads then go to the host.
+ * for good when an answer says another window changed a setting or that a write did not happen;
+ * reads then go to the host.
  */
 import { type Tree, assignAt, copyAt, keyPath, removeAt } from '../../settings/settings-tree';
-import type { NativeTheme, StartupState } from '../host-api';
+import type { BridgeAnswer, NativeTheme, StartupState } from '../host-api';
 
 // The host's copy of the theme is itself up to a few seconds old; ours is used only while the app starts.
 const THEME_FRESH_MS = 2000;
 // Not in the copy: the host appends to it all the time.
 const HOST_WRITTEN_KEYS = new Set(['debugData']);
+const SETTINGS_WRITES = new Set(['setSetting', 'deleteSetting', 'clearSettings']);
 
 type Read = { value: unknown } | undefined;
 
@@ -60,7 +62,15 @@ export class StartupCopy {
     }
   }
 
-  /** Another window changed a setting: the copy is out of date. */
+  /**
+   * Takes the host's answer to one of this page's messages. A write given up on or refused never
+   * reached the store, yet the copy already holds it: the copy goes, so reads show what the host holds.
+   */
+  heard(name: string, answer: BridgeAnswer): void {
+    if (answer.settingsChanged || (answer.error !== undefined && SETTINGS_WRITES.has(name))) this.drop();
+  }
+
+  /** The copy can no longer answer as the host would. */
   drop(): void {
     this.state = undefined;
     this.dropped = true;

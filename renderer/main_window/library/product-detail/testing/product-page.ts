@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../../core/config/runtime-config';
 import { HOST_BRIDGE } from '../../../core/services/host-bridge.token';
