@@ -1,11 +1,12 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 
 import type { Carousel, CarouselItem } from '../../core/services/data-cache.service';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { HeroSliderModule } from './hero-slider.module';
-import { SLIDE_INTERVAL_MS } from './tab-content.component';
+import { SLIDE_INTERVAL_MS, TabContentComponent } from './tab-content.component';
 
 @Component({ standalone: false, template: '<app-tab-content [carousel]="carousel"></app-tab-content>' })
 class HostComponent {
@@ -178,16 +179,24 @@ describe('TabContentComponent', () => {
     expect(setup(carousel([item(1)], { hide_title: true })).root.querySelector('.hero-title')).toBeNull();
   });
 
-  it.each([2, 3])('draws nothing for a carousel of style %i, and starts no timer', (style) => {
-    const { root } = setup(carousel([item(1), item(2)], { style }));
+  // other timers of the test bed may be pending: what counts is that this slider never moves on by itself
+  it.each([2, 3])('draws nothing for a carousel of style %i, and never moves on', (style) => {
+    const { fixture, root, after } = setup(carousel([item(1), item(2)], { style }));
+    const slider = fixture.debugElement.query(By.directive(TabContentComponent)).componentInstance as TabContentComponent;
+    const moves = vi.spyOn(slider, 'goTo');
+    after(2 * SLIDE_INTERVAL_MS);
     expect(root.querySelector('.hero-slider')).toBeNull();
-    expect(vi.getTimerCount()).toBe(0);
+    expect(moves).not.toHaveBeenCalled();
   });
 
   it('stops its timer when it closes', () => {
-    const { fixture } = setup(carousel([item(1), item(2)]));
-    expect(vi.getTimerCount()).toBe(1);
+    const { fixture, after } = setup(carousel([item(1), item(2)]));
+    const slider = fixture.debugElement.query(By.directive(TabContentComponent)).componentInstance as TabContentComponent;
+    const moves = vi.spyOn(slider, 'goTo');
+    after(SLIDE_INTERVAL_MS);
+    expect(moves).toHaveBeenCalledTimes(1);
     fixture.destroy();
-    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(2 * SLIDE_INTERVAL_MS);
+    expect(moves).toHaveBeenCalledTimes(1);
   });
 });
