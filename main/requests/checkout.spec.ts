@@ -5,17 +5,22 @@ import type { CheckoutContext } from './checkout';
 
 const SHOP = 'http://127.0.0.1:4300';
 
-/** A launcher that records what each window was opened with and when it closed, in one timeline. */
-function fakeLauncher(options: { failWith?: string; openDelayMs?: number } = {}) {
+/**
+ * A launcher that records what each window was opened with and when it closed, in one timeline.
+ * With `held`, windows stay opening until the test calls `finishOpening`.
+ */
+function fakeLauncher(options: { failWith?: string; held?: boolean } = {}) {
   const timeline: string[] = [];
   const opened: CheckoutWindowOptions[] = [];
+  let finishOpening = () => undefined as void;
+  const opening = options.held ? new Promise<void>((resolve) => (finishOpening = resolve)) : Promise.resolve();
   const launcher: CheckoutWindowLauncher = {
     pageScript: async () => 'blocker();',
     chromiumPath: () => '/usr/bin/chromium',
     open: async (windowOptions) => {
       const n = opened.push(windowOptions);
       timeline.push(`open ${n}`);
-      await new Promise((resolve) => setTimeout(resolve, options.openDelayMs ?? 0));
+      await opening;
       if (options.failWith) throw new Error(options.failWith);
       windowOptions.onStep(3);
       return { close: async () => void timeline.push(`close ${n}`) };
@@ -28,7 +33,7 @@ function fakeLauncher(options: { failWith?: string; openDelayMs?: number } = {})
     events: { emit: (name: string, payload: unknown) => events.push([name, payload]) },
   } as unknown as CheckoutContext;
   const handlers = checkoutRequests(context, launcher);
-  return { handlers, timeline, opened, events };
+  return { handlers, timeline, opened, events, finishOpening };
 }
 
 const request = (extra: Record<string, unknown> = {}) => ({
@@ -39,8 +44,6 @@ const request = (extra: Record<string, unknown> = {}) => ({
   assets: { css: 'body{}', darkCss: '', js: 'run();' },
   ...extra,
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 describe('checkout requests', () => {
   it('opens one window on the checkout page with the blocker first and the profile in the data folder', async () => {
@@ -55,10 +58,11 @@ describe('checkout requests', () => {
   });
 
   it('closes the open window before the next checkout opens, and only the latest reports steps', async () => {
-    const { handlers, opened, timeline, events } = fakeLauncher({ openDelayMs: 10 });
+    const { handlers, opened, timeline, events, finishOpening } = fakeLauncher({ held: true });
     handlers.processPayment!(request());
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await vi.waitFor(() => expect(timeline).toEqual(['open 1']));
     handlers.processPayment!(request({ url: `${SHOP}/checkouts/draft/def` }));
+    finishOpening();
     // The first was superseded while it opened: closed at once, and its step never reached the UI.
     await vi.waitFor(() => expect(events).toEqual([['checkoutStep', 3]]));
     expect(timeline).toEqual(['open 1', 'close 1', 'open 2']);
@@ -71,25 +75,24 @@ describe('checkout requests', () => {
   it('closes the window on cancel and reports it abandoned, and does nothing without one', async () => {
     const { handlers, opened, timeline, events } = fakeLauncher();
     handlers.cancelCheckout!();
-    await settle();
-    expect(timeline).toEqual([]);
-    expect(events).toEqual([]);
     handlers.processPayment!(request());
-    await settle();
+    // the cancel before it closed nothing and reported nothing
+    await vi.waitFor(() => expect(events).toEqual([['checkoutStep', 3]]));
+    expect(timeline).toEqual(['open 1']);
     handlers.cancelCheckout!();
-    await settle();
-    expect(timeline).toEqual(['open 1', 'close 1']);
+    await vi.waitFor(() => expect(timeline).toEqual(['open 1', 'close 1']));
     // the closed window says nothing more; the panel already heard step 0
     opened[0].onStep(0);
     expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 0]]);
   });
 
   it('reports a checkout cancelled while its window opens as abandoned, once', async () => {
-    const { handlers, timeline, events } = fakeLauncher({ openDelayMs: 10 });
+    const { handlers, timeline, events, finishOpening } = fakeLauncher({ held: true });
     handlers.processPayment!(request());
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await vi.waitFor(() => expect(timeline).toEqual(['open 1']));
     handlers.cancelCheckout!();
     handlers.cancelCheckout!();
+    finishOpening();
     await vi.waitFor(() => expect(timeline).toEqual(['open 1', 'close 1']));
     expect(events).toEqual([['checkoutStep', 0]]);
   });
@@ -98,12 +101,13 @@ describe('checkout requests', () => {
     ['a finished purchase', (window: CheckoutWindowOptions) => window.onStep(4), [['checkoutStep', 3], ['checkoutStep', 4]]],
     ['a window the user closed', (window: CheckoutWindowOptions) => window.onStep(0), [['checkoutStep', 3], ['checkoutStep', 0]]],
   ])('reports nothing on a cancel after %s', async (_label, end, expected) => {
-    const { handlers, opened, events } = fakeLauncher();
+    const { handlers, opened, timeline, events } = fakeLauncher();
     handlers.processPayment!(request());
-    await settle();
+    await vi.waitFor(() => expect(events).toEqual([['checkoutStep', 3]]));
     end(opened[0]);
     handlers.cancelCheckout!();
-    await settle();
+    // the cancel still closes the window, and says nothing about it
+    await vi.waitFor(() => expect(timeline).toEqual(['open 1', 'close 1']));
     expect(events).toEqual(expected);
   });
 
@@ -114,9 +118,8 @@ describe('checkout requests', () => {
   ])('reports a checkout error for %s, without opening a window', async (_label, change, message) => {
     const { handlers, opened, events } = fakeLauncher();
     handlers.processPayment!(request(change));
-    await settle();
+    await vi.waitFor(() => expect(events).toEqual([['checkoutError', message]]));
     expect(opened).toEqual([]);
-    expect(events).toEqual([['checkoutError', message]]);
   });
 
   it.each([
@@ -129,7 +132,6 @@ describe('checkout requests', () => {
   ])('reports a window that does not open as a checkout error: %s', async (failure, shown) => {
     const { handlers, events } = fakeLauncher({ failWith: failure });
     handlers.processPayment!(request());
-    await settle();
-    expect(events).toEqual([['checkoutError', `The checkout window could not be opened: ${shown}`]]);
+    await vi.waitFor(() => expect(events).toEqual([['checkoutError', `The checkout window could not be opened: ${shown}`]]));
   });
 });

@@ -108,12 +108,14 @@ describe('exportFMSPlan', () => {
   });
 
   it('stops a download that outlasts the limit, with its error text, and writes nothing', async () => {
+    let download: Promise<void> | undefined;
     const outcome = withinExportLimit(
-      (signal) => downloadPlanFile({ address: `${origin}/slow`, folder: planFolder, fileName: 'p.fpl', serviceOrigin: origin, signal }),
+      (signal) => (download = downloadPlanFile({ address: `${origin}/slow`, folder: planFolder, fileName: 'p.fpl', serviceOrigin: origin, signal })),
       200,
     );
     await expect(outcome).rejects.toThrow(PLAN_EXPORT_TOO_SLOW);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the stopped download itself ends, and nothing is written after it has
+    await expect(download).rejects.toThrow(PLAN_EXPORT_TOO_SLOW);
     expect(await fs.readdir(planFolder)).toEqual([]);
   });
 

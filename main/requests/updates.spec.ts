@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppUpdater, UpdateCheck } from '../updates/app-updater';
 import type { HostContext } from './host-context';
-import { updateRequests } from './updates';
+import { UPGRADE_QUIT_DELAY_MS, updateRequests } from './updates';
 
 const STAGED: UpdateCheck = { outcome: 'staged', version: '1.5.0' };
 const CURRENT: UpdateCheck = { outcome: 'current' };
@@ -16,14 +16,15 @@ function setUp(result: UpdateCheck | undefined) {
     events: { emit: (name: string, payload: unknown) => events.push([name, payload]) },
     app: { quit: () => void ends.push('quit'), restart: () => void ends.push('restart') },
     updates,
-    upgradeQuitDelayMs: 0,
   } as unknown as HostContext;
   return { handlers: updateRequests(context), events, ends };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 describe('update requests', () => {
+  // the checks answer at once; the clock is the test's, so a restart timer shows whether it is set
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['staged', STAGED, ['updateDownloaded', undefined]],
     ['current', CURRENT, ['noUpdate', undefined]],
@@ -32,7 +33,7 @@ describe('update requests', () => {
   ] as const)('a check that ends %s says so', async (_label, result, event) => {
     const { handlers, events, ends } = setUp(result);
     handlers.checkForUpdates!();
-    await settle();
+    await vi.runAllTimersAsync();
     expect(events).toEqual([event]);
     expect(ends).toEqual([]);
   });
@@ -41,10 +42,13 @@ describe('update requests', () => {
     [STAGED, ['restart']],
     [CURRENT, []],
     [FAILED, []],
-  ] as const)('a forced upgrade restarts into the new version only once it is staged (%j)', async (result, expected) => {
-    const { handlers, ends } = setUp(result);
+  ] as const)('a forced upgrade restarts into the new version only once it is staged, after its toast can be read (%j)', async (result, expected) => {
+    const { handlers, events, ends } = setUp(result);
     handlers.forceUpgrade!();
-    await settle();
+    await vi.advanceTimersByTimeAsync(UPGRADE_QUIT_DELAY_MS - 1);
+    expect(events).toHaveLength(1);
+    expect(ends).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ends).toEqual(expected);
   });
 

@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 import type { CheckoutAddressPolicy } from './checkout-window-policy';
 import { preparePrivateProfile } from './profile-preferences';
 
@@ -127,12 +127,14 @@ export class CheckoutWindow {
   private async onRequest(route: Route): Promise<void> {
     const request = route.request();
     try {
+      // A new window's first navigation comes before its frame exists (asking for the frame throws then).
+      const frame = request.isNavigationRequest() ? frameOf(request) : undefined;
       // Embedded frames (card fields, a bank's security check) may come from any host.
-      const topLevel = request.isNavigationRequest() && request.frame().parentFrame() === null;
+      const topLevel = request.isNavigationRequest() && (frame === undefined || frame.parentFrame() === null);
       if (topLevel && this.options.policy.classify(request.url()) === 'block') {
         this.options.log?.({ checkoutWindow: 'refused a navigation', address: loggable(request.url()) });
         await route.fulfill({ status: 204, body: '' });
-        if (request.frame().page() !== this.page) await request.frame().page().close().catch(() => undefined);
+        if (frame && frame.page() !== this.page) await frame.page().close().catch(() => undefined);
         return;
       }
       await route.continue();
@@ -174,6 +176,14 @@ export class CheckoutWindow {
 
   private report(step: number): void {
     if (!this.closedByHost) this.options.onStep(step);
+  }
+}
+
+function frameOf(request: Request): Frame | undefined {
+  try {
+    return request.frame();
+  } catch {
+    return undefined;
   }
 }
 

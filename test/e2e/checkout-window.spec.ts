@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ let dataDir: string;
 let handlers: ReturnType<typeof checkoutRequests>;
 let windows: CheckoutWindow[];
 let events: [string, unknown][];
+let logged: Record<string, unknown>[];
 
 test.beforeAll(async () => {
   sandbox = await startSandbox({ data: fixtureData() });
@@ -36,9 +37,10 @@ test.afterAll(async () => {
 test.beforeEach(() => {
   windows = [];
   events = [];
+  logged = [];
   const context = {
     dataDir,
-    debug: { append: () => undefined },
+    debug: { append: (entry: Record<string, unknown>) => void logged.push(entry) },
     events: { emit: (name: string, payload: unknown) => events.push([name, payload]) },
   } as unknown as CheckoutContext;
   handlers = checkoutRequests(context, {
@@ -58,6 +60,17 @@ async function customerCheckoutUrl(): Promise<string> {
   const { cart } = (await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })).body.data.cartCreate;
   await storefrontRequest(sandbox, BUYER_IDENTITY, { cartId: cart.id, buyerIdentity: { customerAccessToken: await customerToken(sandbox) } });
   return cart.checkoutUrl as string;
+}
+
+/** The browser's own count of open pages: a new window still opening is not yet among the context's pages. */
+async function openPageCount(page: Page): Promise<number> {
+  const session = await page.context().browser()!.newBrowserCDPSession();
+  try {
+    const { targetInfos } = await session.send('Target.getTargets');
+    return targetInfos.filter((target) => target.type === 'page').length;
+  } finally {
+    await session.detach();
+  }
 }
 
 const steps = () => events.filter(([name]) => name === 'checkoutStep').map(([, step]) => step);
@@ -92,7 +105,11 @@ test('walks the sandbox checkout to the finished step, keeping the window on the
   await page.click('#return-to-store');
   // A new window the host did not open: closed.
   await page.evaluate(() => void window.open('/checkouts/other/information'));
-  await page.waitForTimeout(1000);
+  // The guard has dealt with each; a request of the cancelled link would have come before the redirect's.
+  await expect
+    .poll(() => logged.map((entry) => entry['checkoutWindow']))
+    .toEqual(expect.arrayContaining(['refused a navigation', 'refused a redirect', 'closed a page it did not open']));
+  await expect.poll(() => openPageCount(page)).toBe(1);
   expect(page.url()).toBe(information);
   await expect(page.locator('h1')).toHaveText('Contact');
   expect(requested.some((address) => address.includes('/products/sandbox-demo') && address.startsWith('https://'))).toBe(false);

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -16,6 +16,16 @@ function geometry(id: string): { x: number; y: number; width: number; height: nu
   const out = xdotool('getwindowgeometry', '--shell', id);
   const value = (key: string) => Number(new RegExp(`${key}=(\\d+)`).exec(out)?.[1]);
   return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
+}
+
+/** Whether the page has noted in the debug log that its first screen was painted. */
+async function firstScreenPainted(dataDir: string): Promise<boolean> {
+  const settings = await readFile(path.join(dataDir, 'settings.json'), 'utf8').catch(() => '{}');
+  try {
+    return String((JSON.parse(settings) as { debugData?: unknown }).debugData ?? '').includes('first screen painted');
+  } catch {
+    return false; // caught between writes
+  }
 }
 
 /** Clicks a window button of the app's top bar, counted from the right edge (0 = close). */
@@ -38,8 +48,8 @@ test('minimise, maximise and restore, and close through the app\'s own buttons',
   try {
     await expect.poll(visibleWindows, { timeout: 30_000 }).toHaveLength(1);
     const [id] = visibleWindows();
-    // the sign-in screen is up once the loader has gone; give the page its first paint
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // the top bar takes clicks once the page has painted its first screen
+    await expect.poll(() => firstScreenPainted(dataDir), { timeout: 30_000 }).toBe(true);
     const normalWidth = geometry(id!).width;
     const screenWidth = Number(xdotool('getdisplaygeometry').split(' ')[0]);
 
@@ -52,10 +62,13 @@ test('minimise, maximise and restore, and close through the app\'s own buttons',
     await expect.poll(visibleWindows).toHaveLength(0);
     xdotool('windowactivate', id!);
     await expect.poll(visibleWindows).toHaveLength(1);
-    // the restored window takes a moment to be drawn again before it takes clicks
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-
-    clickTopBarButton(id!, 0);
+    // a restored window takes clicks only once it is drawn again: close is safe to repeat until the window goes
+    await expect
+      .poll(() => {
+        if (visibleWindows().length > 0) clickTopBarButton(id!, 0);
+        return visibleWindows();
+      }, { timeout: 15_000 })
+      .toHaveLength(0);
     expect(await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))])).toBe(0);
   } finally {
     if (host.exitCode === null) host.kill('SIGTERM');

@@ -48,6 +48,8 @@ let app: Site;
 let profileDir: string;
 let window: MainWindow | undefined;
 let opened: string[];
+/** Addresses the window's guard refused, as it logs them. */
+let refused: unknown[];
 
 test.beforeAll(async () => {
   other = await serve('127.0.0.2', () => '<title>elsewhere</title>');
@@ -72,6 +74,7 @@ test.afterAll(async () => {
 test.beforeEach(async () => {
   profileDir = await mkdtemp(path.join(tmpdir(), 'avenlo-window-'));
   opened = [];
+  refused = [];
   window = await MainWindow.launch({
     origin: app.origin,
     profileDir,
@@ -79,6 +82,7 @@ test.beforeEach(async () => {
     initScript: 'window.__initScriptRan = location.pathname;',
     uiPath: '/ui',
     openExternal: (address) => opened.push(address),
+    log: (entry) => void ('refused' in entry && refused.push(entry['refused'])),
   });
 });
 
@@ -153,9 +157,9 @@ test('a window-manager close asks the guard: kept on false, closed on true', asy
 
   closeFromWindowManager();
   await expect.poll(() => asked).toBe(1);
-  await w.page.waitForTimeout(300);
-  expect(w.page.isClosed()).toBe(false);
+  // the page runs scripts again only once its unload has been refused; an accepted one would close it
   expect(await w.page.evaluate(() => document.title)).toBe(TITLE);
+  expect(w.page.isClosed()).toBe(false);
 
   closeFromWindowManager();
   await closed;
@@ -197,9 +201,9 @@ test('links to another origin leave the window where it is and go to the system 
 
   // A popup of the app's own origin is not the host's window either: closed, not handed out.
   await page.click('#own-popup');
-  await page.waitForTimeout(500);
+  await expect.poll(() => refused).toContain(`${app.origin}/again`);
+  await expect.poll(() => page.context().pages()).toEqual([page]);
   expect(opened).toHaveLength(2);
-  expect(page.context().pages()).toEqual([page]);
 
   await page.evaluate((address) => (location.href = address), `${other.origin}/scripted`);
   await expect.poll(() => opened).toContain(`${other.origin}/scripted`);
@@ -211,6 +215,8 @@ test('links to another origin leave the window where it is and go to the system 
   expect(page.url()).toBe(`${app.origin}/ui`);
   expect(other.hits).toEqual([]);
   expect(app.hits).not.toContain('/again');
+  // nothing was handed out late either
+  expect(opened).toEqual([`${other.origin}/away`, `${other.origin}/popup`, `${other.origin}/scripted`, `${other.origin}/redirected`]);
 });
 
 test('a download of the page lands in the user\'s download folder under a free name', async () => {
