@@ -1,4 +1,4 @@
-import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,6 +33,23 @@ describe('ZenityFolderDialog', () => {
     );
     const args = (await readFile(`${zenity}.args`, 'utf8')).split('\n');
     expect(args).toEqual(['--file-selection', '--directory', '--title=Pick the Community folder', '']);
+  });
+
+  it('answers the real path of a folder picked through a link, so one folder has one spelling', async () => {
+    const disk = await realpath(await mkdtemp(join(tmpdir(), 'avenlo-disk-')));
+    try {
+      const community = join(disk, 'MSFS Packages', 'Community');
+      await mkdir(community, { recursive: true });
+      await mkdir(join(dir, 'pfx', 'dosdevices'), { recursive: true });
+      await symlink(disk, join(dir, 'pfx', 'dosdevices', 'd:'));
+      await symlink(community, join(dir, 'Community link'));
+      for (const picked of [join(dir, 'pfx', 'dosdevices', 'd:', 'MSFS Packages', 'Community'), join(dir, 'Community link'), community]) {
+        const zenity = await fakeZenity('linked', `${picked}\n`, 0);
+        await expect(new ZenityFolderDialog(zenity).choose()).resolves.toBe(community);
+      }
+    } finally {
+      await rm(disk, { recursive: true, force: true });
+    }
   });
 
   it.each([

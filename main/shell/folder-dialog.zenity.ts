@@ -1,9 +1,14 @@
+import { realpath } from 'node:fs/promises';
 import type { FolderDialog } from './folder-dialog';
 import { runCommand } from './run-command';
 
 const CANCELLED = 1;
 
-/** Zenity's folder chooser: a chosen folder's path, or undefined when the user cancels or closes it. */
+/**
+ * Zenity's folder chooser: a chosen folder by its real path, or undefined when the user cancels or
+ * closes it. A folder picked through a link and the same folder picked where it lies (or found by the
+ * search, which answers real paths) must read the same, or the path groups hold it twice.
+ */
 export class ZenityFolderDialog implements FolderDialog {
   constructor(private readonly zenity = 'zenity') {}
 
@@ -12,7 +17,7 @@ export class ZenityFolderDialog implements FolderDialog {
     if (output.code === 0) {
       // Zenity ends the path with a newline; a folder name may itself end in spaces, so strip only that.
       const path = output.stdout.replace(/\r?\n$/, '');
-      return path === '' ? undefined : path;
+      return path === '' ? undefined : realpath(path).catch(() => path);
     }
     if (output.code === CANCELLED) return undefined;
     const detail = output.failure ?? (output.stderr.trim() || `exit status ${output.code}`);
