@@ -95,6 +95,41 @@ describe('MSFS in Proton prefixes', () => {
 });
 
 describe('GSX folders', () => {
+  /** A Community folder on a second disk that no MSFS settings file names, and the prefixes whose drive links reach it. */
+  async function communityOnDisk() {
+    const library = await steamLibrary(home, 'native');
+    const disk = path.join(home, 'Disk Two');
+    const community = await real(await packagesFolder(path.join(disk, 'Games', 'MSFS Packages')));
+    const steamPrefix = (app: string, drives: Record<string, string>, userCfgText?: string) =>
+      fakePrefix(path.join(library, 'steamapps', 'compatdata', app, 'pfx'), [{ name: 'steamuser', gsx: true, ...(userCfgText ? { userCfg: { '2020': userCfgText } } : {}) }], drives);
+    return { disk, community, steamPrefix };
+  }
+  const appdata = (community: string) => resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home });
+
+  it('never takes another game\'s prefix for a folder that no MSFS settings file names, however deep its drive link', async () => {
+    const { disk, community, steamPrefix } = await communityOnDisk();
+    await steamPrefix('377160', { d: path.join(disk, 'Games') });
+    expect(await roamingFolderFor(community, { home })).toBeUndefined();
+    await expect(appdata(community)).rejects.toThrow(`Cannot find the AppData folder of the Wine or Proton prefix holding ${community}.`);
+  });
+
+  it.each([
+    ['the prefix of the MSFS Steam app', async (disk: string, steamPrefix: Awaited<ReturnType<typeof communityOnDisk>>['steamPrefix']) =>
+      (await steamPrefix(MSFS_STEAM_APP['2020'], { d: disk })).roaming['steamuser']!],
+    ['a bottle whose Store edition has its settings file', async (disk: string) => {
+      const bottle = path.join(home, '.local', 'share', 'bottles', 'bottles', 'MSFS');
+      const prefix = await fakePrefix(bottle, [{ name: LOGIN, gsx: true }], { e: disk });
+      await plant(path.join(bottle, 'drive_c', 'users', LOGIN, 'AppData', 'Local', 'Packages', 'Microsoft.FlightSimulator_8wekyb3d8bbwe', 'LocalCache'), { 'UserCfg.opt': userCfg('C:\\Elsewhere') });
+      return prefix.roaming[LOGIN]!;
+    }],
+  ])('chooses %s over a deeper drive link of another game', async (_which, make) => {
+    const { disk, community, steamPrefix } = await communityOnDisk();
+    await steamPrefix('377160', { d: path.join(disk, 'Games') });
+    const roaming = await make(disk, steamPrefix);
+    expect(await roamingFolderFor(community, { home })).toBe(roaming);
+    expect((await appdata(community)).real).toBe(await real(path.join(roaming, 'virtuali', 'GSX', 'MSFS')));
+  });
+
   it('names the simulator a profile needs when only MSFS 2024 is set, and says when GSX is not installed', async () => {
     await expect(resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: undefined, simulatorFolders: ['/x/msfs24'], home })).rejects.toThrow(GSX_SIMULATOR_MISSING);
     const library = await steamLibrary(home, 'native');
@@ -104,6 +139,39 @@ describe('GSX folders', () => {
     await expect(resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home })).rejects.toThrow(
       /^GSX is not installed for MSFS 2020 here: its folder .*virtuali\/GSX\/MSFS does not exist\.$/,
     );
+  });
+});
+
+describe('MSFS search messages', () => {
+  /** MSFS 2020 in its Proton prefix with its packages on C:. */
+  async function msfs() {
+    const library = await steamLibrary(home, 'native');
+    const root = path.join(library, 'steamapps', 'compatdata', MSFS_STEAM_APP['2020'], 'pfx');
+    const prefix = await fakePrefix(root, [{ name: 'steamuser', userCfg: { '2020': userCfg('C:\\MSFS Packages') } }]);
+    const community = await real(await packagesFolder(path.join(root, 'drive_c', 'MSFS Packages')));
+    return { community, settings: path.join(prefix.roaming['steamuser']!, 'Microsoft Flight Simulator', 'UserCfg.opt') };
+  }
+  const denied = () => Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+
+  // Root reads every file, so the permission failures are injected at the one file or folder.
+  it('names the settings file that could not be read', async () => {
+    const { settings } = await msfs();
+    const readFile = fs.readFile.bind(fs);
+    vi.spyOn(fs, 'readFile').mockImplementation((async (target: string, options: never) => {
+      if (target === settings) throw denied();
+      return readFile(target, options);
+    }) as typeof fs.readFile);
+    expect(await search().lookFor('MSFS2020')).toEqual({ problem: `The MSFS settings file ${settings} could not be read (EACCES).` });
+  });
+
+  it('answers a Community folder that cannot be read as not usable, with the reason', async () => {
+    const { community } = await msfs();
+    const access = fs.access.bind(fs);
+    vi.spyOn(fs, 'access').mockImplementation(async (target, mode) => {
+      if (target === community) throw denied();
+      return access(target, mode);
+    });
+    expect(await search().lookFor('MSFS2020')).toEqual({ problem: `${community} cannot be read.` });
   });
 });
 

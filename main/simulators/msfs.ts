@@ -1,6 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { resolveCaseInsensitive } from './case-insensitive-path';
+import { unreadableFolderReason } from './folder-access';
+import { isMissing, messageOf, osCode } from './fs-errors';
 import { explainWindowsPath, isFolder, prefixUsers, type WinePrefix } from './wine-prefix';
 
 export type MsfsVersion = '2020' | '2024';
@@ -27,19 +29,34 @@ export function parseInstalledPackagesPath(text: string): string | undefined {
   return match?.[1] || undefined;
 }
 
+/** What the edition's settings files in a prefix say. */
+export interface MsfsSettings {
+  /** Every UserCfg.opt there, readable or not: each one means MSFS is installed in the prefix. */
+  files: string[];
+  /** The Community folders they name, mapped into the prefix and existing, the user MSFS runs as first. */
+  communities: string[];
+}
+
 /**
- * The Community folder that UserCfg.opt names, mapped into the prefix; undefined when it does not
- * exist. Why a named folder could not be used (a missing drive link, say) goes into `problems`.
+ * Reads the edition's UserCfg.opt files of a prefix. Why a file or the folder it names cannot be used
+ * (unreadable, a missing drive link) goes into `problems`.
  */
-export async function communityFolderInPrefix(
-  prefix: WinePrefix,
-  version: MsfsVersion,
-  problems: string[] = [],
-): Promise<string | undefined> {
+export async function msfsSettings(prefix: WinePrefix, version: MsfsVersion, problems: string[] = []): Promise<MsfsSettings> {
+  const settings: MsfsSettings = { files: [], communities: [] };
   for (const user of await prefixUsers(prefix)) {
     for (const place of USERCFG_PLACES[version]) {
-      const text = await fs.readFile(path.join(user, ...place), 'utf8').catch(() => undefined);
-      const packages = text && parseInstalledPackagesPath(text);
+      const file = path.join(user, ...place);
+      let text: string;
+      try {
+        text = await fs.readFile(file, 'utf8');
+      } catch (err) {
+        if (isMissing(err)) continue;
+        settings.files.push(file);
+        problems.push(`The MSFS settings file ${file} could not be read (${osCode(err) ?? messageOf(err)}).`);
+        continue;
+      }
+      settings.files.push(file);
+      const packages = parseInstalledPackagesPath(text);
       if (!packages) continue;
       const mapped = await explainWindowsPath(prefix, packages);
       if (!mapped.path) {
@@ -47,9 +64,23 @@ export async function communityFolderInPrefix(
         continue;
       }
       const community = await resolveCaseInsensitive(mapped.path, ['Community']);
-      if (await isFolder(community)) return community;
-      problems.push(`${path.join(user, ...place)} names ${packages}, but ${community} does not exist.`);
+      if (await isFolder(community)) settings.communities.push(community);
+      else problems.push(`${file} names ${packages}, but ${community} does not exist.`);
     }
+  }
+  return settings;
+}
+
+/** The first Community folder that the edition's UserCfg.opt names in the prefix and that can be read. */
+export async function communityFolderInPrefix(
+  prefix: WinePrefix,
+  version: MsfsVersion,
+  problems: string[] = [],
+): Promise<string | undefined> {
+  for (const community of (await msfsSettings(prefix, version, problems)).communities) {
+    const unreadable = await unreadableFolderReason(community);
+    if (!unreadable) return community;
+    problems.push(unreadable);
   }
   return undefined;
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { unreadableFolderReason } from './folder-access';
 
 export type XPlaneVersion = 11 | 12;
 
@@ -48,7 +49,7 @@ export async function inspectXPlane(folder: unknown, recorded?: XPlaneVersion): 
 /** `inspectXPlane`, telling an unreadable folder apart from one that holds no X-Plane. */
 export async function inspectXPlaneFolder(folder: unknown, recorded?: XPlaneVersion): Promise<XPlaneInspection> {
   if (typeof folder !== 'string' || !path.isAbsolute(folder)) return {};
-  const unreadable = await unreadableReason(folder);
+  const unreadable = await unreadableFolderReason(folder);
   if (unreadable) return { problem: unreadable };
   if (!(await isDir(path.join(folder, 'Resources'))) || !(await isDir(path.join(folder, 'Custom Scenery')))) return {};
   let hasExecutable = false;
@@ -56,19 +57,6 @@ export async function inspectXPlaneFolder(folder: unknown, recorded?: XPlaneVers
   if (!hasExecutable && !(await isDir(path.join(folder, 'Aircraft')))) return {};
   const version = (await versionFromLog(folder)) ?? recorded ?? (await versionFromFiles(folder)) ?? versionFromName(folder);
   return { found: { folder, version } };
-}
-
-/** Why an existing folder cannot be judged; undefined when it is missing (nothing to say) or readable. */
-async function unreadableReason(folder: string): Promise<string | undefined> {
-  const stat = await fs.stat(folder).catch(() => undefined);
-  if (!stat?.isDirectory()) return undefined;
-  try {
-    await fs.access(folder, fs.constants.R_OK | fs.constants.X_OK);
-    await fs.readdir(folder);
-    return undefined;
-  } catch {
-    return `${folder} cannot be read.`;
-  }
 }
 
 /** Log.txt begins "Log.txt for X-Plane 12.1.4-r1 (build ...)"; only the first kilobytes are read. */
