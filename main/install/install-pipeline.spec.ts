@@ -58,6 +58,8 @@ async function install(options: Partial<RunInstallOptions> & { files?: ArchiveFi
   const terminal = events.filter((e) => e.operation === 'COMPLETE' || e.operation === 'ERROR');
   expect(terminal).toHaveLength(1);
   expect(events.at(-1)).toBe(terminal[0]);
+  // the staged files of a failed install go after its error
+  if (!result.ok) await result.cleanup;
   return { events, result, end: terminal[0]!, endedAt };
 }
 

@@ -34,7 +34,8 @@ export interface RunInstallOptions {
 
 export type InstallResult =
   | { ok: true; placed: string[]; files: string[] }
-  | { ok: false; cancelled: boolean; message: string };
+  /** `cleanup` ends when the staged files are gone; the target is already as it was. */
+  | { ok: false; cancelled: boolean; message: string; cleanup: Promise<void> };
 
 export const DOWNLOAD_PHASE = 'DOWNLOAD';
 // Below this the range request for the directory costs more than the overlap saves.
@@ -159,13 +160,19 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
     return { ok: true, placed, files: writtenFiles };
   } catch (err) {
     const message = userMessage(err, signal);
-    const cleanup = Promise.allSettled([staged?.abandon(), ...archives.map((a) => fs.rm(a, { force: true }))]);
-    // Tell the user promptly even when removing a large staged tree takes a while.
-    await Promise.race([cleanup, new Promise((r) => setTimeout(r, 500))]);
+    // The target is put back at once (renames); the staged tree is removed after the error is out.
+    const [undone] = await Promise.all([
+      staged?.abandon().catch(() => undefined),
+      ...archives.map((a) => fs.rm(a, { force: true }).catch(() => undefined)),
+    ]);
     emit({ operation: 'ERROR', error: { message } });
     finished = true;
-    await cleanup;
-    return { ok: false, cancelled: err instanceof InstallCancelledError || message === CANCELLED_MESSAGE, message };
+    return {
+      ok: false,
+      cancelled: err instanceof InstallCancelledError || message === CANCELLED_MESSAGE,
+      message,
+      cleanup: undone?.removed ?? Promise.resolve(),
+    };
   }
 }
 

@@ -87,6 +87,7 @@ describe('StagedInstall', () => {
       `Could not replace ${path.join(target, 'aircraft-b')}: the file or folder is in use by another program (EBUSY).`,
     );
     vi.restoreAllMocks();
+    await (await staged.abandon()).removed;
     expect(await snapshot(target)).toEqual(before);
   });
 
@@ -113,6 +114,7 @@ describe('StagedInstall', () => {
     });
     await expect(failing.commit()).rejects.toThrow(/EBUSY/);
     vi.restoreAllMocks();
+    await (await failing.abandon()).removed;
     expect(await snapshot(xp)).toEqual({ ...before, Aircraft: '<dir>' });
 
     expect(await (await stage()).commit()).toEqual(['Aircraft/Jet', 'Custom Scenery/Ours']);
@@ -128,7 +130,7 @@ describe('StagedInstall', () => {
     const before = await snapshot(target);
     const staged = await StagedInstall.begin(target);
     await stageFiles(staged, { 'aircraft-a/layout.json': 'new a' });
-    await staged.abandon();
+    await (await staged.abandon()).removed;
     expect(await snapshot(target)).toEqual(before);
   });
 
@@ -137,6 +139,51 @@ describe('StagedInstall', () => {
     await expect(StagedInstall.begin(target)).rejects.toThrow(
       `Could not write to the install folder ${target}: permission denied (EACCES).`,
     );
+  });
+
+  // A simulator's own folders, as the archive of a plugin, an aircraft or a scenery brings them.
+  it.each([
+    ['an X-Plane plugin', { 'Resources/plugins/Laminar/win.xpl': 'laminar', 'Resources/default data/earth_nav.dat': 'nav' }, 'Resources/plugins/OurPlugin/lin.xpl', 'Resources/plugins/OurPlugin'],
+    ['a Prepar3D aircraft', { 'SimObjects/Airplanes/Theirs/aircraft.cfg': 'theirs', 'Effects/fx_default.fx': 'fx' }, 'SimObjects/Airplanes/Ours/aircraft.cfg', 'SimObjects/Airplanes/Ours'],
+    ['a Prepar3D gauge', { 'Gauges/theirs.gau': 'theirs' }, 'Gauges/ours.gau', 'Gauges/ours.gau'],
+  ])('enters the simulator\'s own folders for %s and keeps what they held', async (_what, theirs, ours, placed) => {
+    for (const [rel, content] of Object.entries(theirs)) {
+      await fs.mkdir(path.dirname(path.join(target, rel)), { recursive: true });
+      await fs.writeFile(path.join(target, rel), content);
+    }
+    const staged = await StagedInstall.begin(target);
+    await stageFiles(staged, { [ours]: 'ours' });
+    expect(await staged.commit()).toEqual([placed]);
+    for (const [rel, content] of Object.entries(theirs)) expect(await fs.readFile(path.join(target, rel), 'utf8')).toBe(content);
+    expect(await fs.readFile(path.join(target, ours), 'utf8')).toBe('ours');
+  });
+
+  it('puts back a plugin\'s old folder when its update fails inside Resources/plugins', async () => {
+    await fs.mkdir(path.join(target, 'Resources', 'plugins', 'Ours'), { recursive: true });
+    await fs.writeFile(path.join(target, 'Resources', 'plugins', 'Ours', 'lin.xpl'), 'old');
+    const before = await snapshot(target);
+    const staged = await StagedInstall.begin(target);
+    await stageFiles(staged, { 'Resources/plugins/Ours/lin.xpl': 'new' });
+    const rename = fs.rename;
+    let calls = 0;
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      // 1: the old plugin aside, 2: the new one in fails.
+      if (++calls === 2) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+      return rename(from, to);
+    });
+    await expect(staged.commit()).rejects.toThrow(/EBUSY/);
+    vi.restoreAllMocks();
+    await (await staged.abandon()).removed;
+    expect(await snapshot(target)).toEqual(before);
+  });
+
+  it('refuses an archive whose file stands where a simulator folder is, and leaves the folder', async () => {
+    await fs.mkdir(path.join(target, 'Resources', 'plugins'), { recursive: true });
+    const staged = await StagedInstall.begin(target);
+    await stageFiles(staged, { Resources: 'not a folder' });
+    await expect(staged.commit()).rejects.toThrow(/Refused the archive's file "Resources": it is one of the simulator's own folders/);
+    await (await staged.abandon()).removed;
+    expect(await snapshot(target)).toEqual({ Resources: '<dir>', 'Resources/plugins': '<dir>' });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { XPLANE_PRODUCT_FOLDERS } from '../simulators/xplane';
+import { isStandardFolder, standardFolderRefusal } from '../simulators/standard-folders';
 import { isMissing } from '../simulators/fs-errors';
 import { InstallError, fsError } from './errors';
 
@@ -52,10 +52,12 @@ async function readJournal(journal: string): Promise<JournalRecord[]> {
 
 /**
  * Undoes an unfinished swap from its journal: every folder moved aside comes back, every new one placed
- * without an old one goes. A committed swap only loses its leftovers. The staging folder is removed either way.
+ * without an old one goes. A committed swap has nothing to undo. The journal goes last, so what is
+ * left is a plain leftover that is only removed; a failure keeps it for the next start.
  */
-async function rollBack(installPath: string, stagingDir: string): Promise<void> {
-  const records = await readJournal(path.join(stagingDir, JOURNAL));
+async function undoSwap(installPath: string, stagingDir: string): Promise<void> {
+  const journal = path.join(stagingDir, JOURNAL);
+  const records = await readJournal(journal);
   if (!records.some((r) => r.op === 'committed')) {
     const moves = records.filter((r): r is Extract<JournalRecord, { op: 'move' }> => r.op === 'move');
     await fs.mkdir(path.join(stagingDir, DISCARD), { recursive: true });
@@ -74,14 +76,23 @@ async function rollBack(installPath: string, stagingDir: string): Promise<void> 
       }
     }
   }
+  await fs.rm(journal, { force: true });
+}
+
+/** Undoes an unfinished swap and removes its staging folder. */
+async function rollBack(installPath: string, stagingDir: string): Promise<void> {
+  await undoSwap(installPath, stagingDir);
   await fs.rm(stagingDir, { recursive: true, force: true });
 }
 
-/** A journalled entry: a top-level name, or "<shared folder>/<name>"; never a staging folder. */
+/**
+ * A journalled entry: a path below the install folder that enters only the simulator's own folders and
+ * is not one of them; never a staging folder.
+ */
 function isPlainEntry(entry: string): boolean {
   const parts = entry.split('/');
-  if (parts.length > 2 || (parts.length === 2 && !XPLANE_PRODUCT_FOLDERS.has(parts[0]))) return false;
-  return !entry.startsWith(STAGING_PREFIX) && parts.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name));
+  if (entry.startsWith(STAGING_PREFIX) || !parts.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name))) return false;
+  return !isStandardFolder(parts) && parts.slice(1).every((_, depth) => isStandardFolder(parts.slice(0, depth + 1)));
 }
 
 async function renameInto(from: string, to: string): Promise<void> {
@@ -90,18 +101,16 @@ async function renameInto(from: string, to: string): Promise<void> {
 }
 
 /**
- * The entries an install swaps: the unpacked top-level entries, except that a folder many products
- * share (X-Plane's "Custom Scenery" and "Aircraft") is entered and its entries are swapped instead,
- * so one product never replaces the others.
+ * The entries an install swaps: the unpacked top-level entries, except that the simulator's own folders
+ * (X-Plane's "Custom Scenery" and "Resources/plugins", Prepar3D's "SimObjects/Airplanes"…) are entered
+ * and their entries swapped instead, so one product never replaces the simulator's files or the others.
  */
-export async function swapEntries(contentDir: string): Promise<string[]> {
+export async function swapEntries(contentDir: string, below: string[] = []): Promise<string[]> {
   const entries: string[] = [];
-  for (const entry of await fs.readdir(contentDir, { withFileTypes: true })) {
-    if (entry.isDirectory() && XPLANE_PRODUCT_FOLDERS.has(entry.name)) {
-      for (const inner of await fs.readdir(path.join(contentDir, entry.name))) entries.push(`${entry.name}/${inner}`);
-    } else {
-      entries.push(entry.name);
-    }
+  for (const entry of await fs.readdir(path.join(contentDir, ...below), { withFileTypes: true })) {
+    const parts = [...below, entry.name];
+    if (entry.isDirectory() && isStandardFolder(parts)) entries.push(...(await swapEntries(contentDir, parts)));
+    else entries.push(parts.join('/'));
   }
   return entries.sort();
 }
@@ -150,6 +159,7 @@ export class StagedInstall {
     if (names.length === 0) throw new InstallError('The archives of this item contain no files.');
     try {
       for (const name of names) {
+        if (isStandardFolder(name.split('/'))) throw new InstallError(standardFolderRefusal(`the archive's file "${name}"`));
         if (!isPlainEntry(name)) throw new InstallError(`The archive contains a reserved name "${name}".`);
         const dest = path.join(this.installPath, name);
         const hadOld = await exists(dest);
@@ -165,8 +175,9 @@ export class StagedInstall {
       }
       await appendRecord(journal, { op: 'committed' });
     } catch (err) {
-      // a failed roll-back leaves the staging folder, so the install stays journalled for the next start
-      await rollBack(this.installPath, this.stagingDir).catch(() => {});
+      // a failed undo keeps the journal, so the install stays journalled for the next start;
+      // the staged files go with `abandon`
+      await undoSwap(this.installPath, this.stagingDir).catch(() => {});
       throw err;
     }
     this.committed = true;
@@ -175,10 +186,15 @@ export class StagedInstall {
     return names;
   }
 
-  /** Drops the staged files; the target is left as it was. */
-  async abandon(): Promise<void> {
-    if (this.committed) return;
-    await rollBack(this.installPath, this.stagingDir);
+  /**
+   * Puts the target back as it was and answers once it is; the staged files are then removed in the
+   * background (`removed`), as a large tree takes seconds. A process killed meanwhile leaves a
+   * leftover without a journal, which the next start only removes.
+   */
+  async abandon(): Promise<{ removed: Promise<void> }> {
+    if (this.committed) return { removed: Promise.resolve() };
+    await undoSwap(this.installPath, this.stagingDir);
+    return { removed: fs.rm(this.stagingDir, { recursive: true, force: true }).catch(() => undefined) };
   }
 }
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EventHub } from '../bridge/event-hub';
 import type { InstallProgressEvent } from '../bridge/host-api';
 import { PendingInstalls } from '../install/pending-installs';
@@ -20,6 +20,7 @@ beforeAll(async () => {
   deviceId = await signIn(sandbox);
 });
 afterAll(() => sandbox.close());
+afterEach(() => vi.restoreAllMocks());
 
 async function setup() {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-installs-'));
@@ -80,6 +81,33 @@ describe('install requests against the sandbox store', () => {
     expect(events.some((event) => event.operation === 'COMPLETE')).toBe(false);
     // the staging folder goes once the cancelled install has tidied up
     await expect.poll(() => fs.readdir(community), { interval: 20 }).toEqual([]);
+  });
+
+  it('is free for the next install when a cancelled one\'s error goes out, while its staged files are still being removed', async () => {
+    const { dir, community, events, handlers, product } = await setup();
+    // removing the staged tree of the cancelled install takes as long as the test wants
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    let held: string | undefined;
+    const rm = fs.rm;
+    vi.spyOn(fs, 'rm').mockImplementation(async (target, options) => {
+      if (path.basename(String(target)).startsWith(STAGING_PREFIX) && (held ??= String(target)) === String(target)) await slow;
+      return rm(target, options);
+    });
+    handlers.installProduct!(product(1900));
+    await expect.poll(() => events.some((event) => event.operation === 'DOWNLOAD'), { interval: 10, timeout: 10_000 }).toBe(true);
+    handlers.cancelInstallation!();
+    await expect.poll(() => events.some((event) => event.operation === 'ERROR'), { interval: 10 }).toBe(true);
+    events.length = 0;
+    handlers.installProduct!(product(306));
+    await expect.poll(() => events.find((event) => event.operation === 'COMPLETE' || event.operation === 'ERROR'), { timeout: 10_000 })
+      .toMatchObject({ operation: 'COMPLETE' });
+    // the cancelled install's staging folder is still there, and the folder stays journalled for it
+    expect(held && (await fs.stat(held).then(() => true, () => false))).toBe(true);
+    expect(await new PendingInstalls(dir).load()).toEqual([community]);
+    release();
+    await expect.poll(async () => (await fs.readdir(community)).filter((name) => name.startsWith(STAGING_PREFIX))).toEqual([]);
+    await expect.poll(async () => new PendingInstalls(dir).load()).toEqual([]);
   });
 
   it('does not start an install it cannot journal, and stays free for the next one', async () => {

@@ -32,8 +32,13 @@ export function installRequests(context: HostContext) {
   // After the answer, so the page is already waiting for the outcome.
   const fail = (message: string): void => void setImmediate(() => emit({ operation: 'ERROR', error: { message } }));
 
+  // Installs and clean-ups still working in each folder: its repair record goes when the last one ends.
+  const inUse = new Map<string, number>();
   // a swap whose roll-back or tidy-up failed keeps its staging folder: the next start repairs it
   const forgetUnlessLeftovers = async (installPath: string): Promise<void> => {
+    const left = (inUse.get(installPath) ?? 1) - 1;
+    if (left > 0) return void inUse.set(installPath, left);
+    inUse.delete(installPath);
     try {
       if (await hasLeftovers(installPath)) {
         context.debug.append({ install: 'staging folder left; repaired at the next start', folder: installPath });
@@ -75,9 +80,11 @@ export function installRequests(context: HostContext) {
         context.debug.append({ install: 'not started', folder: installPath, reason: String(err) });
         return emit({ operation: 'ERROR', error: { message: messageOf(err) } });
       }
-      // The page starts its next install on "COMPLETE", so that event waits until this slot is free
-      // and the product's file list is written.
-      let completed: InstallProgressEvent | undefined;
+      inUse.set(installPath, (inUse.get(installPath) ?? 0) + 1);
+      // The page starts its next install on "COMPLETE" or "ERROR", so both wait until this slot is
+      // free; "COMPLETE" also until the product's file list is written.
+      let outcome: InstallProgressEvent | undefined;
+      let cleanup: Promise<void> | undefined;
       try {
         const result = await runInstall({
           request: { requestUrl: job.requestUrl as string, token: String(job.token ?? ''), query: job.query },
@@ -87,14 +94,18 @@ export function installRequests(context: HostContext) {
           signal: controller.signal,
           keepExistingFiles: job.keepExistingFiles,
           reportEachFile: job.reportEachFile,
-          onProgress: (event) => (event.operation === 'COMPLETE' ? (completed = event) : emit(event)),
+          onProgress: (event) => (event.operation === 'COMPLETE' || event.operation === 'ERROR' ? (outcome = event) : emit(event)),
         });
-        if (!result.ok) context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
-        else if (job.owner) await recordOwnedFiles(job.owner, installPath, result.files);
+        if (!result.ok) {
+          context.debug.append({ install: 'failed', folder: installPath, reason: result.message });
+          cleanup = result.cleanup;
+        } else if (job.owner) await recordOwnedFiles(job.owner, installPath, result.files);
       } finally {
         if (running === controller) running = undefined;
-        await forgetUnlessLeftovers(installPath);
-        if (completed) emit(completed);
+        // the staged files of a failed install are removed while the next install may already run
+        if (cleanup) void cleanup.then(() => forgetUnlessLeftovers(installPath));
+        else await forgetUnlessLeftovers(installPath);
+        if (outcome) emit(outcome);
       }
     })();
   };

@@ -28,7 +28,12 @@ export function uninstallRequests(context: UninstallRequestsContext) {
   };
   return {
     uninstallProduct: async (request) =>
-      logged('uninstallProduct', await uninstallFolders(request, { ownedFiles, archiveFiles: archiveFilesOf(request), debug: context.debug })),
+      logged('uninstallProduct', await uninstallFolders(request, {
+        ownedFiles,
+        archiveFiles: archiveFilesOf(request, request?.['productId']),
+        baseArchiveFiles: archiveFilesOf(request, request?.['baseProductId']),
+        debug: context.debug,
+      })),
     uninstallLivery: async (request) => logged('uninstallLivery', await uninstallFolders({ ...request, file_replace_tag: false })),
     uninstallGSXProfile: async (request) => logged('uninstallGSXProfile', await uninstallProfile(request, places())),
     handelSymLink: async (request) => logged('handelSymLink', await handleSymLinks(request)),
@@ -46,10 +51,13 @@ export function uninstallRequests(context: UninstallRequestsContext) {
   } satisfies RequestGroup;
 }
 
-/** For a product installed before its files were recorded: its archives' names, from the store's files endpoint. */
-function archiveFilesOf(request: PlainRecord | undefined): (() => Promise<string[]>) | undefined {
+/**
+ * For a file-replace product installed before its files were recorded: the names the archives of one
+ * product (itself, or the product it patches) hold, from the store's files endpoint.
+ */
+function archiveFilesOf(request: PlainRecord | undefined, id: unknown): (() => Promise<string[]>) | undefined {
   const requestUrl = request?.['request_url'];
-  const productId = Number(request?.['productId']);
+  const productId = typeof id === 'number' || (typeof id === 'string' && id.trim() !== '') ? Number(id) : NaN;
   if (typeof requestUrl !== 'string' || !/^https?:\/\//.test(requestUrl) || !Number.isFinite(productId)) return undefined;
   return () => listArchiveFiles({ requestUrl, token: String(request?.['token'] ?? ''), query: { productId } });
 }

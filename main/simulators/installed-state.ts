@@ -8,7 +8,8 @@ import { findPrefixHolding } from './prefix-of-folder';
 import { candidatePrefixes } from './prefix-places';
 import { checkName, firstFolderParts, productPath, readTextNoFollow, SafeRoot } from './safe-paths';
 import { isFolder, mapWindowsPath, type WinePrefix } from './wine-prefix';
-import { inspectXPlane, XPLANE_PRODUCT_FOLDERS, XPLANE_STANDARD_FOLDERS } from './xplane';
+import { XPLANE_TOP_FOLDERS } from './standard-folders';
+import { inspectXPlane, XPLANE_PRODUCT_FOLDERS } from './xplane';
 
 /** True when the product's first folder exists (as a folder, or a link to one) in the install folder. */
 export async function verifyInstallation(check: InstallationCheck | undefined): Promise<boolean> {
@@ -52,7 +53,7 @@ async function productFolders(folder: string, key: SimulatorKey): Promise<string
   const isXPlaneRoot = key.startsWith('XPlane') && (await inspectXPlane(root.real)) !== undefined;
   const names: string[] = [];
   for (const name of await folderNames(root.real)) {
-    if (!isXPlaneRoot || !XPLANE_STANDARD_FOLDERS.has(name)) names.push(name);
+    if (!isXPlaneRoot || !XPLANE_TOP_FOLDERS.has(name)) names.push(name);
     else if (XPLANE_PRODUCT_FOLDERS.has(name)) for (const inner of await folderNames(path.join(root.real, name))) names.push(`${name}/${inner}`);
   }
   return names.sort((a, b) => a.localeCompare(b));

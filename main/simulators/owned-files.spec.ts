@@ -32,7 +32,10 @@ async function installBaseAndPatch(): Promise<void> {
 }
 
 const uninstall = (productId: number, fileReplace: boolean, extra: Parameters<typeof uninstallFolders>[1] = {}) =>
-  uninstallFolders({ simulatorPath: root, directoryPaths: [AIRPORT], file_replace_tag: fileReplace, productId }, { ownedFiles: lists, ...extra });
+  uninstallFolders(
+    { simulatorPath: root, directoryPaths: [AIRPORT], file_replace_tag: fileReplace, productId, baseProductId: BASE.id },
+    { ownedFiles: lists, ...extra },
+  );
 
 const exists = (relative: string) => fs.lstat(path.join(root, relative)).then(() => true, () => false);
 
@@ -52,13 +55,30 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await exists(AIRPORT)).toBe(false);
   });
 
-  it('never removes a folder whole while another installed product wrote into it', async () => {
+  it('takes the patches recorded in a base\'s folder with it, also when the base has no list of its own', async () => {
     await installBaseAndPatch();
+    await lists.forget(BASE.id, root);
+    expect(await uninstall(BASE.id, false)).toEqual({});
+    expect(await exists(AIRPORT)).toBe(false);
+    expect(await lists.get(PATCH.id, root)).toBeUndefined();
+  });
+
+  it('never removes a folder whole while another product\'s own install wrote into it, and without its own list removes nothing', async () => {
+    await installBaseAndPatch();
+    await lists.record({ productId: PATCH.id, root, fileReplace: false, files: PATCH.files });
     expect(await uninstall(BASE.id, false)).toEqual({});
     expect(await exists(`${AIRPORT}/scenery/egll.bgl`)).toBe(false);
-    // the file both wrote, and the patch's own, stay with the patch
+    // the file both wrote, and the other's own, stay with it
     expect(await exists(`${AIRPORT}/scenery/lights.bgl`)).toBe(true);
     expect(await exists(`${AIRPORT}/scenery/lights-hd/apron.bgl`)).toBe(true);
+
+    await installBaseAndPatch();
+    await lists.record({ productId: PATCH.id, root, fileReplace: false, files: PATCH.files });
+    await lists.forget(BASE.id, root);
+    const before = await snapshot(root);
+    const answer = await uninstall(BASE.id, false);
+    expect(answer.error).toMatch(/^Nothing was removed: .*skyforge-egll also holds another installed product's files/);
+    expect(await snapshot(root)).toEqual(before);
   });
 
   it('removes a folder whole when the other product\'s files in it are gone (the folder was replaced since)', async () => {
@@ -69,17 +89,56 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await exists(AIRPORT)).toBe(false);
   });
 
-  it('a file-replace product installed before lists were kept removes what its archives hold, or nothing and says so', async () => {
+  it('a file-replace product installed before lists were kept removes what its archives hold and its base\'s do not, or nothing and says so', async () => {
     await installBaseAndPatch();
     await lists.forget(PATCH.id, root);
+    await lists.forget(BASE.id, root);
     const before = await snapshot(root);
-    const refused = await uninstall(PATCH.id, true);
-    expect(refused.error).toMatch(/^Nothing was removed: the files this product replaced in .*skyforge-egll are not known/);
-    expect(await snapshot(root)).toEqual(before);
+    const patchArchive = async () => [`${AIRPORT}/scenery/lights.bgl`, `${AIRPORT}/scenery/lights-hd/apron.bgl`];
+    const cases: Parameters<typeof uninstallFolders>[1][] = [
+      {},
+      { archiveFiles: patchArchive },
+      { archiveFiles: patchArchive, baseArchiveFiles: () => Promise.reject(new Error('HTTP 503')) },
+    ];
+    for (const sources of cases) {
+      const refused = await uninstall(PATCH.id, true, sources);
+      expect(refused.error).toMatch(/^Nothing was removed: the files this product replaced in .*skyforge-egll are not known/);
+      expect(await snapshot(root)).toEqual(before);
+    }
 
-    expect(await uninstall(PATCH.id, true, { archiveFiles: async () => [`${AIRPORT}/scenery/lights-hd/apron.bgl`] })).toEqual({});
+    expect(await uninstall(PATCH.id, true, { archiveFiles: patchArchive, baseArchiveFiles: async () => BASE.files })).toEqual({});
     expect(await exists(`${AIRPORT}/scenery/lights-hd`)).toBe(false);
-    expect(await exists(`${AIRPORT}/scenery/lights.bgl`)).toBe(true);
+    for (const file of BASE.files) expect(await exists(file)).toBe(true);
+  });
+
+  it('a patch without a list keeps the files its base\'s list names', async () => {
+    await installBaseAndPatch();
+    await lists.forget(PATCH.id, root);
+    const archiveFiles = async () => [`${AIRPORT}/scenery/lights.bgl`, `${AIRPORT}/scenery/lights-hd/apron.bgl`];
+    expect(await uninstall(PATCH.id, true, { archiveFiles })).toEqual({});
+    for (const file of BASE.files) expect(await exists(file)).toBe(true);
+    expect(await exists(`${AIRPORT}/scenery/lights-hd`)).toBe(false);
+  });
+});
+
+describe('the simulator\'s own folders', () => {
+  it.each(['Custom Scenery', 'custom scenery', 'Resources/plugins', 'Resources', 'Community', 'SimObjects/Airplanes', 'Addon Scenery'])(
+    'refuses an uninstall of %s and removes nothing',
+    async (folder) => {
+      await plant(root, { 'Custom Scenery/Theirs/apt.dat': 'theirs', 'Resources/plugins/Laminar/win.xpl': 'x', 'SimObjects/Airplanes/A/aircraft.cfg': 'a' });
+      const before = await snapshot(root);
+      const answer = await uninstallFolders({ simulatorPath: root, directoryPaths: [folder], productId: 7 }, { ownedFiles: lists });
+      expect(answer.error).toMatch(/^Refused .*: it is one of the simulator's own folders/);
+      expect(await snapshot(root)).toEqual(before);
+    },
+  );
+
+  it('leaves the simulator\'s folders that a patch\'s removal empties', async () => {
+    await plant(root, { 'Resources/plugins/Ours/lin.xpl': 'ours', 'Custom Scenery/A/apt.dat': 'a' });
+    await lists.record({ productId: 9, root, fileReplace: true, files: ['Resources/plugins/Ours/lin.xpl'] });
+    expect(await uninstallFolders({ simulatorPath: root, directoryPaths: ['Resources/plugins/Ours'], file_replace_tag: true, productId: 9 }, { ownedFiles: lists })).toEqual({});
+    expect(await exists('Resources/plugins/Ours')).toBe(false);
+    expect(await exists('Resources/plugins')).toBe(true);
   });
 });
 

@@ -20,12 +20,6 @@ export interface XPlaneInspection {
 /** Executables of the native Linux build, plus the Windows and macOS names for copied folders. */
 const EXECUTABLES = ['X-Plane-x86_64', 'X-Plane', 'X-Plane.exe', 'X-Plane.app'];
 
-/** The folders X-Plane's own tree shares in 11 and 12; products install next to them. */
-export const XPLANE_STANDARD_FOLDERS = new Set([
-  'Aircraft', 'Airfoils', 'Custom Data', 'Custom Scenery', 'Global Scenery', 'Instructions', 'Output',
-  'Resources', 'Weapons', 'X-Plane.app', 'Airport Scenery Gateway', 'Demo Areas',
-]);
-
 /** X-Plane's own folders that hold one folder per add-on: the places products install into. */
 export const XPLANE_PRODUCT_FOLDERS = new Set(['Aircraft', 'Custom Scenery']);
 
