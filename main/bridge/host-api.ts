@@ -66,6 +66,11 @@ export type SimulatorFolders = Record<SimulatorKey, string | null>;
 export interface InstallationCheck {
   simulatorPath: string;
   directoryPath: string;
+  /**
+   * A file-replace product stands in its base's folder, so that folder proves nothing: such a
+   * product counts as found only by the files its own install recorded.
+   */
+  fileReplace?: { productId: number };
 }
 
 /** A file or folder of a product: the simulator folder, the product's folder, then the file's own path. */

@@ -5,11 +5,12 @@ import {
   detectedVersion, FolderSearch, inspectXPlaneFolder, isPrepar3DFolder, type FolderSearchAnswer, resolveStaticFolder, simProductsList,
   StoredSimPaths, verifyInstallation, verifySimulatorFolder,
 } from '../simulators';
+import { OwnedFileLists } from '../simulators/owned-files';
 import type { HostContext } from './host-context';
 import type { RequestGroup } from './request-handlers';
 
 /** What the simulator requests use; `folderSearch` and `home` default to the real machine. */
-export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' | 'events' | 'debug'> {
+export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' | 'events' | 'debug' | 'dataDir'> {
   folderSearch?: { lookFor(simulator: SimulatorKey): Promise<FolderSearchAnswer> };
   home?: string;
 }
@@ -18,6 +19,7 @@ export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' |
 export function simulatorRequests(context: SimulatorRequestsContext) {
   const search = context.folderSearch ?? new FolderSearch({ home: context.home });
   const home = context.home ?? os.homedir();
+  const ownedFiles = OwnedFileLists.inDataFolder(context.dataDir);
   return {
     findPath: (simulator) => {
       if (!(SIMULATOR_KEYS as readonly string[]).includes(simulator)) return;
@@ -40,7 +42,7 @@ export function simulatorRequests(context: SimulatorRequestsContext) {
     },
     verifyPrepar3DPath: (folder) => isPrepar3DFolder(folder),
     getSimProductsList: (folders) => simProductsList(folders),
-    asyncVerifyInstallation: (check) => verifyInstallation(check),
+    asyncVerifyInstallation: (check) => verifyInstallation(check, ownedFiles),
     getDetectedVersion: (check) => detectedVersion(check),
     verifySimulatorFolder: (folder) => verifySimulatorFolder(folder),
     verifyPathSync: (folder) =>

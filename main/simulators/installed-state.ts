@@ -6,16 +6,24 @@ import { isMissing } from './fs-errors';
 import { packageVersion } from './msfs';
 import { findPrefixHolding } from './prefix-of-folder';
 import { candidatePrefixes } from './prefix-places';
+import { anyFilePresent, type OwnedFileLists } from './owned-files';
 import { checkName, firstFolderParts, productPath, readTextNoFollow, SafeRoot } from './safe-paths';
 import { isFolder, mapWindowsPath, type WinePrefix } from './wine-prefix';
 import { XPLANE_TOP_FOLDERS } from './standard-folders';
 import { inspectXPlane, XPLANE_PRODUCT_FOLDERS } from './xplane';
 
-/** True when the product's first folder exists (as a folder, or a link to one) in the install folder. */
-export async function verifyInstallation(check: InstallationCheck | undefined): Promise<boolean> {
+/**
+ * True when the product's first folder exists (as a folder, or a link to one) in the install folder;
+ * for a file-replace product, when a file its own install recorded is there.
+ */
+export async function verifyInstallation(check: InstallationCheck | undefined, ownedFiles?: OwnedFileLists): Promise<boolean> {
   try {
     const root = await SafeRoot.open(check?.simulatorPath, 'install folder');
-    return await isFolder(await root.nested(firstFolderParts(check?.directoryPath)));
+    const folder = await root.nested(firstFolderParts(check?.directoryPath));
+    if (check?.fileReplace === undefined) return await isFolder(folder);
+    const productId = Number(check.fileReplace?.productId);
+    const own = ownedFiles && Number.isFinite(productId) ? await ownedFiles.get(productId, root.real) : undefined;
+    return own !== undefined && (await anyFilePresent(root, own.files));
   } catch {
     return false;
   }

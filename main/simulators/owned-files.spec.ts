@@ -7,6 +7,7 @@ import { buildZip } from '../install/testing/zips';
 import { OwnedFileLists } from './owned-files';
 import { plant, snapshot, tempDir } from './testing/sim-trees';
 import { uninstallFolders } from './uninstall';
+import { verifyInstallation } from './installed-state';
 
 let work: string;
 let root: string;
@@ -118,6 +119,20 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await uninstall(PATCH.id, true, { archiveFiles })).toEqual({});
     for (const file of BASE.files) expect(await exists(file)).toBe(true);
     expect(await exists(`${AIRPORT}/scenery/lights-hd`)).toBe(false);
+  });
+});
+
+describe('the installation scan\'s check', () => {
+  it('finds a file-replace product only by the files its own install recorded, not by its base\'s folder', async () => {
+    await installBaseAndPatch();
+    const check = (productId: number, fileReplace: boolean) =>
+      verifyInstallation({ simulatorPath: root, directoryPath: AIRPORT, ...(fileReplace ? { fileReplace: { productId } } : {}) }, lists);
+    expect(await check(BASE.id, false)).toBe(true);
+    expect(await check(PATCH.id, true)).toBe(true);
+    // never installed (or installed before lists were kept): the base's folder alone does not count
+    expect(await check(4242, true)).toBe(false);
+    await fs.rm(path.join(root, AIRPORT, 'scenery'), { recursive: true });
+    expect(await check(PATCH.id, true)).toBe(false);
   });
 });
 

@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic-write';
 import { rebuildLayout } from './layout-json';
+import { entryKind, relativeParts, type SafeRoot } from './safe-paths';
 
 /** What one product's install wrote into one install folder: paths relative to it, with "/". */
 export interface OwnedFiles {
@@ -85,4 +86,13 @@ export async function refreshPackageLayouts(root: string, files: string[], debug
     if (!hasLayout) continue;
     await rebuildLayout(root, folder).catch((err: unknown) => debug.append({ layout: 'not rebuilt', folder: path.join(root, folder), reason: String(err) }));
   }
+}
+
+/** Whether one of the listed files (relative to the root) is on disk; a sample is enough to tell. */
+export async function anyFilePresent(root: SafeRoot, files: readonly string[]): Promise<boolean> {
+  for (const file of files.slice(0, 20)) {
+    const target = await root.nested(relativeParts(file, 'file name')).catch(() => undefined);
+    if (target && (await entryKind(target).catch(() => 'missing')) !== 'missing') return true;
+  }
+  return false;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { UninstallAnswer } from '../bridge/host-api';
 import { messageOf } from './fs-errors';
-import { refreshPackageLayouts, type OwnedFileLists, type OwnedFiles } from './owned-files';
+import { anyFilePresent, refreshPackageLayouts, type OwnedFileLists, type OwnedFiles } from './owned-files';
 import { entryKind, folderParts, relativeParts, removeEntry, SafeRoot } from './safe-paths';
 import { isStandardFolder, standardFolderRefusal } from './standard-folders';
 
@@ -168,16 +168,7 @@ function isUnder(file: string, folder: string): boolean {
  */
 async function writersInto(root: SafeRoot, others: OwnedFiles[], folder: string): Promise<OwnedFiles[]> {
   const writers: OwnedFiles[] = [];
-  for (const other of others) {
-    const inside = other.files.filter((file) => isUnder(file, folder)).slice(0, 20);
-    for (const file of inside) {
-      const target = await root.nested(relativeParts(file, 'file name')).catch(() => undefined);
-      if (target && (await entryKind(target).catch(() => 'missing')) !== 'missing') {
-        writers.push(other);
-        break;
-      }
-    }
-  }
+  for (const other of others) if (await anyFilePresent(root, other.files.filter((file) => isUnder(file, folder)))) writers.push(other);
   return writers;
 }
 

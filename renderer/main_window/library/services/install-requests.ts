@@ -43,18 +43,20 @@ export function gsxFilePrefix(files: string | null | undefined): string {
 
 /**
  * The product uninstall request. The id lets the host remove exactly the files the product's install
- * wrote; a file-replace product also carries the files endpoint, so that the host can list its
- * archives when it was installed before such lists were kept.
+ * wrote; a file-replace product also carries the files endpoint and the product it patches, so that
+ * the host can list both products' archives when they were installed before such lists were kept.
  */
 export function productUninstallRequest(
   context: RequestContext,
   product: Product,
   simulatorPath: string,
   directoryPaths: string[],
+  baseProductId?: number | string,
 ): Record<string, unknown> {
   const fileReplace = product.tag_name === FILE_REPLACE_TAG;
   const request: Record<string, unknown> = { simulatorPath, directoryPaths, file_replace_tag: fileReplace, productId: product.id };
   if (fileReplace) Object.assign(request, { request_url: context.urls.filesUrl, token: context.token });
+  if (fileReplace && baseProductId !== undefined) request['baseProductId'] = baseProductId;
   return request;
 }
 

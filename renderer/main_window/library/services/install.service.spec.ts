@@ -419,6 +419,34 @@ describe('InstallService product and livery uninstalls', () => {
     expect(emissions()).toBe(1);
   });
 
+  describe('a base and the patch that stands in its folder', () => {
+    const base = product({ id: 7, name: 'Airport', simulator: 'MSFS2020', dir_name: 'airport-egll' });
+    const patch = product({ id: 8, name: 'Lights <HD>', simulator: 'MSFS2020', dir_name: 'airport-egll', tag_name: 'FILE_REPLACE_TAG' });
+    const elsewhere = product({ id: 9, name: 'Other patch', simulator: 'MSFS2024', dir_name: 'airport-egll', tag_name: 'FILE_REPLACE_TAG' });
+
+    it('the patch\'s request names the base it stands in', async () => {
+      const { service, bridge, sent } = setup({ installedProducts: [base, patch, elsewhere] });
+      bridge.answer('uninstallProduct', {});
+      await withDialog(() => service.uninstallProduct(patch), confirm);
+      expect(sent('uninstallProduct')).toEqual([expect.objectContaining({ productId: 8, file_replace_tag: true, baseProductId: 7 })]);
+      expect((bridge.read('installedProducts') as { id: number }[]).map((r) => r.id)).toEqual([7, 9]);
+    });
+
+    it('the base\'s confirmation names its patches, whose records go with its own', async () => {
+      const { service, bridge, sent } = setup({ installedProducts: [base, patch, elsewhere] });
+      bridge.answer('uninstallProduct', {});
+      let question = '';
+      await withDialog(() => service.uninstallProduct(base), () => {
+        question = overlay()!.textContent ?? '';
+        confirm();
+      });
+      expect(question).toContain('This also uninstalls "Lights <HD>", which cannot work without it.');
+      expect(question).not.toContain('Other patch');
+      expect(sent('uninstallProduct')[0]).not.toHaveProperty('baseProductId');
+      expect((bridge.read('installedProducts') as { id: number }[]).map((r) => r.id)).toEqual([9]);
+    });
+  });
+
   it.each([
     ['"No"', false, {}, []],
     ['an error answer', true, { error: 'EBUSY: /b/xp12/Main is in use' }, ['error: EBUSY: /b/xp12/Main is in use']],

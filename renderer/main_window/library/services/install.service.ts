@@ -31,7 +31,8 @@ import {
   type RequestContext,
 } from './install-requests';
 import { bitsAggregate } from './readable-size';
-import { getProductUninstallMsg, getSimName, getUninstallMsg } from './uninstall-messages';
+import { basePatchedBy, patchesOf } from './patch-relations';
+import { getProductUninstallMsg, getSimName, getUninstallMsg, withPatchesMsg } from './uninstall-messages';
 
 export const PATH_NOT_CONFIGURED_TEXT = 'Simulator installation path not configured!';
 export const CHOOSE_PRODUCT_LOCATION_TEXT = 'You must choose a location to install this product';
@@ -499,7 +500,10 @@ export class InstallService {
    * of the given installed addons. Resolves when it is over, whatever the outcome.
    */
   async uninstallProduct(product: Product, addons: Product[] = [], label?: string): Promise<void> {
-    if (!(await this.confirm(getProductUninstallMsg(product.name, product.simulator, label)))) return;
+    const installed = this.host.getInstalledProducts<Product & InstalledRecord>();
+    const patches = patchesOf(product, installed);
+    const question = withPatchesMsg(getProductUninstallMsg(product.name, product.simulator, label), patches.map((patch) => patch.name));
+    if (!(await this.confirm(question))) return;
     const group = this.groupOf(product, this.host.getSimPaths<SimPathGroup>());
     let simulatorPath = '';
     if (product.custom_location) simulatorPath = product.custom_location_path ?? '';
@@ -508,7 +512,9 @@ export class InstallService {
     const located = (product.custom_location || group !== undefined) && simulatorPath !== '' && directoryPaths.length > 0;
     if (located) {
       const answer = await this.host
-        .uninstallProduct(productUninstallRequest(this.requestContext(), product, simulatorPath, directoryPaths))
+        .uninstallProduct(
+          productUninstallRequest(this.requestContext(), product, simulatorPath, directoryPaths, basePatchedBy(product, installed)?.id),
+        )
         .catch((error: unknown): UninstallAnswer => ({ error: errorText(error) }));
       if (answer?.error) {
         this.snackBar.error(errorText(answer.error));
@@ -523,6 +529,8 @@ export class InstallService {
       this.host.removeInstalledLiveries(livery);
     }
     for (const addon of addons) if (addon.installed === true) this.host.removeInstalledProduct(addon);
+    // the host removed them with the folder they patch
+    for (const patch of patches) this.host.removeInstalledProduct(patch);
     if (located) this.snackBar.info(product.name + ' has been uninstalled for ' + getSimName(product.simulator));
     else this.snackBar.warn(filesNotLocatedText(product.name));
     this.changesSubject.next(true);

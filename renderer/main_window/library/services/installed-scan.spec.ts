@@ -15,6 +15,8 @@ interface Disk {
   /** "install path/folder" of every item folder present. */
   folders: string[];
   versions?: Record<string, string>;
+  /** Ids of the file-replace products whose own recorded files are on disk. */
+  ownFiles?: number[];
   simulatorFolders?: Record<string, SimulatorFolderState | 'fail'>;
 }
 
@@ -30,6 +32,7 @@ async function scanned(catalogue: Product[], disk: Disk, settings: Record<string
   const key = (check: InstallationCheck) => `${check.simulatorPath}/${check.directoryPath}`;
   bridge.answer('asyncVerifyInstallation', (check) => {
     if (check.directoryPath === 'broken') throw new Error('EIO');
+    if (check.fileReplace) return (disk.ownFiles ?? []).includes(check.fileReplace.productId);
     return present.has(key(check));
   });
   bridge.answer('getDetectedVersion', (check) => disk.versions?.[key(check)]);
@@ -86,6 +89,24 @@ describe('installed-state scan', () => {
     );
     expect(installed.some((r) => r.id === 5)).toBe(kept);
     expect(service.getProduct(5)?.installed).toBe(kept);
+  });
+
+  it.each([
+    ['never installed', [], [20]],
+    ['installed with its own files', [21], [20, 21]],
+  ])('finds a patch that stands in its base\'s folder only by its own files: %s', async (_case, ownFiles, found) => {
+    const { installed, bridge } = await scanned(
+      [
+        owned({ id: 20, simulator: 'MSFS2024', dir_name: 'airport' }),
+        owned({ id: 21, simulator: 'MSFS2024', dir_name: 'airport', tag_name: 'FILE_REPLACE_TAG' }),
+      ],
+      { folders: [`${MSFS}/airport`], ownFiles },
+    );
+    expect(installed.map((r) => r.id)).toEqual(found);
+    expect(bridge.callsOf('asyncVerifyInstallation').map((call) => (call.args[0] as InstallationCheck).fileReplace)).toEqual([
+      undefined,
+      { productId: 21 },
+    ]);
   });
 
   it('goes on with the next product when a host check fails', async () => {

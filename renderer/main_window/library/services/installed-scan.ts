@@ -6,6 +6,7 @@ import { folderPath, productFolders, type InstallPathLivery, type InstallPathPro
 import { groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import type { DetectedProduct, Livery, Product } from '../models/product';
 import type { InstalledItem } from './catalogue-merge';
+import { isFileReplace } from './patch-relations';
 
 /** The catalogue product recorded without a disk check, and the package folder it always has. */
 export const FIXED_PACKAGE_PRODUCT_ID = 306;
@@ -138,7 +139,10 @@ export async function scanOldInstallations(ctx: ScanContext): Promise<void> {
       const record = installed.find((entry) => entry?.id === product.id);
       const directoryPath = firstFolder(product.dir_name);
       if (!simulatorPath || !directoryPath) continue;
-      const check: InstallationCheck = { simulatorPath, directoryPath };
+      // a file-replace product stands in its base's folder: only its own recorded files tell
+      const check: InstallationCheck = isFileReplace(product)
+        ? { simulatorPath, directoryPath, fileReplace: { productId: product.id } }
+        : { simulatorPath, directoryPath };
       const found = fixedPackage || (await ctx.host.asyncVerifyInstallation(check));
       if (found) {
         if (!record) {

@@ -30,3 +30,10 @@ export function getProductUninstallMsg(name: string, simulator: string, label?: 
     '".</h1><br> This will remove the associated file(s) for this customisation and you will need to select another option from the list to continue using the product without issues'
   );
 }
+
+/** A base's question names the patches that go with it, as they cannot work without it. */
+export function withPatchesMsg(message: string, patchNames: readonly string[]): string {
+  if (patchNames.length === 0) return message;
+  const names = patchNames.map((name) => '"' + escapeHtml(name) + '"').join(', ');
+  return message + '<br><br> This also uninstalls ' + names + ', which cannot work without it.';
+}
