@@ -128,9 +128,19 @@ export class ArchiveIndex {
         const contentType = p.type === 'Aircraft' ? 'AIRCRAFT' : p.type === 'Scenery' ? 'SCENERY' : 'MISC';
         files = msfsPackage(p.name, company.name, contentType, version, files);
       }
+      if (index === 0 && p.tag_name === FILE_REPLACE_TAG) files = [...files, ...this.replacedBaseFiles(folder)];
       for (const f of files) entries.push(this.entry(p.id, `${folder}/${f.path}`, f));
     });
     return { name: `${slugify(p.name)}-${version}.zip`, entries };
+  }
+
+  /** A patch also brings its own version of one of its base's files: the MSFS scenery's main file. */
+  private replacedBaseFiles(folder: string): Rel[] {
+    const base = [...this.products.values()].find(
+      ({ product }) => product.tag_name !== FILE_REPLACE_TAG && folderNames(product.dir_name, product.name)[0] === folder,
+    )?.product;
+    if (!base || base.type !== 'Scenery' || familyOf(base.simulator) !== 'msfs' || this.sources.largeProducts.has(base.id)) return [];
+    return [filler(`scenery/${slugify(base.name)}.bgl`, 64 * KB)];
   }
 
   private productFiles(p: BackendProduct, company: BackendCompany, folder: string, index: number, family: Family): Rel[] {

@@ -20,8 +20,8 @@ test('after sign-in the scan finds products on disk, drops removed ones and keep
   await fs.mkdir(path.join(community, 'skyforge-airport-egll-heathrow'), { recursive: true });
   await fs.writeFile(path.join(community, 'skyforge-airport-egll-heathrow', 'manifest.json'), JSON.stringify({ package_version: '1.0.4' }));
   await fs.mkdir(path.join(xplane12, 'Custom Scenery', 'Skyforge LOWI Innsbruck'), { recursive: true });
-  // the EGLL lighting patch (1135) replaces files inside the airport's folder, so it is found there too;
-  // 306 installs into a fixed package folder and counts as found whenever an MSFS 2020 folder is set
+  // the EGLL lighting patch (1135) stands in the airport's folder but is found only by files its own
+  // install recorded, and this data folder holds none; 306 installs into a fixed package folder and counts as found whenever an MSFS 2020 folder is set
   const app = await startApp();
   try {
     await openApp(page, app.host);
@@ -42,7 +42,7 @@ test('after sign-in the scan finds products on disk, drops removed ones and keep
           { id: number; installed_version?: string }[];
         return records.map((record) => [record.id, record.installed_version]).sort((a, b) => Number(a[0]) - Number(b[0]));
       }, { timeout: 30_000 })
-      .toEqual([[306, 'v1.05'], [844, '1.0.4'], [974, ''], [1135, '1.0.4'], [1526, '1.05']]);
+      .toEqual([[306, 'v1.05'], [844, '1.0.4'], [974, ''], [1526, '1.05']]);
   } finally {
     await app.stop();
     await fs.rm(sims, { recursive: true, force: true });
