@@ -37,6 +37,16 @@ async function stageFiles(staged: StagedInstall, files: Record<string, string>):
   }
 }
 
+/** The given rename call fails with EBUSY; the others rename. */
+function renameFailsAt(failing: number): void {
+  const rename = fs.rename;
+  let calls = 0;
+  vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+    if (++calls === failing) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+    return rename(from, to);
+  });
+}
+
 async function seedOld(): Promise<void> {
   await fs.mkdir(path.join(target, 'aircraft-a'), { recursive: true });
   await fs.writeFile(path.join(target, 'aircraft-a', 'layout.json'), 'old a');
@@ -76,13 +86,8 @@ describe('StagedInstall', () => {
     const before = await snapshot(target);
     const staged = await StagedInstall.begin(target);
     await stageFiles(staged, { 'aircraft-a/layout.json': 'new a', 'aircraft-b/layout.json': 'new b' });
-    const rename = fs.rename;
-    let calls = 0;
-    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
-      // 1: a aside, 2: new a in, 3: b aside fails.
-      if (++calls === 3) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      return rename(from, to);
-    });
+    // 1: a aside, 2: new a in, 3: b aside fails.
+    renameFailsAt(3);
     await expect(staged.commit()).rejects.toThrow(
       `Could not replace ${path.join(target, 'aircraft-b')}: the file or folder is in use by another program (EBUSY).`,
     );
@@ -105,13 +110,8 @@ describe('StagedInstall', () => {
     };
 
     const failing = await stage();
-    const rename = fs.rename;
-    let calls = 0;
-    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
-      // 1: the new Jet in, 2: old Ours aside, 3: new Ours in fails.
-      if (++calls === 3) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      return rename(from, to);
-    });
+    // 1: the new Jet in, 2: old Ours aside, 3: new Ours in fails.
+    renameFailsAt(3);
     await expect(failing.commit()).rejects.toThrow(/EBUSY/);
     vi.restoreAllMocks();
     await (await failing.abandon()).removed;
@@ -164,13 +164,8 @@ describe('StagedInstall', () => {
     const before = await snapshot(target);
     const staged = await StagedInstall.begin(target);
     await stageFiles(staged, { 'Resources/plugins/Ours/lin.xpl': 'new' });
-    const rename = fs.rename;
-    let calls = 0;
-    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
-      // 1: the old plugin aside, 2: the new one in fails.
-      if (++calls === 2) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-      return rename(from, to);
-    });
+    // 1: the old plugin aside, 2: the new one in fails.
+    renameFailsAt(2);
     await expect(staged.commit()).rejects.toThrow(/EBUSY/);
     vi.restoreAllMocks();
     await (await staged.abandon()).removed;
