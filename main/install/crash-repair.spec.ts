@@ -57,6 +57,10 @@ describe('repair of interrupted installs at start', () => {
     expect(await fs.readFile(path.join(target, 'aircraft-a', 'layout.json'), 'utf8')).toBe('old a');
     expect(await fs.readdir(target)).toEqual(['aircraft-a']);
     expect(await journalled()).toEqual([]);
+    expect(notices).toEqual([{ level: 'success', text: `The interrupted installation that could not be undone earlier was put back in "${target}".` }]);
+
+    notices = [];
+    await start();
     expect(notices).toEqual([]);
   });
 
@@ -64,6 +68,26 @@ describe('repair of interrupted installs at start', () => {
     await fs.rm(target, { recursive: true });
     expect((await start()).stuck).toEqual([]);
     expect(await journalled()).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    ['cut off mid-write', (folder: string) => `[${JSON.stringify(folder)},"/elsewhere/Comm`],
+    ['not a list', (folder: string) => JSON.stringify({ folder })],
+  ])('keeps a record that is %s aside, tells the user once, and repairs the folders it still names', async (_label, damage) => {
+    const damagedText = damage(target);
+    await fs.writeFile(path.join(dataDir, 'pending-installs.json'), damagedText);
+    const first = await start();
+    expect(first.repaired).toHaveLength(1);
+    expect(await fs.readFile(path.join(target, 'aircraft-a', 'layout.json'), 'utf8')).toBe('old a');
+    const kept = (await fs.readdir(dataDir)).filter((name) => name.startsWith('pending-installs.damaged-'));
+    expect(kept).toHaveLength(1);
+    expect(await fs.readFile(path.join(dataDir, kept[0]!), 'utf8')).toBe(damagedText);
+    expect(notices).toEqual([{ level: 'error', text: expect.stringMatching(/^Avenlo's record of unfinished installations .* was damaged: .* It was kept as ".*pending-installs\.damaged-.*\.json"/) }]);
+    expect(await journalled()).toEqual([]);
+
+    notices = [];
+    await start();
     expect(notices).toEqual([]);
   });
 });
