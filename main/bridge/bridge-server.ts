@@ -175,7 +175,7 @@ export class BridgeServer {
   private async handleTrade(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!this.guard.originAllowed(request, true)) return forbid(response);
     const body = await readJson(request);
-    if (!this.codes.redeem((body as { code?: unknown } | undefined)?.code)) return forbid(response);
+    if (body === TOO_LARGE || !this.codes.redeem((body.value as { code?: unknown } | undefined)?.code)) return forbid(response);
     return send(response, 200, 'application/json', JSON.stringify({ token: this.token }), { 'cache-control': 'no-store' });
   }
 
@@ -187,7 +187,9 @@ export class BridgeServer {
   private async handleCall(request: IncomingMessage, response: ServerResponse): Promise<void> {
     if (!this.guard.admitsBridgeCall(request, true)) return forbid(response);
     const windowId = request.headers[WINDOW_HEADER];
-    const message = (await readJson(request)) as Partial<BridgeMessage> | undefined;
+    const body = await readJson(request);
+    if (body === TOO_LARGE) return send(response, 413, 'text/plain', `A bridge post may not be larger than ${MAX_BODY_BYTES / MIB} MiB.`);
+    const message = body.value as Partial<BridgeMessage> | undefined;
     if (typeof windowId !== 'string' || !isBridgeMessage(message)) {
       return send(response, 400, 'text/plain', 'Malformed bridge message');
     }
@@ -195,10 +197,18 @@ export class BridgeServer {
     if (Array.isArray(message.gaveUp)) channel.giveUp(message.gaveUp.map(Number));
     // Resent earlier messages run (once) before this one; their own answers went to their first posts.
     for (const earlier of Array.isArray(message.earlier) ? message.earlier : []) {
-      if (isBridgeMessage(earlier)) void channel.accept(Number(earlier.seq), () => this.runFor(windowId, earlier));
+      if (isBridgeMessage(earlier)) void channel.accept(Number(earlier.seq), () => this.runChecked(windowId, earlier, body));
     }
-    const result = await channel.accept(Number(message.seq), () => this.runFor(windowId, message));
+    const result = await channel.accept(Number(message.seq), () => this.runChecked(windowId, message, body));
     answer(response, this.settingsCopies.takeOutdated(windowId) ? { ...result, settingsChanged: true } : result);
+  }
+
+  /** Runs a message in its turn; one whose arguments exceed the page's own limit is answered, not run. */
+  private async runChecked(windowId: string, message: BridgeMessage, body: { bytes: number }): Promise<BridgeAnswer> {
+    // only a post above the message limit can hold a message above it
+    if (body.bytes > MAX_MESSAGE_BYTES && Buffer.byteLength(JSON.stringify(message.args)) > MAX_MESSAGE_BYTES)
+      return { error: `The arguments of "${message.name}" are larger than ${MAX_MESSAGE_BYTES / MIB} MiB; the host does not take them.` };
+    return this.runFor(windowId, message);
   }
 
   private async runFor(windowId: string, message: BridgeMessage): Promise<BridgeAnswer> {
@@ -255,17 +265,21 @@ function forbid(response: ServerResponse): void {
   send(response, 403, 'text/plain', 'Forbidden');
 }
 
-async function readJson(request: IncomingMessage): Promise<unknown> {
+const TOO_LARGE = Symbol('too large');
+const MIB = 1024 * 1024;
+
+/** The post's JSON (undefined when it is none) and its size in bytes. */
+async function readJson(request: IncomingMessage): Promise<{ value: unknown; bytes: number } | typeof TOO_LARGE> {
   const chunks: Buffer[] = [];
-  let size = 0;
+  let bytes = 0;
   for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY_BYTES) return undefined;
+    bytes += (chunk as Buffer).length;
+    if (bytes > MAX_BODY_BYTES) return TOO_LARGE;
     chunks.push(chunk as Buffer);
   }
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return { value: JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown, bytes };
   } catch {
-    return undefined;
+    return { value: undefined, bytes };
   }
 }

@@ -134,6 +134,19 @@ test('a name outside the contract is refused in the page and again by the host',
   expect(JSON.parse(answer.body).error).toContain('Unknown host request');
 });
 
+test('the host itself refuses a message above the size limit of the page, with a clear answer, and stores nothing', async () => {
+  const token = await page.evaluate(() => sessionStorage.getItem('avenlo.bridgeToken'));
+  const huge = 'h'.repeat(33 * 1024 * 1024);
+  const answer = await rawRequest({
+    path: '/bridge/call',
+    headers: { 'content-type': 'application/json', origin: host.origin, 'x-avenlo-token': token!, 'x-avenlo-window': 'raw-large' },
+    body: JSON.stringify({ seq: 1, kind: 'invoke', name: 'setSetting', args: [{ key: 'test.huge', value: huge }] }),
+  });
+  expect(answer.status).toBe(200);
+  expect(JSON.parse(answer.body).error).toBe('The arguments of "setSetting" are larger than 32 MiB; the host does not take them.');
+  expect(await page.evaluate(() => window.hostBridge.sendSync('getSetting', 'test.huge') ?? null)).toBeNull();
+});
+
 test('requests without the token, with a wrong Host or a foreign Origin get 403 and change nothing', async () => {
   const token = (await page.evaluate(() => sessionStorage.getItem('avenlo.bridgeToken')))!;
   const write = (headers: Record<string, string>, seq: number) =>
