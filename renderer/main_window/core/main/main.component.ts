@@ -2,6 +2,7 @@ import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { ProductDataService } from '../../library/services/product-data.service';
+import { CatalogueStatusService } from '../catalogue-status/catalogue-status.service';
 import { DataCacheService } from '../services/data-cache.service';
 import { LoaderService, removeStartupCover } from '../services/loader.service';
 import { ActivityRecorder } from './activity-recorder.service';
@@ -30,6 +31,8 @@ export class MainComponent implements OnInit, OnDestroy {
   constructor() {
     inject(LoaderService).show();
     inject(ActivityRecorder).ensureRunning();
+    // it must follow the catalogue requests from the first one on
+    inject(CatalogueStatusService);
   }
 
   ngOnInit(): void {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, firstValueFrom, map, of, timeout } from 'rxjs';
+import { Observable, Subject, catchError, firstValueFrom, map, of, tap, timeout } from 'rxjs';
 
 import type { Platform, PlainRecord } from '../../../../main/bridge/host-api';
 import { ConfigService } from '../config/config.service';
@@ -77,6 +77,9 @@ export class ApiService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(ConfigService);
 
+  /** Each catalogue request's end: null for an answer, the failure otherwise. */
+  readonly catalogueRequests = new Subject<unknown>();
+
   /** Trades the storefront customer token for the device id and the account. */
   generateDeviceId(accessToken: string): Observable<LoginAnswer> {
     return this.http.post<LoginAnswer>(this.config.URL.login, { accessToken });
@@ -84,7 +87,9 @@ export class ApiService {
 
   /** The catalogue (vendors with their products) as the bytes of its JSON text, so an unchanged answer need not be parsed. */
   getCompaniesData(): Observable<ArrayBuffer> {
-    return this.http.post(this.config.URL.companies, {}, { responseType: 'arraybuffer' });
+    return this.http.post(this.config.URL.companies, {}, { responseType: 'arraybuffer' }).pipe(
+      tap({ next: () => this.catalogueRequests.next(null), error: (error: unknown) => this.catalogueRequests.next(error) }),
+    );
   }
 
   /** The GSX profile catalogue. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
@@ -30,6 +31,7 @@ function owned(id: number, type: string, boughtOn: string, changedOn?: string, o
 async function setup(records: Product[], settings: Record<string, unknown> = {}, view = 'my-products') {
   const bridge = new InMemoryHostBridge({ companies: [company(1, records)], ...settings });
   const params = new BehaviorSubject(convertToParamMap({ view }));
+  const catalogue = { unavailable: false };
   TestBed.configureTestingModule({
     imports: [UserProductsModule],
     providers: [
@@ -39,6 +41,7 @@ async function setup(records: Product[], settings: Record<string, unknown> = {},
       { provide: ApiService, useValue: { isUk: () => of(false) } },
       { provide: ShopifyService, useValue: { getPromotedProducts: async () => ({}) } },
       { provide: ActivatedRoute, useValue: { paramMap: params } },
+      { provide: CatalogueStatusService, useValue: catalogue },
       { provide: CONFETTI_FACTORY, useValue: () => Object.assign(vi.fn(), { reset: vi.fn() }) },
     ],
   });
@@ -47,7 +50,7 @@ async function setup(records: Product[], settings: Record<string, unknown> = {},
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const filterSaves = () => bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'productFilters');
-  return { bridge, params, fixture, root, page: fixture.componentInstance, filterSaves };
+  return { bridge, catalogue, params, fixture, root, page: fixture.componentInstance, filterSaves };
 }
 
 const rowIds = (rows: ProductRow[]) => rows.map((row) => row.map((record) => record.id));
@@ -129,6 +132,20 @@ describe('UserProductsComponent', () => {
     await fixture.whenStable();
     fixture.detectChanges();
     expect(root.querySelector('.my-products .empty-text')?.textContent?.trim()).toBe('No products found.');
+  });
+
+  it('says in every tab that the catalogue could not be loaded, not that nothing is owned', async () => {
+    const { root, fixture, catalogue } = await setup([]);
+    catalogue.unavailable = true;
+    for (const index of [0, 1, 2]) {
+      (root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[index]).click();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      const tab = root.querySelector('.my-products .mat-mdc-tab-body-active')?.textContent ?? '';
+      expect(tab).toContain(CATALOGUE_UNAVAILABLE_TEXT);
+      expect(tab).not.toContain('No products found.');
+    }
   });
 
   it('lets one status toggle at a time be chosen and none after switching the chosen one off', async () => {

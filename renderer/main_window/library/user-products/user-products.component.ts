@@ -3,6 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { HostService } from '../../core/services/host.service';
 import type { Product, ProductId } from '../models/product';
 import { ProductDataService } from '../services/product-data.service';
@@ -46,6 +47,7 @@ export class UserProductsComponent implements OnInit, OnDestroy {
   private readonly productData = inject(ProductDataService);
   private readonly subscriptions = new Subscription();
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
+  readonly catalogue = inject(CatalogueStatusService);
 
   readonly menu = LIBRARY_MENU;
   readonly tabs = LIBRARY_LISTS;

@@ -13,6 +13,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { CatalogueUnavailableComponent } from '../../core/catalogue-status/catalogue-unavailable.component';
 import { AnimatedIconModule } from '../../core/animated-icon/animated-icon.module';
 import { SharedModule } from '../../core/shared.module';
 import { PilotModule } from '../../pilot/pilot.module';
@@ -28,6 +29,7 @@ import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive
   imports: [
     CommonModule,
     KeyboardClickDirective,
+    CatalogueUnavailableComponent,
     ReactiveFormsModule,
     RouterModule,
     ScrollingModule,

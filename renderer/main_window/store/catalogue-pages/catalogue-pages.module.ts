@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { MatRippleModule } from '@angular/material/core';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { CatalogueUnavailableComponent } from '../../core/catalogue-status/catalogue-unavailable.component';
 import { ProductCardModule } from '../../core/product-card/product-card.module';
 import { AllItemsComponent } from './all-items/all-items.component';
 import { ByVeltaroComponent } from './by-maker/by-veltaro.component';
@@ -13,7 +14,7 @@ import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive
 /** The vendor, all-items and by-maker pages. */
 @NgModule({
   declarations: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
-  imports: [KeyboardClickDirective, CommonModule, RouterModule, ProductCardModule, MatRippleModule, MatTooltipModule],
+  imports: [KeyboardClickDirective, CatalogueUnavailableComponent, CommonModule, RouterModule, ProductCardModule, MatRippleModule, MatTooltipModule],
   exports: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
 })
 export class CataloguePagesModule {}

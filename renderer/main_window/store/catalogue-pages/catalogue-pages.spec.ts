@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
 
+import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
 import type { Company } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
@@ -27,6 +28,7 @@ class ModelStub {
 
 async function setup(companies: Company[] | undefined = []) {
   const model = new ModelStub(companies);
+  const catalogue = { unavailable: false };
   TestBed.configureTestingModule({
     imports: [CataloguePagesModule],
     declarations: [ElsewhereComponent],
@@ -41,6 +43,7 @@ async function setup(companies: Company[] | undefined = []) {
       ]),
       { provide: ProductDataService, useValue: model },
       { provide: ConfigService, useValue: { SPECIAL_VENDOR: 41 } },
+      { provide: CatalogueStatusService, useValue: catalogue },
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -56,7 +59,7 @@ async function setup(companies: Company[] | undefined = []) {
   };
   const cardNames = (scope = '') => [...root().querySelectorAll(`${scope} app-carousal-card .product-name`)].map((node) => node.textContent?.trim());
   const all = (selector: string) => [...root().querySelectorAll(selector)] as HTMLElement[];
-  return { model, harness, open, redraw, root, cardNames, all, router: TestBed.inject(Router) };
+  return { model, catalogue, harness, open, redraw, root, cardNames, all, router: TestBed.inject(Router) };
 }
 
 /** A product with its second-simulator twin and an addon, all of the same vendor. */
@@ -113,6 +116,13 @@ describe('AllItemsComponent', () => {
     company(5, [...six.slice(0, 5).map((record) => ({ ...record, id: record.id + 50 })), ...withTwinAndAddon(700, 'Pair').slice(1)], { name: 'Fiver' }),
     company(6, [], { name: 'Empty' }),
   ];
+
+  it.each(['/all-products', '/all-vendors'])('%s says when the catalogue could not be loaded', async (address) => {
+    const { open, root, catalogue } = await setup(undefined);
+    catalogue.unavailable = true;
+    await open(address, AllItemsComponent);
+    expect(root().textContent).toContain(CATALOGUE_UNAVAILABLE_TEXT);
+  });
 
   it('all-products: each vendor but the special one under its name, with its top-level products', async () => {
     const { open, all, cardNames } = await setup(catalogue());

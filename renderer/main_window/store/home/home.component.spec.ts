@@ -4,6 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
+import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
 import { CARD_PAGE } from '../../core/product-card/card-window';
 import { ApiService } from '../../core/services/api.service';
@@ -42,6 +43,7 @@ interface Setup {
 
 async function setup({ companies = [], hideOwned = false, config, hotPick }: Setup = {}) {
   const model = new ModelStub(companies);
+  const catalogue = { unavailable: false };
   const carousels = new BehaviorSubject<Carousel[]>([]);
   const dataCache = {
     getCarousels: () => carousels,
@@ -71,6 +73,7 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
       { provide: HostService, useValue: host },
       { provide: ConfigService, useValue: { SPECIAL_VENDOR: 41 } },
       { provide: ApiService, useValue: { eventGetAvailable: () => NEVER } },
+      { provide: CatalogueStatusService, useValue: catalogue },
       { provide: AnnouncementsFeedService, useValue: { read: () => new Promise(() => undefined) } },
     ],
   });
@@ -90,7 +93,7 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
   const text = () => root().textContent?.replace(/\s+/g, ' ') ?? '';
   // the left column's sidebar names the views too
   const contentText = () => root().querySelector('.content')?.textContent?.replace(/\s+/g, ' ') ?? '';
-  return { model, host, carousels, harness, open, settle, root, cardNames, text, contentText, router: TestBed.inject(Router) };
+  return { model, catalogue, host, carousels, harness, open, settle, root, cardNames, text, contentText, router: TestBed.inject(Router) };
 }
 
 const onSale = (count: number) => Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
@@ -223,6 +226,16 @@ describe('HomeComponent', () => {
     expect(text()).toContain("No Products :'(");
     await open('/home/vendors');
     expect(text()).toContain("No Vendors :'(");
+  });
+
+  it('a catalogue that could not be loaded says so in place of "Loading Products" and the empty texts', async () => {
+    const { open, catalogue, contentText } = await setup();
+    catalogue.unavailable = true;
+    for (const address of ['/', '/home/all', '/home/sale', '/home/vendors']) {
+      await open(address);
+      expect(contentText(), address).toContain(CATALOGUE_UNAVAILABLE_TEXT);
+      expect(contentText(), address).not.toMatch(/Loading Products|No Products|No Vendors/);
+    }
   });
 
   it('the home route builds its first lists unfiltered and the next ones filtered', async () => {

@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 
 import { cssImage } from '../../core/product-card/card-item';
 import { CardWindow } from '../../core/product-card/card-window';
+import { CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
 import { DataCacheService, type Carousel, type PromotionItem } from '../../core/services/data-cache.service';
 import { HostService } from '../../core/services/host.service';
@@ -72,6 +73,7 @@ export class HomeComponent implements OnInit, OnDestroy {
   private readonly config = inject(ConfigService);
   private readonly subscriptions = new Subscription();
   private destroyed = false;
+  readonly catalogue = inject(CatalogueStatusService);
 
   readonly listViews = LIST_VIEWS;
   readonly simToggles = SIM_TOGGLES;

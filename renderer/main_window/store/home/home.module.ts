@@ -9,6 +9,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatSelectModule } from '@angular/material/select';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { CatalogueUnavailableComponent } from '../../core/catalogue-status/catalogue-unavailable.component';
 import { ProductCardModule } from '../../core/product-card/product-card.module';
 import { SharedModule } from '../../core/shared.module';
 import { CatalogSidebarModule } from '../catalog-sidebar/catalog-sidebar.module';
@@ -22,6 +23,7 @@ import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive
   imports: [
     CommonModule,
     KeyboardClickDirective,
+    CatalogueUnavailableComponent,
     ReactiveFormsModule,
     RouterModule,
     SharedModule,

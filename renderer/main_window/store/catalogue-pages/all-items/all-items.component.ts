@@ -2,6 +2,7 @@ import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { CatalogueStatusService } from '../../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../../core/config/config.service';
 import { cssImage } from '../../../core/product-card/card-item';
 import { CARD_PAGE, CardWindow } from '../../../core/product-card/card-window';
@@ -21,6 +22,7 @@ export class AllItemsComponent implements OnInit, OnDestroy {
   private readonly productData = inject(ProductDataService);
   private readonly config = inject(ConfigService);
   private readonly subscriptions = new Subscription();
+  readonly catalogue = inject(CatalogueStatusService);
 
   readonly tilePictures = TILE_PICTURES;
   readonly moreNote = moreNote;
