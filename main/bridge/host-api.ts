@@ -190,6 +190,20 @@ export interface HostNotice {
   text: string;
 }
 
+/**
+ * A JSON value as the UTF-8 bytes the page holds (an answer as it came from the network): they go
+ * to the host as they are, and the host's handler receives the value they spell.
+ */
+export type JsonBytes = Uint8Array;
+
+/** Where the host keeps the catalogue answer that `setCatalogueAnswer` hands over. */
+export const CATALOGUE_SETTING_KEY = 'companies';
+
+/** Whether the request's one argument travels as JSON bytes (see `JsonBytes`). */
+export function carriesJsonBytes(name: string): boolean {
+  return name === 'setCatalogueAnswer';
+}
+
 /** How the page sends a request: one-way (`send`, nothing comes back) or answered (`invoke`, `sendSync`). */
 export type RequestKind = 'oneWay' | 'answered';
 
@@ -220,6 +234,8 @@ export const HOST_REQUESTS = {
   clearSettings: oneWay(),
   /** Every setting but the debug log, and the desktop's theme: what the page's start-up reads need, in one answer. */
   getStartupState: answered<[], StartupState>(),
+  /** The backend's catalogue answer as it arrived, stored at `CATALOGUE_SETTING_KEY`. */
+  setCatalogueAnswer: oneWay<[answer: JsonBytes]>(),
   // windows, system browser, application
   minimize: oneWay(),
   resize: oneWay(),

@@ -1,3 +1,4 @@
+import { CATALOGUE_SETTING_KEY } from '../bridge/host-api';
 import { DEBUG_LOG_KEY } from '../debug-log';
 import type { HostContext } from './host-context';
 import type { RequestGroup } from './request-handlers';
@@ -18,6 +19,8 @@ export function settingsRequests({ settings, nativeTheme }: HostContext) {
       settings.set(entry.key, entry.value);
     },
     deleteSetting: (key) => settings.delete(String(key)),
+    // the bytes the page sent arrive here as the value they spell
+    setCatalogueAnswer: (answer: unknown) => settings.set(CATALOGUE_SETTING_KEY, answer),
     clearSettings: () => settings.wipe(),
   } satisfies RequestGroup;
 }

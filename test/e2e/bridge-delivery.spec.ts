@@ -136,3 +136,23 @@ test('a message too large for the host is refused in the page with a notice, not
   expect(outcome.rejected).toContain('larger than 32 MiB');
   expect(outcome.read).toBeNull();
 });
+
+test('a catalogue answer handed over as its bytes is stored as the value they spell, ahead of a waiting read', async () => {
+  const outcome = await page.evaluate(() => {
+    const bridge = window.hostBridge;
+    const companies = [{ id: 1, name: 'Zürich ✈ Werke', products: [{ id: 7, price: '£9.99', text: 'say "hi"\n' }] }];
+    const text = JSON.stringify(companies);
+    // as the network hands it over: with a byte order mark, and a view into a larger buffer
+    const encoded = new TextEncoder().encode(text);
+    const buffer = new Uint8Array(encoded.length + 5);
+    buffer.set([0xef, 0xbb, 0xbf], 2);
+    buffer.set(encoded, 5);
+    bridge.send('setCatalogueAnswer', buffer.subarray(2));
+    // read at once: the waiting read carries the message still on its way
+    const waited = JSON.stringify(bridge.sendSync('getSetting', 'companies'));
+    return { expected: text, waited };
+  });
+  expect(outcome.waited).toBe(outcome.expected);
+  const later = await page.evaluate(() => window.hostBridge.invoke('getSetting', 'companies').then((value) => JSON.stringify(value)));
+  expect(later).toBe(outcome.waited);
+});

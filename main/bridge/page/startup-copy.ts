@@ -6,7 +6,7 @@
  * reads then go to the host.
  */
 import { type Tree, assignAt, copyAt, keyPath, removeAt } from '../../settings/settings-tree';
-import type { BridgeAnswer, NativeTheme, StartupState } from '../host-api';
+import { CATALOGUE_SETTING_KEY, type BridgeAnswer, type NativeTheme, type StartupState } from '../host-api';
 
 // The host's copy of the theme is itself up to a few seconds old; ours is used only while the app starts.
 const THEME_FRESH_MS = 2000;
@@ -19,6 +19,8 @@ type Read = { value: unknown } | undefined;
 export class StartupCopy {
   private state: { settings: Tree; theme: NativeTheme; takenAt: number } | undefined;
   private dropped = false;
+  /** Keys written in forms the copy does not read (JSON bytes): the host answers them. */
+  private readonly hostKeys = new Set<string>();
 
   constructor(private readonly take: () => StartupState | undefined) {}
 
@@ -32,7 +34,7 @@ export class StartupCopy {
     }
     const path = keyPathOf(args[0]);
     if (!path) return { value: undefined };
-    if (HOST_WRITTEN_KEYS.has(path[0]!)) return undefined;
+    if (HOST_WRITTEN_KEYS.has(path[0]!) || this.hostKeys.has(path[0]!)) return undefined;
     return { value: copyAt(state.settings, path) };
   }
 
@@ -56,6 +58,9 @@ export class StartupCopy {
       }
       if (text === undefined) return this.drop();
       assignAt(state.settings, path, JSON.parse(text));
+    } else if (name === 'setCatalogueAnswer') {
+      removeAt(state.settings, [CATALOGUE_SETTING_KEY]);
+      this.hostKeys.add(CATALOGUE_SETTING_KEY);
     } else if (name === 'deleteSetting') {
       const path = keyPathOf(args[0]);
       if (path) removeAt(state.settings, path);

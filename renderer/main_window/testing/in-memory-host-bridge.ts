@@ -1,11 +1,12 @@
-import type {
-  CallKind,
-  EventName,
-  HostBridge,
-  HostEvents,
-  RequestArgs,
-  RequestName,
-  RequestResult,
+import {
+  CATALOGUE_SETTING_KEY,
+  type CallKind,
+  type EventName,
+  type HostBridge,
+  type HostEvents,
+  type RequestArgs,
+  type RequestName,
+  type RequestResult,
 } from '../../../main/bridge/host-api';
 
 export interface RecordedCall {
@@ -17,7 +18,7 @@ export interface RecordedCall {
 type Canned = { value: unknown } | { fail: string } | { answer: (...args: unknown[]) => unknown };
 type Handler = (payload: unknown) => void;
 
-const SETTINGS_REQUESTS: readonly RequestName[] = ['getSetting', 'getSettings', 'setSetting', 'deleteSetting', 'clearSettings'];
+const SETTINGS_REQUESTS: readonly RequestName[] = ['getSetting', 'getSettings', 'setSetting', 'deleteSetting', 'clearSettings', 'setCatalogueAnswer'];
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
@@ -157,6 +158,10 @@ export class InMemoryHostBridge implements HostBridge {
         this.write(entry.key, entry.value);
         return undefined;
       }
+      case 'setCatalogueAnswer':
+        // the host receives the value the bytes spell
+        this.write(CATALOGUE_SETTING_KEY, JSON.parse(new TextDecoder().decode(args[0] as Uint8Array)));
+        return undefined;
       case 'deleteSetting':
         this.remove(args[0] as string);
         return undefined;

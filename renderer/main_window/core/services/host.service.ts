@@ -194,9 +194,9 @@ export class HostService {
     return this.catalogue.getCompanies<T>();
   }
 
-  /** Stores the vendor list. */
-  setCompanies(companies: unknown[]): void {
-    this.catalogue.setCompanies(companies);
+  /** Stores the vendor list of a catalogue answer from the answer's bytes as they came. */
+  setCompaniesAnswer(answer: Uint8Array): void {
+    this.catalogue.setCompaniesAnswer(answer);
   }
 
   /** Stores the backend's GSX profile list. */

@@ -250,6 +250,8 @@ describe('LiveriesComponent', () => {
     const aircraft = page.products;
     const jet = productData.internalCompanies![0].products[0];
     jet.liveries.push(livery({ id: 13, name: 'Jet New', createdAt: '2026-06-01' }));
+    // held as a new answer is: a pass over the very same catalogue may be left out
+    productData.internalCompanies = [...productData.internalCompanies!];
     await productData.formatProductData();
     fixture.detectChanges();
     expect(cards().map((card) => text(card.querySelector('.card-name')))).toEqual(['Jet New', 'Jet Cargo', 'Jet House']);
@@ -257,6 +259,7 @@ describe('LiveriesComponent', () => {
 
     fixture.destroy();
     jet.liveries.pop();
+    productData.internalCompanies = [...productData.internalCompanies!];
     await productData.formatProductData();
     expect(page.filteredLiveries).toHaveLength(3);
   });

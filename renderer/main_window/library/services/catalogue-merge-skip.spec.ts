@@ -174,6 +174,29 @@ describe('leaving out merge passes that could change nothing', () => {
     expect(mergeUnlessSettled(skip, input, POUNDS)).toBeDefined();
   });
 
+  it.each<[string, (input: MergeInput) => void]>([
+    ['a product installed', (input) => (input.installedProducts = [...input.installedProducts, { id: 4, version: 1 }])],
+    ['a favourite added', (input) => (input.favourites = [...input.favourites, 4])],
+    ['a new catalogue answer', (input) => (input.companies = structuredClone(input.companies))],
+  ])('after %s, merges once and then leaves passes out again', (_label, change) => {
+    const skip = new MergeSkip();
+    const input = startInput(5);
+    // children after their parents, as the backend lists them, and a family product
+    input.companies = [
+      company(1, [
+        product({ id: 1, simulator: 'MSFS' }),
+        product({ id: 2 }),
+        product({ id: 3, parent_product_id: 2, version_type: 'simulator', liveries: [livery({ id: 7 })] }),
+        product({ id: 4 }),
+      ]),
+    ];
+    // a product found on disk and then installed is a second change: its pair leaves the list
+    input.detectedProducts.length = 0;
+    settle(skip, input);
+    change(input);
+    expect(settle(skip, input)).toBe(1);
+  });
+
   it('runs again when the currency changes, and after a pass that failed', () => {
     const skip = new MergeSkip();
     const input = settledInput();

@@ -6,6 +6,9 @@ import type { StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Product, ProductId, PromotedPrices } from '../models/product';
 import { mergeCatalogue, type MergeInput, type MergeResult } from './catalogue-merge';
 import { idValue, type InstalledItem } from './catalogue-merge-id-index';
+import { sameData } from './plain-data';
+
+export { sameData } from './plain-data';
 
 /** What a pass reads besides the held catalogue's records. */
 export interface PassInputs {
@@ -21,25 +24,8 @@ export interface PassInputs {
   previousProducts: readonly Product[] | undefined;
   idConstant: number;
   currency: { symbol: string; rate: number };
-}
-
-/** Plain data (answers of the host and the backend) compared by value; -0 and NaN as `Object.is` sees them. */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a)) {
-    if (!Array.isArray(b) || a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameData(a[i], b[i])) return false;
-    return true;
-  }
-  if (Array.isArray(b)) return false;
-  const keysA = Object.keys(a);
-  if (keysA.length !== Object.keys(b).length) return false;
-  for (const key of keysA) {
-    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-    if (!sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
-  }
-  return true;
+  /** Replaced, never changed in place, when a finding changes. */
+  specialVendor?: MergeInput['specialVendor'];
 }
 
 /** The inputs as they were when the pass ran: lists that change in place are copied. */
@@ -75,6 +61,8 @@ function sameInputs(last: Snapshot, now: PassInputs): boolean {
     last.promotedProducts === now.promotedProducts &&
     last.staticProducts === now.staticProducts &&
     last.isUkCustomer === now.isUkCustomer &&
+    last.specialVendor?.found === now.specialVendor?.found &&
+    Object.is(last.specialVendor?.companyId, now.specialVendor?.companyId) &&
     Object.is(last.idConstant, now.idConstant) &&
     last.currency.symbol === now.currency.symbol &&
     Object.is(last.currency.rate, now.currency.rate) &&
@@ -125,29 +113,34 @@ export class MergeSkip {
   private last: Snapshot | undefined;
   /** Passes in a row that ran on the inputs of `last`. */
   private repeats = 0;
+  /** The last pass is known to give its own records again on the same inputs. */
+  private settled = false;
   private runsFor: { companies: readonly Company[]; needed: number } | undefined;
 
   /** Whether a pass on these inputs would give exactly the records the last pass left. */
   canSkip(inputs: PassInputs): boolean {
     if (!this.last || !sameInputs(this.last, inputs)) return false;
-    return this.repeats >= this.passesToSettle(inputs.companies);
+    return this.settled || this.repeats >= this.passesToSettle(inputs.companies);
   }
 
   /** Notes the inputs of a pass about to run (before it: the pass changes the detected list). */
   running(inputs: PassInputs): void {
     this.repeats = this.last && sameInputs(this.last, inputs) ? this.repeats + 1 : 1;
     this.last = snapshotOf(inputs);
+    this.settled = false;
   }
 
-  /** Notes the records the pass gave. */
-  ran(products: readonly Product[]): void {
+  /** Notes the records the pass gave, and whether it knows a pass on the same inputs gives them again. */
+  ran(products: readonly Product[], settled = false): void {
     if (this.last) this.last.output = products;
+    this.settled = settled;
   }
 
   /** Forgets the last pass, so the next one runs. */
   reset(): void {
     this.last = undefined;
     this.repeats = 0;
+    this.settled = false;
   }
 
   private passesToSettle(companies: readonly Company[]): number {
@@ -166,7 +159,7 @@ export function mergeUnlessSettled(skip: MergeSkip, input: MergeInput, currency:
   skip.running(inputs);
   try {
     const result = mergeCatalogue(input);
-    skip.ran(result.products);
+    skip.ran(result.products, result.settled);
     return result;
   } catch (error) {
     skip.reset();

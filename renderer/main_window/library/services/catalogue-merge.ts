@@ -4,6 +4,7 @@ import type { SimPathGroup } from '../models/sim-path-group';
 import type { ItemId, StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
 import { IdIndex, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
+import { sameData } from './plain-data';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
 
@@ -37,6 +38,14 @@ export interface MergeInput {
   /** Divisor giving a twin's fractional id. */
   idConstant: number;
   convertPrice: (amount: number) => string;
+  /** The special vendor and what its disk checks found, by record id; a pass keeps it until they run again. */
+  specialVendor?: { companyId: unknown; found: ReadonlyMap<unknown, SpecialVendorFinding> };
+}
+
+/** What the special vendor's pass found of one record: it is not detected, and maybe owned and installed. */
+export interface SpecialVendorFinding {
+  purchased?: true;
+  installed?: boolean;
 }
 
 export interface MergeResult {
@@ -46,6 +55,14 @@ export interface MergeResult {
   products: Product[];
   /** Records the pass could not read and left out: a product, or a company whose product list is unreadable. */
   skipped: SkippedRecord[];
+  /**
+   * A pass over the same inputs would give these very records: every value the pass read of
+   * records that passes write (related records of the last pass, parents merged so far) reads
+   * the same again. False when that is not known.
+   */
+  settled: boolean;
+  /** The special vendor's records, each with whether it counted as purchased before its finding was applied. */
+  specialVendorRecords: [Product, boolean][];
 }
 
 export interface SkippedRecord {
@@ -192,6 +209,9 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   };
   const promotedTable = new KeyedTable(promotedProducts);
   const convert = input.convertPrice;
+  // what the pass read of records that passes write, to tell whether the next pass would read it again
+  const relatedReads: [Product, unknown, unknown, unknown][] = [];
+  const parentReads: { child: Product; parent: Product; name: unknown; liveries: unknown }[] = [];
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
     const list = liveries ?? [];
@@ -251,6 +271,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     product.filesList = record?.filesList;
 
     const alt = related?.find(product);
+    relatedReads.push([product, alt?.simulator, alt?.installed, alt?.updated]);
     product.alt_sim = alt?.simulator;
     product.alt_installed = alt?.installed;
     product.alt_updated = alt?.updated;
@@ -280,6 +301,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
 
     if (isSet(product.parent_product_id)) {
       if (parent) {
+        parentReads.push({ child: product, parent, name: parent.name, liveries: parent.liveries });
         product.liveries = formatLiveries(parent.liveries, product);
         product.variant_name = product.variant_name ? product.variant_name : product.name;
         product.name = parent.name;
@@ -329,18 +351,30 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     return [head, twin];
   };
 
+  const specialVendorRecords: [Product, boolean][] = [];
+  const keepFinding = (record: Product, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void => {
+    specialVendorRecords.push([record, Boolean(record.purchased)]);
+    const finding = findings.get(record.id);
+    if (!finding) return;
+    record.detected = false;
+    if (finding.purchased) record.purchased = true;
+    if (finding.installed !== undefined) record.installed = finding.installed;
+  };
+
   // test products stay hidden unless they are static path products
   const isShown = (record: Product): boolean => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined;
 
   const companies: Company[] = [];
   const products: Product[] = [];
   const skipped: SkippedRecord[] = [];
+  const special = input.specialVendor;
   for (const company of input.companies) {
     const held = heldProducts(company);
     if (!held) {
       skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
       continue;
     }
+    const findings = special && company.id === special.companyId ? special.found : undefined;
     const parents = parentsIn(held);
     const shown: Product[] = [];
     for (const product of held) {
@@ -349,12 +383,11 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
         if (!isRecord(product)) throw new TypeError('not a record');
         mergeProduct(product, company, parents);
         const family = familyOf(product.simulator);
-        if (family) {
-          const [head, twin] = split(product, family[0], family[1]);
-          if (isShown(head)) shown.push(head);
-          if (isShown(twin)) shown.push(twin);
-        } else if (isShown(product)) {
-          shown.push(product);
+        const records = family ? split(product, family[0], family[1]) : [product];
+        for (const record of records) {
+          if (!isShown(record)) continue;
+          if (findings) keepFinding(record, findings);
+          shown.push(record);
         }
       } catch (error) {
         skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
@@ -365,5 +398,21 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     for (const record of shown) products.push(record);
   }
   ids.commitDetected();
-  return { companies, products, skipped };
+
+  const isSettled = (): boolean => {
+    if (skipped.length > 0) return false;
+    for (const { child, parent, name, liveries } of parentReads) {
+      if (!Object.is(parent.name, name) || !(parent.liveries === liveries || sameData(parent.liveries, liveries))) return false;
+      // the label is taken from the name when it has none, and the name is now the parent's
+      if (!Object.is(child.variant_name ? child.variant_name : child.name, child.variant_name)) return false;
+    }
+    if (relatedReads.length === 0) return true;
+    const next = new RelatedIndex(products, wantedParents);
+    for (const [product, simulator, installed, updated] of relatedReads) {
+      const alt = next.find(product);
+      if (!Object.is(alt?.simulator, simulator) || !Object.is(alt?.installed, installed) || !Object.is(alt?.updated, updated)) return false;
+    }
+    return true;
+  };
+  return { companies, products, skipped, settled: isSettled(), specialVendorRecords };
 }

@@ -126,7 +126,8 @@ describe('catalogue and GSX polling', () => {
 
   it('keeps the held catalogue, its records and the stored copy while answers repeat byte for byte', async () => {
     const { service, catalogue, bridge } = start();
-    const storedWrites = () => bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'companies').length;
+    // the answer goes to the host as its bytes, never as a written-out copy
+    const storedWrites = () => bridge.callsOf('setCatalogueAnswer').length + bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'companies').length;
     service.loadRemoteData();
     catalogue.answer([company(1, [product({ id: 1 })])]);
     await flush();
@@ -146,5 +147,7 @@ describe('catalogue and GSX polling', () => {
     await flush();
     expect(service.internalCompanies?.[0].products.map((record) => record.id)).toEqual([2]);
     expect(storedWrites()).toBe(2);
+    expect(bridge.callsOf('setSetting').some((call) => (call.args[0] as { key: string }).key === 'companies')).toBe(false);
+    expect(bridge.read('companies')).toEqual([company(1, [product({ id: 2 })])]);
   });
 });

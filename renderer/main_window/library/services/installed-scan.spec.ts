@@ -171,6 +171,31 @@ describe('special vendor', () => {
       ]),
     );
   });
+
+  it('keeps what its checks found through later passes, until they run again', async () => {
+    const { bridge } = loadingTestBed({
+      settings: {
+        companies: [company(41, [product({ id: 41001, dir_name: 'tool-folder' }), product({ id: 41002, dir_name: '' })])],
+        simPaths: [{ id: 0, default: true, XPlane12: XP }],
+      },
+    });
+    bridge.answer('asyncVerifyInstallation', () => true);
+    const service = TestBed.inject(ProductDataService);
+    await service.formatProductData();
+    await vi.waitFor(() => expect(service.getProduct(41001)?.installed).toBe(true));
+    // what each pass hands the screens, before the checks after it answer
+    const seen: unknown[] = [];
+    service.changesSubject.subscribe(() => seen.push(service.getProducts().map((p) => [p.id, p.purchased, p.installed])));
+    await service.favourite(41002);
+    expect(seen).toEqual([[[41001, true, true], [41002, true, true]]]);
+
+    bridge.answer('asyncVerifyInstallation', () => false);
+    await service.unFavourite(41002);
+    await vi.waitFor(() => expect(service.getProduct(41001)?.installed).toBe(false));
+    seen.length = 0;
+    await service.favourite(41002);
+    expect(seen).toEqual([[[41001, true, false], [41002, true, true]]]);
+  });
 });
 
 describe('scenery configurations and configuration files', () => {

@@ -14,7 +14,7 @@ import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPric
 import type { GsxProfile } from '../models/gsx-profile';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import { readAnswer, sameBytes } from './catalogue-answer';
-import { idValue, sameValue, type InstalledItem, type SkippedRecord } from './catalogue-merge';
+import { idValue, sameValue, type InstalledItem, type SkippedRecord, type SpecialVendorFinding } from './catalogue-merge';
 import { MergeSkip, mergeUnlessSettled } from './catalogue-merge-skip';
 import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
 import { formatGsxProfiles, localShortDate, planGsxDuplicates } from './gsx-profile-model';
@@ -83,6 +83,13 @@ export class ProductDataService {
   private readonly mergeSkip = new MergeSkip();
   /** The special vendor's products after the last pass, each with whether it is looked for on disk. */
   private specialVendorChecks: [Product, boolean][] = [];
+  /** The special vendor's records of the last pass, each with whether the pass found it owned before its finding. */
+  private specialVendorRecords: [Product, boolean][] = [];
+  /**
+   * What the special vendor's checks found, by record id: every pass keeps it until they run
+   * again, so its products do not lose `purchased` in between. Replaced, never changed in place.
+   */
+  private specialVendorFound: ReadonlyMap<unknown, SpecialVendorFinding> = new Map();
   /** The bytes of the catalogue answer held in `internalCompanies`. */
   private heldAnswer: Uint8Array | undefined;
   private readonly cataloguePoll = new PollLoop<ArrayBuffer | null | undefined>(
@@ -146,10 +153,12 @@ export class ProductDataService {
       previousProducts: this.products,
       idConstant: this.config.ID_CONSTANT,
       convertPrice: (amount) => convertPrice(amount, currency),
+      specialVendor: { companyId: this.config.SPECIAL_VENDOR, found: this.specialVendorFound },
     }, currency);
     if (result) {
       this.reportSkipped(this.internalCompanies, result.skipped);
       this.companies = result.companies;
+      this.specialVendorRecords = result.specialVendorRecords;
       this.processSpecialVendor();
       this.products = result.products;
     } else {
@@ -210,6 +219,8 @@ export class ProductDataService {
     this.products = [];
     this.mergeSkip.reset();
     this.detectedProducts.length = 0;
+    this.specialVendorFound = new Map();
+    this.specialVendorRecords = [];
     this.hasScanned = false;
     // the layout closes at sign-out; the next account's profiles must be looked for again
     this.hasScannedGSX = false;
@@ -231,7 +242,7 @@ export class ProductDataService {
     if (!Array.isArray(answer)) return this.onCatalogueFailed();
     this.internalCompanies = answer;
     this.heldAnswer = bytes;
-    this.host.setCompanies(answer);
+    this.host.setCompaniesAnswer(bytes);
     await this.afterCatalogue();
   }
 
@@ -287,7 +298,9 @@ export class ProductDataService {
    */
   processSpecialVendor(force = false): void {
     const vendor = (this.companies ?? []).find((company) => company.id === this.config.SPECIAL_VENDOR);
-    const checks = (vendor?.products ?? []).map((product): [Product, boolean] => [product, force || !product.purchased]);
+    // a record counts as purchased here as the pass found it before the kept finding made it so
+    const owned = new Map(this.specialVendorRecords);
+    const checks = (vendor?.products ?? []).map((product): [Product, boolean] => [product, force || !(owned.get(product) ?? product.purchased)]);
     if (!force) this.specialVendorChecks = checks;
     void this.checkSpecialVendor(checks);
   }
@@ -299,22 +312,33 @@ export class ProductDataService {
 
   private async specialVendorProduct(product: Product, onDisk: boolean): Promise<void> {
     try {
+      const finding: SpecialVendorFinding = {};
       if (onDisk) {
         const folder = groupFolder(this.paths as SimPathGroup, product.simulator);
         if (product.dir_name) {
           const directoryPath = firstFolder(product.dir_name);
           const simulatorPath = this.util().getInstallPath(folder, product);
-          product.installed = directoryPath !== '' && (await this.host.asyncVerifyInstallation({ simulatorPath, directoryPath }));
+          finding.installed = directoryPath !== '' && (await this.host.asyncVerifyInstallation({ simulatorPath, directoryPath }));
         } else if (folder !== '') {
-          product.installed = true;
+          finding.installed = true;
         }
-        product.purchased = true;
+        finding.purchased = true;
       }
+      this.keepFinding(product, finding);
+      // the screens show it at once; the next pass gives the same from the kept finding
+      if (finding.installed !== undefined) product.installed = finding.installed;
+      if (finding.purchased) product.purchased = true;
       product.detected = false;
       for (const livery of product.liveries ?? []) await this.scanLivery(livery, product);
     } catch (error) {
       this.host.saveDebug(`Special vendor check of ${product.id} failed: ${String(error)}`);
     }
+  }
+
+  private keepFinding(product: Product, finding: SpecialVendorFinding): void {
+    const kept = this.specialVendorFound.get(product.id);
+    if (kept && kept.installed === finding.installed && kept.purchased === finding.purchased) return;
+    this.specialVendorFound = new Map(this.specialVendorFound).set(product.id, finding);
   }
 
   private scanContext(): ScanContext {

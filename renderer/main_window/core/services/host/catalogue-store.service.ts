@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import type { PlainRecord } from '../../../../../main/bridge/host-api';
+import { CATALOGUE_SETTING_KEY, type PlainRecord } from '../../../../../main/bridge/host-api';
+import { HOST_BRIDGE } from '../host-bridge.token';
 import { HostSettingsService } from './host-settings.service';
 import type { ProductId } from './host-records';
 import { StoredList } from './stored-list';
@@ -9,16 +10,20 @@ import { StoredList } from './stored-list';
 @Injectable({ providedIn: 'root' })
 export class CatalogueStoreService {
   private readonly settings = inject(HostSettingsService);
+  private readonly bridge = inject(HOST_BRIDGE);
   private readonly favourites = new StoredList<ProductId>(this.settings, 'favouriteProducts', true);
 
   /** The stored vendor list of the last catalogue answer. */
   getCompanies<T = unknown>(): T[] | undefined {
-    return this.settings.get<T[]>('companies');
+    return this.settings.get<T[]>(CATALOGUE_SETTING_KEY);
   }
 
-  /** Stores the vendor list. */
-  setCompanies(companies: unknown[]): void {
-    this.settings.set('companies', companies);
+  /**
+   * Stores the vendor list of a catalogue answer from its bytes as they came: the host reads them,
+   * so the window neither copies nor writes out many megabytes. Fire and forget.
+   */
+  setCompaniesAnswer(answer: Uint8Array): void {
+    this.bridge.send('setCatalogueAnswer', answer);
   }
 
   /** Stores the backend's GSX profile list. */
