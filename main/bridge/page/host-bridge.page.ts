@@ -15,6 +15,7 @@ import {
   type StartupState,
   type HostNotice,
 } from '../host-api';
+import { outcomeOfLost } from './lost-request-outcome';
 import { MessageSender, type Lost, type Outgoing } from './message-sender';
 import { StartupCopy } from './startup-copy';
 
@@ -70,6 +71,9 @@ function createBridge(token: string): HostBridge {
     startupCopy.heard(name, { error: text });
     console.error(`Avenlo: ${text}`);
     dispatch('hostNotice', { level: 'error', text } satisfies HostNotice);
+    const standIn = outcomeOfLost(name);
+    // later, as the host's own event would come: the caller may still be inside the call that was lost
+    if (standIn) setTimeout(() => dispatch(standIn.event, standIn.payload), 0);
     if (name !== 'saveDebug') {
       void sender.deliver(sender.create('send', 'saveDebug', [{ bridge: 'a request could not be delivered', name, seq, reason }]));
     }
