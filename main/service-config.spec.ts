@@ -2,6 +2,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { buildContentSecurityPolicy } from './bridge/content-security-policy';
 import { chooseServices, pageAddresses, reachableOrigins } from './service-config';
 
 const FULL = {
@@ -51,7 +52,20 @@ describe('chooseServices', () => {
     await expect(chooseServices(os.tmpdir(), { ...FULL, AVENLO_UPDATE_URL: 'file:///tmp/feed.json' })).rejects.toThrow(/AVENLO_UPDATE_URL must be an http/);
   });
 
+  it('takes the by-maker video and logo, and lets the pages frame the video service and show the logo', async () => {
+    const choice = await chooseServices(os.tmpdir(), {
+      ...FULL, AVENLO_VIDEO_EMBED_URL: 'https://www.youtube.com/embed/', AVENLO_MAKER_VIDEO_ID: 'dQw-4_w9WgX', AVENLO_MAKER_LOGO_URL: 'https://art.example.com/logo.svg',
+    });
+    if (choice.kind !== 'real') throw new Error('expected the configured services');
+    expect(pageAddresses(choice.addresses)).toMatchObject({ videoEmbedRoot: 'https://www.youtube.com/embed', makerVideoId: 'dQw-4_w9WgX', makerLogoUrl: 'https://art.example.com/logo.svg' });
+    const policy = buildContentSecurityPolicy(reachableOrigins(choice.addresses));
+    expect(policy).toMatch(/frame-src 'self'[^;]* https:\/\/www\.youtube\.com[ ;]/);
+    expect(policy).toMatch(/img-src [^;]* https:\/\/art\.example\.com[ ;]/);
+  });
+
   it.each([
+    ['a video id that would leave its path segment', { ...FULL, AVENLO_MAKER_VIDEO_ID: '../watch?v=1' }, /AVENLO_MAKER_VIDEO_ID must be a video id/],
+    ['a video embed root that is not http', { ...FULL, AVENLO_VIDEO_EMBED_URL: 'javascript:alert(1)' }, /AVENLO_VIDEO_EMBED_URL must be an http/],
     ['a partial configuration', { AVENLO_BACKEND_URL: 'https://b.example.com' }, /also set AVENLO_STATS_URL/],
     ['a malformed storefront token', { ...FULL, AVENLO_STOREFRONT_TOKEN: 'NOT-A-TOKEN' }, /32 lower-case hexadecimal/],
     ['an address that is not http', { ...FULL, AVENLO_SHOP_URL: 'file:///etc' }, /AVENLO_SHOP_URL must be an http/],

@@ -17,6 +17,9 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
   newsArtworkUrl: 'AVENLO_NEWS_ARTWORK_URL',
   mapStyleUrl: 'AVENLO_MAP_STYLE_URL',
   mapToken: 'AVENLO_MAP_TOKEN',
+  videoEmbedRoot: 'AVENLO_VIDEO_EMBED_URL',
+  makerVideoId: 'AVENLO_MAKER_VIDEO_ID',
+  makerLogoUrl: 'AVENLO_MAKER_LOGO_URL',
   weatherApiRoot: 'AVENLO_WEATHER_URL',
   atisUrlVatsim: 'AVENLO_VATSIM_ATIS_URL',
   atisUrlIvao: 'AVENLO_IVAO_ATIS_URL',
@@ -30,8 +33,8 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
 /** Settings that are web addresses: checked, and kept without a trailing slash. */
 const ADDRESSES = [
   'backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl', 'newsArtworkUrl',
-  'mapStyleUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot', 'contentRulesUrl', 'pushUrl',
-  'updateFeedUrl',
+  'mapStyleUrl', 'videoEmbedRoot', 'makerLogoUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot',
+  'contentRulesUrl', 'pushUrl', 'updateFeedUrl',
 ] as const satisfies readonly (keyof ServiceAddresses)[];
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */
@@ -71,6 +74,10 @@ export async function chooseServices(dataDir: string, env: NodeJS.ProcessEnv = p
   }
   if (!/^[0-9a-f]{32}$/.test(addresses.storefrontToken)) {
     throw new Error(`${SETTINGS.storefrontToken} must be 32 lower-case hexadecimal characters.`);
+  }
+  // the id becomes one path segment of the player's address
+  if (addresses.makerVideoId && !/^[A-Za-z0-9_-]{1,64}$/.test(addresses.makerVideoId)) {
+    throw new Error(`${SETTINGS.makerVideoId} must be a video id of letters, digits, "-" and "_".`);
   }
   if (addresses.pushSenderId && !/^[0-9]{12}$/.test(addresses.pushSenderId)) {
     throw new Error(`${SETTINGS.pushSenderId} must be the push project's 12-digit sender id.`);

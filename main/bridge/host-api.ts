@@ -146,6 +146,12 @@ export interface ServiceAddresses {
   mapStyleUrl: string;
   /** Public access token of the map service. */
   mapToken: string;
+  /** Embed path of the video service: a video id appended after a slash gives its player page. */
+  videoEmbedRoot: string;
+  /** Id of the by-maker page's promotional video at the video service. */
+  makerVideoId: string;
+  /** Address of the maker's logo image on the by-maker page. */
+  makerLogoUrl: string;
   /** Root of the METAR and TAF text service. */
   weatherApiRoot: string;
   /** Full address of the VATSIM network's data feed, as fetched through its TLS proxy. */

@@ -6,12 +6,12 @@ import { Subject } from 'rxjs';
 
 import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
+import { RUNTIME_CONFIG, readRuntimeConfig, type RuntimeConfig } from '../../core/config/runtime-config';
 import type { Company } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
 import { AllItemsComponent } from './all-items/all-items.component';
 import { ByVeltaroComponent } from './by-maker/by-veltaro.component';
-import { promoVideoAddress } from './by-maker/maker-showcase';
 import { CataloguePagesModule } from './catalogue-pages.module';
 import { VendorComponent } from './vendor/vendor.component';
 
@@ -26,7 +26,7 @@ class ModelStub {
   getVendor = (id: number) => (this.companies ?? []).find((vendor) => vendor.id === id);
 }
 
-async function setup(companies: Company[] | undefined = []) {
+async function setup(companies: Company[] | undefined = [], runtime: Partial<RuntimeConfig> = {}) {
   const model = new ModelStub(companies);
   const catalogue = { unavailable: false };
   TestBed.configureTestingModule({
@@ -44,6 +44,7 @@ async function setup(companies: Company[] | undefined = []) {
       { provide: ProductDataService, useValue: model },
       { provide: ConfigService, useValue: { SPECIAL_VENDOR: 41 } },
       { provide: CatalogueStatusService, useValue: catalogue },
+      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig(runtime) },
     ],
   });
   const harness = await RouterTestingHarness.create();
@@ -232,9 +233,19 @@ describe('ByVeltaroComponent', () => {
     expect(page.scenery).toBe(scenery);
   });
 
-  it('builds the embed address of a looping, muted, control-free player', () => {
-    expect(promoVideoAddress('abc123')).toBe(
+  it.each([
+    ['frames the configured video as a looping, muted, control-free player under the configured logo',
+      { videoEmbedRoot: 'https://www.youtube.com/embed/', makerVideoId: 'abc123', makerLogoUrl: 'https://art.example/logo.svg' },
       'https://www.youtube.com/embed/abc123?controls=0&autoplay=1&mute=1&playsinline=1&loop=1&playlist=abc123&vq=hd1080',
-    );
+      'https://art.example/logo.svg'],
+    ['shows no video without a configured video id, and the bundled logo without a logo address',
+      { videoEmbedRoot: 'https://www.youtube.com/embed' }, undefined, 'assets/images/logos/logo-cog.svg'],
+  ])('%s', async (_case, runtime, video, logo) => {
+    const { open, root } = await setup([], runtime);
+    await open('/byvel', ByVeltaroComponent);
+    const frame = root().querySelector('iframe.promo-video');
+    expect(frame?.getAttribute('src') ?? undefined).toBe(video);
+    if (frame) expect([frame.getAttribute('allow'), frame.getAttribute('referrerpolicy')]).toEqual(['autoplay; encrypted-media', 'strict-origin-when-cross-origin']);
+    expect(root().querySelector('.maker-logo')?.getAttribute('src')).toBe(logo);
   });
 });

@@ -3,13 +3,14 @@ import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
+import { RUNTIME_CONFIG } from '../../../core/config/runtime-config';
 import type { SimulatorKey } from '../../../core/simulators/simulator-keys';
 import type { Company, Product } from '../../../library/models/product';
 import { ProductDataService } from '../../../library/services/product-data.service';
 import { idSort } from '../../home/catalogue-lists';
 import {
+  BUNDLED_MAKER_LOGO,
   MAKER_AIRCRAFT_VENDOR,
-  MAKER_MEDIA,
   MAKER_SCENERY_VENDOR,
   SHOWCASE_SIMULATORS,
   allShowcaseSimulators,
@@ -30,13 +31,15 @@ export class ByVeltaroComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly productData = inject(ProductDataService);
   private readonly subscriptions = new Subscription();
+  private readonly config = inject(RUNTIME_CONFIG);
 
   readonly simulators = SHOWCASE_SIMULATORS;
-  readonly logo = MAKER_MEDIA.logo;
-  // the id is the build's own constant, never user input, so the frame address is trusted
-  readonly videoAddress: SafeResourceUrl | undefined = MAKER_MEDIA.videoId
-    ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(promoVideoAddress(MAKER_MEDIA.videoId))
-    : undefined;
+  readonly logo = this.config.makerLogoUrl || BUNDLED_MAKER_LOGO;
+  // both parts come from the run's configuration, checked by the host, never from user input
+  readonly videoAddress: SafeResourceUrl | undefined =
+    this.config.videoEmbedRoot && this.config.makerVideoId
+      ? inject(DomSanitizer).bypassSecurityTrustResourceUrl(promoVideoAddress(this.config.videoEmbedRoot, this.config.makerVideoId))
+      : undefined;
   readonly idSort = idSort;
 
   aircraft: Company | undefined;

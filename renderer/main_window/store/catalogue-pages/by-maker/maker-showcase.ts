@@ -7,11 +7,8 @@ import { isTopLevel } from '../top-level-products';
 export const MAKER_AIRCRAFT_VENDOR = 2;
 export const MAKER_SCENERY_VENDOR = 7;
 
-/**
- * The showcase's media. The run-time settings carry no video id yet, so the video stays out;
- * the logo is the bundled one.
- */
-export const MAKER_MEDIA = { videoId: '', logo: 'assets/images/logos/logo-cog.svg' } as const;
+/** The maker's logo bundled with the app, shown while no logo address is configured. */
+export const BUNDLED_MAKER_LOGO = 'assets/images/logos/logo-cog.svg';
 
 /** The simulators the column buttons offer, with their labels. */
 export const SHOWCASE_SIMULATORS: readonly { key: SimulatorKey; label: string }[] = [
@@ -31,9 +28,9 @@ export function showcaseProducts(products: readonly Product[] | undefined, simul
     .sort(idSort);
 }
 
-/** The embedded player's address: muted, looping autoplay without controls. */
-export function promoVideoAddress(videoId: string): string {
+/** The embedded player's address under the video service's embed path: muted, looping autoplay without controls. */
+export function promoVideoAddress(embedRoot: string, videoId: string): string {
   const id = encodeURIComponent(videoId);
   const query = ['controls=0', 'autoplay=1', 'mute=1', 'playsinline=1', 'loop=1', 'playlist=' + id, 'vq=hd1080'].join('&');
-  return `https://www.youtube.com/embed/${id}?${query}`;
+  return `${embedRoot.replace(/\/+$/, '')}/${id}?${query}`;
 }
