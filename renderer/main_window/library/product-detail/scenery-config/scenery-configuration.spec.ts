@@ -161,6 +161,26 @@ describe('SceneryConfiguration switching', () => {
     expect(swap.files_found).toBe(false);
   });
 
+  it('a swap-mode flip whose second rename fails undoes the first, rebuilds the layout and reads both pairs again', async () => {
+    const errors: string[] = [];
+    const s = setup([{}], (message) => errors.push(message));
+    installFolder(s.files, s.root);
+    const swap = (await readConfigured(s)).configurable_options![3];
+    s.files.remove(`${s.root}/scenery/lite.bgl`);
+    await s.scenery.configOptionToggle(swap, 'MSFS2020');
+    await settle();
+    expect(errors).toEqual([expect.stringContaining('lite.bgl does not exist')]);
+    expect(s.bridge.callsOf('renamePath').map((call) => (call.args as { fileName: string }[]).map((p) => p.fileName))).toEqual([
+      ['full.off', 'full.bgl'],
+      ['lite.bgl', 'lite.off'],
+      ['full.bgl', 'full.off'],
+    ]);
+    expect([s.files.exists(`${s.root}/scenery/full.off`), s.files.exists(`${s.root}/scenery/full.bgl`)]).toEqual([true, false]);
+    expect(s.bridge.callsOf('rebuildLayoutJSON')).toHaveLength(1);
+    // with the second pair's file gone the feature is in neither state, so its row goes
+    expect([swap.files_found, swap.currentlyEnabled]).toEqual([false, false]);
+  });
+
   it('a swap-mode flip whose files are not there shows the host\'s error and the state on disk', async () => {
     const errors: string[] = [];
     const s = setup([{}], (message) => errors.push(message));

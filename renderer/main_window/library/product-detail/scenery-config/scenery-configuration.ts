@@ -97,10 +97,14 @@ export class SceneryConfiguration {
     } else if (option.toggle_with === 'swap') {
       // the second rename may reuse a name the first one freed, so they go one after the other
       let failed: string | undefined;
-      for (const [from, to] of swapPairs(wasOn ? option.disable : option.enable)) {
-        failed = await this.rename(folder, option.files_base, from, to);
+      const done: [string, string][] = [];
+      for (const pair of swapPairs(wasOn ? option.disable : option.enable)) {
+        failed = await this.rename(folder, option.files_base, pair[0], pair[1]);
         if (failed !== undefined) break;
+        done.push(pair);
       }
+      // a half-swapped feature is in neither state: the renames made are undone, newest first
+      if (failed !== undefined) for (const [from, to] of done.reverse()) await this.rename(folder, option.files_base, to, from);
       void this.host.rebuildLayoutJSON(folder.sim, folder.productDir);
       if (failed !== undefined) {
         // the files are not where the switch said: show why and what the disk holds
@@ -150,23 +154,28 @@ export class SceneryConfiguration {
   }
 
   /**
-   * A swap-mode feature is on while the names its "disable" renames start from exist, off while
-   * those of its "enable" renames do; with neither on disk its row is not shown.
+   * A swap-mode feature is on while every name its "disable" renames start from exists, off while
+   * those of its "enable" renames do; in neither state (half swapped) its row is not shown.
    */
   private async readSwapOption(folder: VariantFolder, option: ConfigurableOption): Promise<void> {
-    const [onName] = swapPairs(option.disable)[0] ?? [];
-    const [offName] = swapPairs(option.enable)[0] ?? [];
-    const onExists = await this.exists(folder, option.files_base, onName);
-    if (onExists === undefined) return;
-    if (onExists) {
+    const isOn = await this.allExist(folder, option.files_base, startNames(swapPairs(option.disable)));
+    if (isOn === undefined) return;
+    if (isOn) {
       option.files_found = true;
       option.currentlyEnabled = true;
       return;
     }
-    const offExists = await this.exists(folder, option.files_base, offName);
-    if (offExists === undefined) return;
-    option.files_found = offExists;
+    const isOff = await this.allExist(folder, option.files_base, startNames(swapPairs(option.enable)));
+    if (isOff === undefined) return;
+    option.files_found = isOff;
     option.currentlyEnabled = false;
+  }
+
+  /** Whether every entry exists (false for none); undefined when the host could not be asked. */
+  private async allExist(folder: VariantFolder, fileBase: string | undefined, names: string[]): Promise<boolean | undefined> {
+    const answers = await Promise.all(names.map((name) => this.exists(folder, fileBase, name)));
+    if (answers.includes(undefined)) return undefined;
+    return names.length > 0 && answers.every(Boolean);
   }
 
   /** Whether the entry exists; undefined when the host could not be asked. */
@@ -214,6 +223,11 @@ function namePairs(option: ConfigurableOption): [string, string][] {
 /** The first two (from, to) renames of a swap list. */
 function swapPairs(pairs: [string, string][] | undefined): [string, string][] {
   return (pairs ?? []).slice(0, 2).filter((pair) => Array.isArray(pair) && Boolean(pair[0]) && Boolean(pair[1]));
+}
+
+/** The names a list of renames needs on disk to run in order: each one it starts from that no earlier rename makes. */
+function startNames(pairs: [string, string][]): string[] {
+  return pairs.filter(([from], i) => !pairs.slice(0, i).some(([, to]) => to === from)).map(([from]) => from);
 }
 
 /** The error of a rename answer (`{ error }`), undefined when it succeeded. */
