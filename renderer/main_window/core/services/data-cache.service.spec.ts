@@ -131,3 +131,28 @@ describe('DataCacheService carousels', () => {
     expect(filterProduct(filter as never, product({ id: 1, price, type: 'Aircraft' }))).toBe(hidden);
   });
 });
+
+describe('DataCacheService loader counter', () => {
+  type Step = 'catalogue' | 'carousels' | 'sign-out';
+  it.each<[string, Step[], boolean[]]>([
+    ['the catalogue first, then the carousels', ['catalogue', 'carousels'], [true, false]],
+    ['the carousels first, then the catalogue', ['carousels', 'catalogue'], [true, false]],
+    // the layout empties the model as it closes, after the cache was cleared: that change is the new first one
+    ['after a sign-out, the first carousel answer of the next sign-in', ['catalogue', 'carousels', 'sign-out', 'carousels'], [true, false, true, false]],
+  ])('hides the loader at the second of its two signals: %s', async (_case, steps, visibleAfter) => {
+    const { cache, products } = setup({ companies: [company(1, [product({ id: 1 })])] });
+    const loader = TestBed.inject(LoaderService);
+    const seen: boolean[] = [];
+    for (const step of steps) {
+      if (step === 'catalogue') await products.formatProductData();
+      else if (step === 'carousels') cache.getCarousels();
+      else {
+        cache.clearAll();
+        products.clearAll();
+        loader.show();
+      }
+      seen.push(loader.visible.value);
+    }
+    expect(seen).toEqual(visibleAfter);
+  });
+});
