@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ArchiveExtractor, type ExtractProgress } from './archive-extractor';
+import { ArchiveExtractor, type ExtractOptions, type ExtractProgress } from './archive-extractor';
 import {
   CD_CRC,
   CD_FLAGS,
@@ -39,9 +39,9 @@ async function tree(dir: string): Promise<string[]> {
 const big = Buffer.alloc(20_000, 'x');
 const CD_COMPRESSED = 20;
 // Small entries are unpacked whole in memory, large ones streamed; the checks must hold on both paths.
-const paths: Array<[string, number | undefined]> = [
-  ['whole', undefined],
-  ['streamed', 0],
+const paths: Array<[string, ExtractOptions]> = [
+  ['whole', {}],
+  ['streamed', { smallEntryBytes: 0 }],
 ];
 
 const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
@@ -130,10 +130,10 @@ describe('ArchiveExtractor', () => {
     expect(result.written.sort()).toContain('Pack/textures/a.dds');
   });
 
-  const hostileOnEachPath = hostile.flatMap(([what, make, message]) => paths.map(([how, bytes]) => [what, how, make, message, bytes] as const));
-  it.each(hostileOnEachPath)('refuses %s (%s) with a clear message and writes nothing outside the root', async (_what, _how, make, message, bytes) => {
+  const hostileOnEachPath = hostile.flatMap(([what, make, message]) => paths.map(([how, options]) => [what, how, make, message, options] as const));
+  it.each(hostileOnEachPath)('refuses %s (%s) with a clear message and writes nothing outside the root', async (_what, _how, make, message, options) => {
     const zip = await writeZip(await make());
-    await expect(new ArchiveExtractor().extract(zip, root, { smallEntryBytes: bytes })).rejects.toThrow(message);
+    await expect(new ArchiveExtractor().extract(zip, root, options)).rejects.toThrow(message);
     // The names are checked before anything is written, so even the harmless entries are absent.
     expect(await tree(tmp)).toEqual(['root', path.basename(zip)].sort());
   });
@@ -142,6 +142,23 @@ describe('ArchiveExtractor', () => {
     const entries = Array.from({ length: 60 }, (_, i) => ({ name: `f/${i}.bin`, data: Buffer.alloc(5000, i) }));
     const zip = patchCentral(await buildZip(entries), 'f/40.bin', (b, at) => b.writeUInt32LE(1, at + CD_CRC));
     await expect(new ArchiveExtractor().extract(await writeZip(zip), root)).rejects.toThrow(/"f\/40.bin" is damaged/);
+  });
+
+  describe('a file large enough for a checksum thread of its own', () => {
+    const large = Buffer.alloc(34 * 1024 * 1024);
+    for (let i = 0; i < large.length; i += 4096) large.writeUInt32LE((i * 2654435761) >>> 0, i);
+    it.each([
+      ['stored', true],
+      ['deflated', false],
+    ])('is checked when %s', async (_how, store) => {
+      const good = await buildZip([{ name: 'Pack/large.bin', data: large, store }]);
+      await new ArchiveExtractor().extract(await writeZip(good), root);
+      expect((await fs.readFile(path.join(root, 'Pack/large.bin'))).equals(large)).toBe(true);
+      await fs.rm(path.join(root, 'Pack'), { recursive: true });
+      const damaged = patchCentral(good, 'Pack/large.bin', (b, at) => b.writeUInt32LE(0x12345678, at + CD_CRC));
+      await expect(new ArchiveExtractor().extract(await writeZip(damaged), root)).rejects.toThrow(/"Pack\/large.bin" is damaged/);
+      expect(await fs.readdir(path.join(root, 'Pack'))).toEqual([]);
+    });
   });
 
   it('refuses an archive larger than the space it may use', async () => {
@@ -185,14 +202,14 @@ describe('ArchiveExtractor', () => {
     expect(some.at(-1)?.percentage).toBe(100);
   });
 
-  it.each(paths)('stops within a second when cancelled (%s)', async (_how, smallEntryBytes) => {
+  it.each(paths)('stops within a second when cancelled (%s)', async (_how, options) => {
     const entries = Array.from({ length: 400 }, (_, i) => ({ name: `p/${i}.bin`, data: Buffer.alloc(200_000, i), store: true }));
     const zip = await writeZip(await buildZip(entries));
     const ac = new AbortController();
     let abortedAt = 0;
     const run = new ArchiveExtractor().extract(zip, root, {
+      ...options,
       signal: ac.signal,
-      smallEntryBytes,
       reportEachFile: true,
       onProgress: (p) => {
         if (p.stats === 20) {

@@ -6,9 +6,10 @@ import yauzl from 'yauzl';
 import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort, osCode } from './errors';
 import { entryLabel } from './failure-words';
 import { resolveInside, safeEntryPath } from './entry-names';
+import { type FileDigest, startFileDigest } from './background-hash';
 import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
-import { EntryTooLargeError, WriteFileError, isSmallEntry, readSmallEntry, writeNewFile } from './small-entry';
+import { EntryTooLargeError, WriteFileError, entryDataStart, isSmallEntry, readSmallEntry, writeNewFile } from './small-entry';
 import { type ByteSource, ZipFileReader } from './zip-file-reader';
 
 export interface ExtractProgress {
@@ -165,6 +166,8 @@ async function openZip(input: ArchiveInput, name: string): Promise<OpenZip> {
 
 // Large output pieces: fewer trips to the thread pool and fewer, larger writes than zlib's 16 KiB.
 const INFLATE_CHUNK_BYTES = 256 * 1024;
+// Files at least this large get their CRC-32 taken by a thread of its own, behind the writes.
+const CRC_THREAD_FROM_BYTES = 32 * 1024 * 1024;
 
 /** The entry's data, inflated here rather than by yauzl so that the pieces can be large. Sizes and CRC are the caller's to check. */
 function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
@@ -178,6 +181,21 @@ function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
       resolve(raw.pipe(inflate));
     }),
   );
+}
+
+// Stored entries are copied through one buffer of this size each, with no allocation per piece.
+const COPY_BUFFER_BYTES = 1024 * 1024;
+
+/** A stored entry's data, piece by piece, all in one reused buffer: each piece is valid until the next is asked for. */
+async function* storedPieces(reader: ZipFileReader, zipSize: number, entry: yauzl.Entry): AsyncGenerator<Buffer> {
+  const start = await entryDataStart(reader, zipSize, entry);
+  const buffer = Buffer.allocUnsafeSlow(Math.max(1, Math.min(COPY_BUFFER_BYTES, entry.compressedSize)));
+  for (let done = 0; done < entry.compressedSize; ) {
+    const n = await reader.readInto(buffer, start + done, Math.min(buffer.length, entry.compressedSize - done));
+    if (n === 0) throw new Error('unexpected end of file');
+    done += n;
+    yield buffer.subarray(0, n);
+  }
 }
 
 /** Every entry of the directory, checked, in the order of their data in the archive; and the totals, bounded. */
@@ -311,14 +329,17 @@ export class ArchiveExtractor {
     const writeFile = async (entry: yauzl.Entry, target: string, executable: boolean) => {
       if (isSmallEntry(entry, options.smallEntryBytes)) return writeSmallFile(entry, target, executable);
       await ensureDir(path.dirname(target));
-      const source = await openEntry(zip, entry);
+      // Stored data is copied as it lies in the archive; deflated data streams through zlib.
+      const stream = entry.compressionMethod === 0 ? undefined : await openEntry(zip, entry);
       // yauzl emits inflate errors without destroying the stream; destroying it keeps one raised before
       // the loop below starts from being lost (the loop would wait forever) or going unhandled.
-      source.on('error', (err) => {
-        if (!source.destroyed) source.destroy(err);
+      stream?.on('error', (err) => {
+        if (!stream.destroyed) stream.destroy(err);
       });
-      streams.add(source);
+      if (stream) streams.add(stream);
+      const source: AsyncIterable<Buffer> = stream ?? storedPieces(reader, zipSize, entry);
       let crc = 0;
+      let crcThread: FileDigest<number> | undefined;
       let bytes = 0;
       let out: fs.FileHandle | undefined;
       try {
@@ -326,20 +347,24 @@ export class ArchiveExtractor {
         out = await fs.open(target, 'wx', executable ? 0o755 : 0o644).catch((err) => {
           throw fsError('create', entryAt(target), err);
         });
-        for await (const chunk of source as AsyncIterable<Buffer>) {
+        if (entry.uncompressedSize >= CRC_THREAD_FROM_BYTES) crcThread = startFileDigest('crc32', target);
+        for await (const chunk of source) {
+          if (stopped) throw new InstallCancelledError();
           bytes += chunk.length;
           written += chunk.length;
           if (bytes > entry.uncompressedSize || written > limit) throw tooLarge(entry);
-          crc = zlib.crc32(chunk, crc);
+          if (!crcThread) crc = zlib.crc32(chunk, crc);
           for (let off = 0; off < chunk.length; ) {
             const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
               throw fsError('write', entryAt(target), err);
             });
             off += bytesWritten;
           }
+          crcThread?.written(bytes);
         }
         if (bytes !== entry.uncompressedSize)
           throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
+        if (crcThread) crc = await crcThread.digest().finally(() => (crcThread = undefined));
         if (crc >>> 0 !== entry.crc32 >>> 0)
           throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
         await out.close().catch((err) => {
@@ -347,13 +372,14 @@ export class ArchiveExtractor {
         });
         out = undefined;
       } catch (err) {
-        source.destroy();
+        stream?.destroy();
+        crcThread?.discard();
         await out?.close().catch(() => {});
         // A half-written file never stays behind (a file we did not create is left alone).
         if (!(osCode(err) === 'EEXIST')) await fs.rm(target, { force: true }).catch(() => {});
         throw err instanceof InstallError ? err : archiveError(zipPath, err, name);
       } finally {
-        streams.delete(source);
+        if (stream) streams.delete(stream);
       }
     };
 

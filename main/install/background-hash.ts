@@ -1,79 +1,100 @@
 import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
-/** A SHA-256 fed in order, answered once the last piece is in. */
-export interface RunningHash {
-  /** Resolves at once unless the thread has fallen too far behind. */
-  update(chunk: Uint8Array): Promise<void> | undefined;
-  digest(): Promise<string>;
-  /** Stops the work without an answer (the download failed or was cancelled). */
+/** A SHA-256 of a download, fed as it arrives and answered once the last byte is in. */
+export interface RunningHash extends FileDigest<string> {
+  /** A received chunk, before it is written. */
+  received(chunk: Uint8Array): void;
+}
+
+/** A checksum of a file taken behind its writer, which tells how far the file is written. */
+export interface FileDigest<T> {
+  /** The file now holds this many bytes from its start. */
+  written(prefix: number): void;
+  /** The checksum of the first `written` bytes. */
+  digest(): Promise<T>;
+  /** Stops the work without an answer (the write failed or was cancelled). */
   discard(): void;
 }
 
-// Plain JavaScript, so the same code runs from the sources and from the bundle.
+// Plain JavaScript, so the same code runs from the sources and from the bundle. The thread reads
+// the written bytes back from the file (the page cache) itself: nothing is copied between threads.
 const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-const hash = require('node:crypto').createHash('sha256');
+const { parentPort, workerData } = require('node:worker_threads');
+const fs = require('node:fs');
+const sha256 = workerData.algorithm === 'sha256' ? require('node:crypto').createHash('sha256') : undefined;
+const zlib = require('node:zlib');
+let crc = 0;
+const fd = fs.openSync(workerData.path, 'r');
+const block = Buffer.allocUnsafe(1024 * 1024);
 let done = 0;
-parentPort.on('message', (chunk) => {
-  if (chunk === null) return parentPort.postMessage({ hex: hash.digest('hex') });
-  hash.update(chunk);
-  done += chunk.length;
-  parentPort.postMessage({ done });
+parentPort.on('message', ({ upTo, finish, stop }) => {
+  if (stop) {
+    fs.closeSync(fd);
+    return process.exit(0);
+  }
+  while (done < upTo) {
+    const n = fs.readSync(fd, block, 0, Math.min(block.length, upTo - done), done);
+    if (n === 0) throw new Error('the file is shorter than its written part');
+    if (sha256) sha256.update(block.subarray(0, n));
+    else crc = zlib.crc32(block.subarray(0, n), crc);
+    done += n;
+  }
+  if (finish) {
+    fs.closeSync(fd);
+    parentPort.postMessage(sha256 ? sha256.digest('hex') : crc >>> 0);
+  }
 });
 `;
-// Most bytes handed to the thread and not yet hashed, so memory stays flat on a slow machine.
-const MAX_BEHIND_BYTES = 32 * 1024 * 1024;
 
-// Below this, starting a thread costs more than hashing here.
-const BACKGROUND_FROM_BYTES = 32 * 1024 * 1024;
+// The thread hears of the written part in steps of about this size.
+const STEP_BYTES = 4 * 1024 * 1024;
 
-/**
- * Hashes on a thread of its own for large downloads, so the main thread receives, writes and
- * unpacks meanwhile; small ones are hashed here. Chunks are copied to the thread in order.
- */
-export function startHash(expectedBytes: number): RunningHash {
-  if (expectedBytes < BACKGROUND_FROM_BYTES) {
-    const hash = createHash('sha256');
-    return {
-      update: (chunk) => void hash.update(chunk),
-      digest: async () => hash.digest('hex'),
-      discard: () => undefined,
-    };
-  }
-  const worker = new Worker(WORKER_SOURCE, { eval: true });
+/** Takes the file's SHA-256 (hex) or CRC-32 on a thread of its own, as the file grows. */
+export function startFileDigest(algorithm: 'sha256', file: string): FileDigest<string>;
+export function startFileDigest(algorithm: 'crc32', file: string): FileDigest<number>;
+export function startFileDigest(algorithm: 'sha256' | 'crc32', file: string): FileDigest<string | number> {
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { path: file, algorithm } });
   worker.unref();
   let posted = 0;
-  let hashed = 0;
-  let caughtUp: (() => void) | undefined;
-  const answer = new Promise<string>((resolve, reject) => {
-    worker.on('message', (message: { done?: number; hex?: string }) => {
-      if (message.hex !== undefined) return resolve(message.hex);
-      hashed = message.done ?? hashed;
-      if (caughtUp && posted - hashed <= MAX_BEHIND_BYTES / 2) {
-        caughtUp();
-        caughtUp = undefined;
-      }
-    });
+  let prefix = 0;
+  const answer = new Promise<string | number>((resolve, reject) => {
+    worker.on('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the checksum thread ended (${code})`)));
   });
   answer.catch(() => undefined);
   return {
-    update: (chunk) => {
-      worker.postMessage(chunk);
-      posted += chunk.length;
-      if (posted - hashed <= MAX_BEHIND_BYTES) return undefined;
-      return Promise.race([new Promise<void>((resolve) => (caughtUp = resolve)), answer.then(() => undefined)]);
+    written: (bytes) => {
+      prefix = bytes;
+      if (prefix - posted < STEP_BYTES) return;
+      worker.postMessage({ upTo: prefix });
+      posted = prefix;
     },
-    digest: async () => {
-      worker.postMessage(null);
-      try {
-        return await answer;
-      } finally {
-        void worker.terminate();
-      }
+    digest: () => {
+      worker.postMessage({ upTo: prefix, finish: true });
+      return answer.finally(() => void worker.terminate());
     },
-    discard: () => void worker.terminate(),
+    discard: () => worker.postMessage({ stop: true }),
   };
+}
+
+// Below this, starting a thread costs more than hashing here.
+const BACKGROUND_FROM_BYTES = 32 * 1024 * 1024;
+
+/**
+ * Hashes large downloads on a thread of its own, which reads what the writer has put in `file`,
+ * so the main thread only receives, writes and unpacks; small ones are hashed here as they arrive.
+ */
+export function startHash(expectedBytes: number, file: string): RunningHash {
+  if (expectedBytes < BACKGROUND_FROM_BYTES) {
+    const hash = createHash('sha256');
+    return {
+      received: (chunk) => void hash.update(chunk),
+      written: () => undefined,
+      digest: async () => hash.digest('hex'),
+      discard: () => undefined,
+    };
+  }
+  return { received: () => undefined, ...startFileDigest('sha256', file) };
 }

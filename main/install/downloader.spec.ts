@@ -110,6 +110,25 @@ describe('FetchDownloader', () => {
     expect(prefixes.at(-1)).toBe(body.length);
   });
 
+  describe('a download large enough to be hashed on a thread of its own', () => {
+    const large = randomBytes(40 * 1024 * 1024);
+    const largeSha = createHash('sha256').update(large).digest('hex');
+    it.each([
+      ['resumed', { dropAfter: 9_000_000 }, largeSha, undefined],
+      ['started over', { dropAfter: 9_000_000, ignoreRange: true }, largeSha, undefined],
+      ['listed with another checksum', {}, 'e'.repeat(64), /checksum does not match/],
+    ])('is verified when %s', async (_what, fault, listedSha, failure) => {
+      server.files.set('/large.zip', { body: large, ...fault });
+      const run = new FetchDownloader({ backoffMs: 10 }).download(listed('/large.zip', { size: large.length, sha256: listedSha }), { downloadsDir: dir });
+      if (failure) {
+        await expect(run).rejects.toThrow(failure);
+        expect(await fs.readdir(dir)).toEqual([]);
+      } else {
+        expect((await fs.readFile(await run)).equals(large)).toBe(true);
+      }
+    });
+  });
+
   it('fails at once, without retrying, when the disk refuses a write', async () => {
     server.files.set('/a.zip', { body });
     vi.spyOn(fsCallbacks, 'writev').mockImplementation(((_fd: number, _b: unknown, _p: unknown, cb: (err: Error) => void) =>

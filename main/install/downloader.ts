@@ -44,10 +44,10 @@ export class FetchDownloader implements ArchiveDownloader {
       handle = await fs.open(partial, 'wx').catch((err) => {
         throw fsError('create the download file', partial, err);
       });
-      state = { hash: startHash(file.size), received: 0 };
+      state = { hash: startHash(file.size, partial), received: 0 };
       report(0, true);
       opts.onWritten?.(0, partial);
-      await this.transfer(file, handle, state, signal, (received) => {
+      await this.transfer(file, partial, handle, state, signal, (received) => {
         report(received);
         opts.onWritten?.(received, partial);
       });
@@ -67,6 +67,7 @@ export class FetchDownloader implements ArchiveDownloader {
 
   private async transfer(
     file: ArchiveFile,
+    partial: string,
     handle: fs.FileHandle,
     state: { hash: RunningHash; received: number },
     signal: AbortSignal | undefined,
@@ -101,7 +102,7 @@ export class FetchDownloader implements ArchiveDownloader {
             // The server ignored the range: start over rather than append a second copy.
             await handle.truncate(0);
             state.hash.discard();
-            state.hash = startHash(file.size);
+            state.hash = startHash(file.size, partial);
             state.received = 0;
             report(0);
           }
@@ -116,9 +117,10 @@ export class FetchDownloader implements ArchiveDownloader {
           throw new FatalDownloadError(message);
         }
         if (!res.body) throw new InstallError(`The file server sent no data for ${file.name}.`);
-        // The chunk is hashed while the previous ones are being written.
+        // The hash hears how far the file is written: large downloads are hashed from the file, behind the writer.
         const writer = new QueuedFileWriter(handle.fd, state.received, (written) => {
           state.received = written;
+          state.hash.written(written);
           report(written);
         });
         let queued = state.received;
@@ -131,7 +133,7 @@ export class FetchDownloader implements ArchiveDownloader {
             armStall();
             if (queued + chunk.length > file.size)
               throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
-            await state.hash.update(chunk);
+            state.hash.received(chunk);
             queued += chunk.length;
             await writer.push(chunk).catch(writeFailed);
           }

@@ -164,13 +164,19 @@ describe('runInstall', () => {
     const installed = async () =>
       Object.fromEntries(Object.entries(await snapshot(target)).filter(([, v]) => v !== '<dir>'));
 
-    it('fetches the directory by range first and reports the extraction after the download', async () => {
-      const { events, end } = await install({ files: serve([await buildZip(entries)]), overlapFromBytes: 0 });
+    it('fetches the directory by range first and reports the extraction as it happens, with the download figures', async () => {
+      const [file] = serve([{ body: await buildZip(entries), chunkDelayMs: 5 }]);
+      const { events, end } = await install({ files: [file!], overlapFromBytes: 0, progressIntervalMs: 0 });
       expect(end.operation).toBe('COMPLETE');
       expect(await installed()).toEqual(expected);
       expect(server.requests[0]?.headers.range).toMatch(/^bytes=\d+-$/);
-      const lastDownload = events.findLastIndex((e) => e.operation === 'DOWNLOAD');
-      expect(events.findIndex((e) => e.operation === 'EXTRACT')).toBeGreaterThan(lastDownload);
+      const firstExtract = events.findIndex((e) => e.operation === 'EXTRACT');
+      // files are copied while bytes still arrive, and from then on no event goes back to the download phase
+      expect(events.slice(firstExtract).some((e) => e.downloaded! < file!.size)).toBe(true);
+      expect(events.slice(firstExtract).filter((e) => e.operation === 'DOWNLOAD')).toEqual([]);
+      expect(events.filter((e) => e.operation === 'EXTRACT').map((e) => e.stats)).toEqual(
+        [...events.filter((e) => e.operation === 'EXTRACT').map((e) => e.stats!)].sort((a, b) => a - b),
+      );
       expect(await fs.readdir(downloads)).toEqual([]);
     });
 
@@ -284,8 +290,9 @@ describe('runInstall', () => {
         signal: ac.signal,
         reportEachFile: true,
         onProgress: (e) => {
-          const deep = phase === 'DOWNLOAD' ? (e.downloaded ?? 0) > 100_000 : (e.stats ?? 0) >= 20;
-          if (e.operation === phase && deep && !at) {
+          // while unpacking during the download, the download's figures come in "EXTRACT" events
+          const deep = phase === 'DOWNLOAD' ? (e.downloaded ?? 0) > 100_000 : e.operation === phase && (e.stats ?? 0) >= 20;
+          if (deep && !at) {
             at = performance.now();
             ac.abort();
           }

@@ -84,23 +84,25 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
     let doneBytes = 0;
     let stats = 0;
     for (const file of files) {
+      // While an archive unpacks during its download, every event is an "EXTRACT" one that also
+      // carries the download's figures, so the screens neither flip between phases nor lose the speed.
+      let downloading: Pick<InstallProgressEvent, 'downloaded' | 'size' | 'speed'> | undefined;
+      let extracting: Pick<InstallProgressEvent, 'stats' | 'percentage'> | undefined;
       const downloadOptions: DownloadOptions = {
         downloadsDir: options.downloadsDir,
         signal,
         progressIntervalMs: options.progressIntervalMs,
-        onProgress: (p) =>
+        onProgress: (p) => {
+          downloading = { downloaded: doneBytes + p.downloaded, size: totalSize, speed: p.speed };
+          if (extracting) return emit({ operation: 'EXTRACT', ...downloading, ...extracting });
           emit({
             operation: DOWNLOAD_PHASE,
-            downloaded: doneBytes + p.downloaded,
-            size: totalSize,
-            speed: p.speed,
+            ...downloading,
             percentage: totalSize > 0 ? Math.floor(((doneBytes + p.downloaded) * 100) / totalSize) : 100,
-          }),
+          });
+        },
       };
       const before = stats;
-      // Unpacking that overlaps the download reports once the download is done, so the phases do not interleave.
-      const held: InstallProgressEvent[] = [];
-      let holding = false;
       const extractOptions: ExtractOptions = {
         signal,
         displayName: file.name,
@@ -110,14 +112,11 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
         progressIntervalMs: options.progressIntervalMs,
         onProgress: (p) => {
           stats = before + p.stats;
-          const event: InstallProgressEvent = { operation: 'EXTRACT', stats, file: p.file, percentage: p.percentage };
-          if (!holding) return emit(event);
-          if (!options.reportEachFile) held.length = 0;
-          held.push(event);
+          extracting = { stats, percentage: p.percentage };
+          emit({ operation: 'EXTRACT', ...downloading, ...extracting, file: p.file });
         },
       };
       const overlap = file.size >= (options.overlapFromBytes ?? OVERLAP_FROM_BYTES) && downloader instanceof FetchDownloader;
-      holding = overlap;
       const both = overlap
         ? await downloadWhileExtracting({
             file,
@@ -127,13 +126,9 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
             installPath: options.installPath,
             download: downloadOptions,
             extract: extractOptions,
-            onDownloaded: () => {
-              holding = false;
-              for (const event of held.splice(0)) emit(event);
-            },
+            onDownloaded: () => (downloading = undefined),
           })
         : undefined;
-      holding = false;
       let archive: string;
       let result: ExtractResult;
       if (both) {
@@ -142,6 +137,7 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
         doneBytes += file.size;
       } else {
         archive = await downloader.download(file, downloadOptions);
+        downloading = undefined;
         archives.push(archive);
         doneBytes += file.size;
         throwIfAborted(signal);

@@ -26,14 +26,7 @@ export class EntryTooLargeError extends Error {}
 export async function readSmallEntry(reader: ZipFileReader, fileSize: number, entry: yauzl.Entry): Promise<Buffer> {
   const start = entry.relativeOffsetOfLocalHeader;
   const guess = LOCAL_HEADER_BYTES + entry.fileNameRaw.length + LOCAL_SLACK + entry.compressedSize;
-  if (start + LOCAL_HEADER_BYTES > fileSize) throw new Error('unexpected end of file');
-  const head = await reader.readRange(start, Math.min(guess, fileSize - start));
-  if (head.length < LOCAL_HEADER_BYTES) throw new Error('unexpected end of file');
-  const signature = head.readUInt32LE(0);
-  if (signature !== LOCAL_HEADER_SIG) throw new Error(`invalid local file header signature: 0x${signature.toString(16)}`);
-  const dataStart = LOCAL_HEADER_BYTES + head.readUInt16LE(26) + head.readUInt16LE(28);
-  if (start + dataStart + entry.compressedSize > fileSize)
-    throw new Error(`file data overflows file bounds: ${start + dataStart} + ${entry.compressedSize} > ${fileSize}`);
+  const { head, dataStart } = await readLocalHeader(reader, fileSize, entry, guess);
   const raw =
     dataStart + entry.compressedSize <= head.length
       ? head.subarray(dataStart, dataStart + entry.compressedSize)
@@ -53,6 +46,26 @@ export async function readSmallEntry(reader: ZipFileReader, fileSize: number, en
     }
   }
   return new Promise((resolve, reject) => zlib.inflateRaw(raw, options, (err, data) => (err ? reject(tooLarge(err)) : resolve(data))));
+}
+
+/** Where the entry's data starts in the archive, checked to lie inside it. */
+export async function entryDataStart(reader: ZipFileReader, fileSize: number, entry: yauzl.Entry): Promise<number> {
+  const guess = LOCAL_HEADER_BYTES + entry.fileNameRaw.length + LOCAL_SLACK;
+  return entry.relativeOffsetOfLocalHeader + (await readLocalHeader(reader, fileSize, entry, guess)).dataStart;
+}
+
+/** The local header and what follows it, up to `length` bytes; `dataStart` is relative to the header. */
+async function readLocalHeader(reader: ZipFileReader, fileSize: number, entry: yauzl.Entry, length: number): Promise<{ head: Buffer; dataStart: number }> {
+  const start = entry.relativeOffsetOfLocalHeader;
+  if (start + LOCAL_HEADER_BYTES > fileSize) throw new Error('unexpected end of file');
+  const head = await reader.readRange(start, Math.min(length, fileSize - start));
+  if (head.length < LOCAL_HEADER_BYTES) throw new Error('unexpected end of file');
+  const signature = head.readUInt32LE(0);
+  if (signature !== LOCAL_HEADER_SIG) throw new Error(`invalid local file header signature: 0x${signature.toString(16)}`);
+  const dataStart = LOCAL_HEADER_BYTES + head.readUInt16LE(26) + head.readUInt16LE(28);
+  if (start + dataStart + entry.compressedSize > fileSize)
+    throw new Error(`file data overflows file bounds: ${start + dataStart} + ${entry.compressedSize} > ${fileSize}`);
+  return { head, dataStart };
 }
 
 /** Thrown by `writeNewFile`; `created` says whether the file was made (and so is ours to remove). */

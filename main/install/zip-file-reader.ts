@@ -3,6 +3,9 @@ import { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 
 const BLOCK = 256 * 1024;
+// Reads up to this size are served from blocks.
+const SMALL_READ = BLOCK / 4;
+const MAX_BLOCKS = 8;
 
 /** Where the archive's bytes come from: a finished file, or one still being downloaded. */
 export interface ByteSource {
@@ -77,34 +80,52 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
     });
   }
 
-  // yauzl asks for each header separately; serving the small reads from one block read ahead
-  // turns tens of thousands of tiny reads into a few hundred.
-  // Several blocks, as directory reads and local header reads interleave.
-  private blocks: Array<{ pos: number; buf: Buffer }> = [];
+  // yauzl asks for each header separately, and small entries are read one by one; serving these
+  // small reads from blocks read ahead turns tens of thousands of reads into a few thousand.
+  // Several blocks, as directory reads, local header reads and entries in flight interleave; a
+  // block still being read serves every read that falls inside it.
+  private blocks: Array<{ pos: number; end: number; buf: Promise<Buffer> }> = [];
 
   override read(buffer: Buffer, offset: number, length: number, position: number, callback: (err: Error | null) => void): void {
-    if (length > BLOCK / 4) return this.readFully(buffer, offset, length, position, callback);
-    for (const block of this.blocks) if (copyFromBlock(block, buffer, offset, length, position)) return process.nextTick(callback, null);
-    const buf = Buffer.allocUnsafe(BLOCK);
-    this.readAt(buf, 0, BLOCK, position, (err, n) => {
-      if (err) return callback(err);
-      const block = { pos: position, buf: buf.subarray(0, n) };
-      this.blocks.unshift(block);
-      if (this.blocks.length > 4) this.blocks.pop();
-      if (!copyFromBlock(block, buffer, offset, length, position)) return callback(new Error('unexpected end of file'));
+    if (length > SMALL_READ) return this.readFully(buffer, offset, length, position, callback);
+    this.readSmall(position, length).then((bytes) => {
+      if (bytes.length < length) return callback(new Error('unexpected end of file'));
+      bytes.copy(buffer, offset);
       callback(null);
-    });
+    }, callback);
   }
 
-  /** Up to `length` bytes at `position`; fewer only at the end of the file. */
-  readRange(position: number, length: number): Promise<Buffer> {
+  /** Up to `length` bytes at `position`; fewer only at the end of the file. Small reads may share a block. */
+  async readRange(position: number, length: number): Promise<Buffer> {
+    if (length <= SMALL_READ) return this.readSmall(position, length);
     const buf = Buffer.allocUnsafe(length);
+    return buf.subarray(0, await this.readInto(buf, position, length));
+  }
+
+  private async readSmall(position: number, length: number): Promise<Buffer> {
+    let block = this.blocks.find((b) => position >= b.pos && position + length <= b.end);
+    if (!block) {
+      const buf = Buffer.allocUnsafe(BLOCK);
+      const read = { pos: position, end: position + BLOCK, buf: this.readInto(buf, position, BLOCK).then((n) => buf.subarray(0, n)) };
+      // A failed read is not kept for later readers.
+      read.buf.catch(() => (this.blocks = this.blocks.filter((b) => b !== read)));
+      this.blocks.unshift(read);
+      if (this.blocks.length > MAX_BLOCKS) this.blocks.pop();
+      block = read;
+    }
+    const bytes = await block.buf;
+    // shared with the other reads of this block: read only
+    return bytes.subarray(position - block.pos, position - block.pos + length);
+  }
+
+  /** Reads up to `length` bytes at `position` into the start of `buf`; fewer only at the end of the file. */
+  readInto(buf: Buffer, position: number, length: number): Promise<number> {
     return new Promise((resolve, reject) => {
       const step = (done: number) => {
-        if (done >= length) return resolve(buf);
+        if (done >= length) return resolve(done);
         this.readAt(buf, done, length - done, position + done, (err, n) => {
           if (err) return reject(err);
-          if (n === 0) return resolve(buf.subarray(0, done));
+          if (n === 0) return resolve(done);
           step(done + n);
         });
       };
@@ -133,10 +154,4 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
       close();
     };
   }
-}
-
-function copyFromBlock(block: { pos: number; buf: Buffer }, buffer: Buffer, offset: number, length: number, position: number): boolean {
-  if (position < block.pos || position + length > block.pos + block.buf.length) return false;
-  block.buf.copy(buffer, offset, position - block.pos, position - block.pos + length);
-  return true;
 }
