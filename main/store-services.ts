@@ -12,8 +12,8 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
   const choice = await chooseServices(dataDir, env);
   if (choice.kind === 'real') return { addresses: choice.addresses, close: async () => undefined };
   // Loaded only when needed, so a configured build never starts the stand-in servers.
-  const { startSandbox } = await import('../sandbox/index');
-  const sandbox = await startSandbox();
+  const { startSandboxInWorker } = await import('../sandbox/in-worker');
+  const sandbox = await startSandboxInWorker();
   return {
     addresses: {
       backendUrl: sandbox.backendUrl,

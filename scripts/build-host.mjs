@@ -16,7 +16,8 @@ function safeList(dir) {
 await Promise.all([
   build({
     // Split, so what only some runs need (the sandbox and its packages, the window's launcher) loads when used.
-    entryPoints: { index: 'main/index.ts' },
+    // The sandbox store runs on a thread of its own, from a file of its own.
+    entryPoints: { index: 'main/index.ts', 'sandbox-worker': 'sandbox/worker.ts' },
     outdir: 'dist/main',
     splitting: true,
     chunkNames: 'chunk-[hash]',
