@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startSandbox } from '../../sandbox/index';
 import { STAND_IN_BUILD } from '../../sandbox/updates';
+import { RESTART_EXIT_CODE, RUNNING_UPDATE_VARIABLE } from '../../main/updates/staged-launch';
 import { openApp, settingsFile, startApp } from './fixtures/app-session';
 
 /** Newer than any version this checkout will have. */
@@ -190,4 +191,50 @@ test('an update staged by the start-up check before any window listened is told 
     await app.stop();
     await sandbox.close();
   }
+});
+
+test.describe('a forced upgrade, once the required version is staged', () => {
+  test('restarts this process into the staged build, and the quit signals then go to that build', async ({ page }) => {
+    const sandbox = await startSandbox();
+    const dataDir = await newDataDir();
+    const pidFile = path.join(dataDir, 'build.pid');
+    try {
+      const entry = "import { writeFileSync } from 'node:fs';\n" + `writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));\n` + READY + 'setInterval(() => undefined, 1000);\n';
+      await sandbox.updates.publish({ version: NEWER, files: { ...STAND_IN_BUILD, 'dist/main/index.js': entry } });
+      const app = await startApp({ sandbox, dataDir, keepDataDir: true, env: { AVENLO_UPDATE_URL: sandbox.updateFeedUrl } });
+      try {
+        await openApp(page, app.host);
+        await page.evaluate(() => window.hostBridge.send('forceUpgrade'));
+        await expect.poll(app.host.output, { timeout: 30_000 }).toContain(`Avenlo ${NEWER} is ready.`);
+        expect(app.host.output().match(new RegExp(`Starting Avenlo ${NEWER}`, 'g'))).toHaveLength(1);
+        // the host that quit is gone: its address no longer answers
+        await expect(fetch(app.host.origin)).rejects.toThrow();
+        const buildPid = Number(await fs.readFile(pidFile, 'utf8'));
+        await app.stop();
+        expect(await app.host.exited).toBe(128 + os.constants.signals.SIGTERM);
+        await expect.poll(() => isAlive(buildPid)).toBe(false);
+        expect(app.host.output().match(new RegExp(`Starting Avenlo ${NEWER}`, 'g'))).toHaveLength(1);
+      } finally {
+        await app.stop();
+      }
+    } finally {
+      await sandbox.close();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('ends a host that itself runs as a staged build with the restart code, for its launcher to start the newest', async ({ page }) => {
+    const sandbox = await startSandbox();
+    await sandbox.updates.publish({ version: NEWER });
+    const app = await startApp({ sandbox, env: { AVENLO_UPDATE_URL: sandbox.updateFeedUrl, [RUNNING_UPDATE_VARIABLE]: THIS_VERSION } });
+    try {
+      await openApp(page, app.host);
+      await page.evaluate(() => window.hostBridge.send('forceUpgrade'));
+      expect(await app.host.exited).toBe(RESTART_EXIT_CODE);
+      expect(app.host.output()).not.toContain(`Starting Avenlo ${NEWER}`);
+    } finally {
+      await app.stop();
+      await sandbox.close();
+    }
+  });
 });
