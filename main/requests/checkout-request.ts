@@ -1,4 +1,5 @@
 import type { CheckoutAssets } from '../shell/checkout-window-assets';
+import { isRecord } from '../../renderer/main_window/core/services/host/host-records';
 
 /** The checkout window request of the cart panel, as the host uses it. */
 export interface PaymentWindowRequest {
@@ -23,10 +24,6 @@ export function readPaymentWindowRequest(value: unknown): PaymentWindowRequest |
     darkMode: record['darkMode'] === true,
     assets: { css: text(assets['css']), darkCss: text(assets['darkCss']), js: text(assets['js']) },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {

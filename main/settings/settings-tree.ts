@@ -1,10 +1,9 @@
 // The settings tree's dotted keys, shared by the host's store and the page's start-up copy, so both read and write alike.
+import { isRecord } from '../../renderer/main_window/core/services/host/host-records';
 
 export type Tree = Record<string, unknown>;
 
-export function isTree(value: unknown): value is Tree {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const isTree: (value: unknown) => value is Tree = isRecord;
 
 /** The key's path, or undefined when a segment is empty. */
 export function keyPath(key: string): string[] | undefined {

@@ -8,6 +8,7 @@ import {
   type RequestName,
   type RequestResult,
 } from '../../../main/bridge/host-api';
+import { isRecord } from '../core/services/host/host-records';
 
 export interface RecordedCall {
   name: RequestName;
@@ -22,10 +23,6 @@ const SETTINGS_REQUESTS: readonly RequestName[] = ['getSetting', 'getSettings', 
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -3,6 +3,7 @@
 import type { GlobalFboConfig } from '../../library/models/catalogue-filter';
 import type { ProductId } from '../../library/models/product';
 import type { CurrencyOption } from '../services/host.service';
+import { isRecord } from '../services/host/host-records';
 
 /** The remote configuration: key to value, a later entry of the same key winning. */
 export type RemoteConfig = Record<string, string>;
@@ -38,10 +39,6 @@ export interface ParsedConfig {
   values: StructuredValues;
   /** Keys left out, with the parser's reason. */
   skipped: { key: string; reason: string }[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The shape each structured key must have once parsed; a value of another shape counts as malformed. */

@@ -7,6 +7,7 @@ import { ENVIRONMENT } from '../../environments/environment';
 import { AuthValidationDialogComponent } from '../dialogs/auth-validation-dialog/auth-validation-dialog.component';
 import { HostService } from './host.service';
 import { SnackBarService } from './snack-bar.service';
+import { isRecord } from './host/host-records';
 
 /** The customer access token exactly as the storefront returns it (settings key `accessToken`). */
 export interface CustomerToken {
@@ -107,10 +108,6 @@ export const BUYER_IDENTITY_MUTATION = `mutation cartMutation($cartId: ID!, $buy
 }`;
 
 type Data = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A customer token record, or undefined when the answer's record is not one. */
 function asCustomerToken(value: unknown): CustomerToken | undefined {

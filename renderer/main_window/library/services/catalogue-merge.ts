@@ -7,6 +7,7 @@ import { IdIndex, KeyedTable, idValue, type InstalledItem } from './catalogue-me
 import { sameData } from './plain-data';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
+import { isRecord } from '../../core/services/host/host-records';
 
 export { idValue, type InstalledItem } from './catalogue-merge-id-index';
 
@@ -90,10 +91,6 @@ function firstOrderStatus(product: Product): string | null | undefined {
 
 function isSet(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The company's product list; undefined when the company or its list cannot be read. */

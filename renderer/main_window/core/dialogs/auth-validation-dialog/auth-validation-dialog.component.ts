@@ -1,14 +1,22 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { MatDialogRef } from '@angular/material/dialog';
+import type { Observable } from 'rxjs';
 
 import { HostService } from '../../services/host.service';
-import { ShopifyService } from '../../services/shopify.service';
 import { SnackBarService } from '../../services/snack-bar.service';
 
 export const FILL_BOTH_TEXT = 'Please fill email and password';
 export const OTHER_ACCOUNT_TEXT = 'Please use the e-mail address of the signed-in account.';
+
+/** Asks the storefront for a customer token: emits once the token is stored, fails after showing why. */
+export interface StoreSignIn {
+  authenticate(credentials: { email: string; password: string }): Observable<unknown>;
+}
+
+/** Given by the dialog's module, so that the storefront client, which opens this dialog, is not imported here. */
+export const STORE_SIGN_IN = new InjectionToken<StoreSignIn>('STORE_SIGN_IN');
 
 /**
  * Asks the signed-in customer for the store password again and closes with true once a fresh
@@ -22,7 +30,7 @@ export const OTHER_ACCOUNT_TEXT = 'Please use the e-mail address of the signed-i
 })
 export class AuthValidationDialogComponent {
   private readonly host = inject(HostService);
-  private readonly shopify = inject(ShopifyService);
+  private readonly storeSignIn = inject(STORE_SIGN_IN);
   private readonly snackBar = inject(SnackBarService);
   private readonly dialogRef = inject<MatDialogRef<AuthValidationDialogComponent, true>>(MatDialogRef);
   private readonly destroyRef = inject(DestroyRef);
@@ -67,7 +75,7 @@ export class AuthValidationDialogComponent {
       return;
     }
     this.isLogging = true;
-    this.shopify
+    this.storeSignIn
       .authenticate({ email, password })
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({

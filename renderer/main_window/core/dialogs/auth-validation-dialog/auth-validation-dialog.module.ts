@@ -8,7 +8,8 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 
-import { AuthValidationDialogComponent } from './auth-validation-dialog.component';
+import { ShopifyService } from '../../services/shopify.service';
+import { AuthValidationDialogComponent, STORE_SIGN_IN } from './auth-validation-dialog.component';
 
 /** The session validation dialog with the widgets it needs. */
 @NgModule({
@@ -23,6 +24,7 @@ import { AuthValidationDialogComponent } from './auth-validation-dialog.componen
     MatInputModule,
     MatProgressSpinnerModule,
   ],
+  providers: [{ provide: STORE_SIGN_IN, useExisting: ShopifyService }],
   exports: [AuthValidationDialogComponent],
 })
 export class AuthValidationDialogModule {}

@@ -1,3 +1,5 @@
+import { isRecord } from '../../../core/services/host/host-records';
+
 /** Performance impact of an option; marks its row. */
 export type PerformanceImpact = 'high' | 'medium' | 'low';
 
@@ -38,10 +40,6 @@ export interface TextureOption {
 export interface SceneryConfig {
   configurable_options?: ConfigurableOption[];
   texture_options?: TextureOption[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function recordsOf<T>(value: unknown): T[] {

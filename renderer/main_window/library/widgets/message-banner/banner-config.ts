@@ -1,3 +1,5 @@
+import { isRecord } from '../../../core/services/host/host-records';
+
 /** Style properties and their values, as the backend writes them (names may be lower camel case). */
 export type BannerStyle = Record<string, string | number>;
 
@@ -13,10 +15,6 @@ export interface BannerConfig {
 /** backgroundColor becomes background-color; names already in that form stay as they are. */
 export function cssPropertyName(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => '-' + letter.toLowerCase());
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function withCssNames(style: Record<string, unknown>): BannerStyle {
@@ -36,10 +34,10 @@ export function parseBannerConfig(text: string): BannerConfig | undefined {
   } catch {
     return undefined;
   }
-  if (!isPlainObject(parsed)) return undefined;
+  if (!isRecord(parsed)) return undefined;
   const config: Record<string, unknown> = { ...parsed };
   for (const [key, member] of Object.entries(config)) {
-    if (isPlainObject(member) && isPlainObject(member['style'])) config[key] = { ...member, style: withCssNames(member['style']) };
+    if (isRecord(member) && isRecord(member['style'])) config[key] = { ...member, style: withCssNames(member['style']) };
   }
   return config as BannerConfig;
 }
