@@ -8,6 +8,7 @@ import { benchInstallPipeline } from './install-pipeline.bench';
 import { quick } from './mode';
 import { benchStartup } from './startup.bench';
 import { benchStoreScreens } from './store-screens.bench';
+import { benchVerifyPath } from './verify-path.bench';
 
 const BENCHMARKS: Record<string, () => Promise<void>> = {
   bridge: benchBridge,
@@ -15,6 +16,7 @@ const BENCHMARKS: Record<string, () => Promise<void>> = {
   install: benchInstallPipeline,
   'store-screens': benchStoreScreens,
   startup: benchStartup,
+  'verify-path': benchVerifyPath,
 };
 
 const named = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));

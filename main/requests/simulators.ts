@@ -2,7 +2,7 @@ import os from 'node:os';
 import { findPathNotFound } from '../bridge/find-path-reply';
 import { findPathReplyEvent, SIMULATOR_KEYS, type SimulatorKey } from '../bridge/host-api';
 import {
-  detectedVersion, FolderSearch, inspectXPlaneFolder, isPrepar3DFolder, type FolderSearchAnswer, resolveStaticFolder, simProductsList,
+  detectedVersion, FolderSearch, inspectXPlaneFolder, isPrepar3DFolder, type FolderSearchAnswer, PrefixIndex, resolveStaticFolder, simProductsList,
   StoredSimPaths, verifyInstallation, verifySimulatorFolder,
 } from '../simulators';
 import { OwnedFileLists } from '../simulators/owned-files';
@@ -18,8 +18,10 @@ export interface SimulatorRequestsContext extends Pick<HostContext, 'settings' |
 /** Simulator detection, folder search and installed-state checks. */
 export function simulatorRequests(context: SimulatorRequestsContext) {
   const search = context.folderSearch ?? new FolderSearch({ home: context.home });
-  const home = context.home ?? os.homedir();
   const ownedFiles = OwnedFileLists.inDataFolder(context.dataDir);
+  const prefixes = new PrefixIndex({ home: context.home ?? os.homedir() });
+  // Static product folders are asked for while the page waits, soon after start: know the prefixes by then.
+  prefixes.warm();
   return {
     findPath: (simulator) => {
       if (!(SIMULATOR_KEYS as readonly string[]).includes(simulator)) return;
@@ -46,6 +48,6 @@ export function simulatorRequests(context: SimulatorRequestsContext) {
     getDetectedVersion: (check) => detectedVersion(check),
     verifySimulatorFolder: (folder) => verifySimulatorFolder(folder),
     verifyPathSync: (folder) =>
-      resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), home),
+      resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), prefixes),
   } satisfies RequestGroup;
 }

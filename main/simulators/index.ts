@@ -11,5 +11,6 @@ export { handleSymLinks } from './symlinks';
 export { pathFromPartsExists, renameFromParts, writeSceneryConfigs } from './product-config';
 export { rebuildLayout } from './layout-json';
 export { StoredSimPaths } from './sim-paths';
+export { PrefixIndex } from './prefix-index';
 export { checkName, SafeRoot } from './safe-paths';
 export { SimulatorFileError } from './fs-errors';

@@ -4,11 +4,10 @@ import path from 'node:path';
 import { SIMULATOR_KEYS, type InstallationCheck, type SimulatorFolders, type SimulatorKey } from '../bridge/host-api';
 import { isMissing } from './fs-errors';
 import { packageVersion } from './msfs';
-import { findPrefixHolding } from './prefix-of-folder';
-import { candidatePrefixes } from './prefix-places';
 import { anyFilePresent, type OwnedFileLists } from './owned-files';
+import type { PrefixIndex } from './prefix-index';
 import { checkName, firstFolderParts, productPath, readTextNoFollow, SafeRoot } from './safe-paths';
-import { isFolder, mapWindowsPath, type WinePrefix } from './wine-prefix';
+import { isFolder } from './wine-prefix';
 import { XPLANE_TOP_FOLDERS } from './standard-folders';
 import { inspectXPlane, XPLANE_PRODUCT_FOLDERS } from './xplane';
 
@@ -113,22 +112,12 @@ export async function verifySimulatorFolder(folder: unknown): Promise<SimulatorF
 
 /**
  * Resolves a static product folder: a Linux path as it is, a Windows path through the prefixes of the
- * known simulator folders (also those given by their real paths), then the other prefixes of the home
- * folder. Letter case is matched as Wine does. Answers the folder only when it exists.
+ * known simulator folders, then the other prefixes of the home folder (the index's order). Letter
+ * case is matched as Wine does. Answers the folder only when it exists.
  */
-export async function resolveStaticFolder(folder: unknown, knownFolders: string[], home: string): Promise<string | undefined> {
+export async function resolveStaticFolder(folder: unknown, knownFolders: string[], prefixes: PrefixIndex): Promise<string | undefined> {
   if (typeof folder !== 'string' || folder.trim() === '' || folder.includes('\0')) return undefined;
   if (path.isAbsolute(folder)) return (await isFolder(folder)) ? folder : undefined;
   if (!/^[a-zA-Z]:/.test(folder)) return undefined;
-  const prefixes: WinePrefix[] = [];
-  const add = (prefix: WinePrefix | undefined) => {
-    if (prefix && !prefixes.some((p) => p.root === prefix.root)) prefixes.push(prefix);
-  };
-  for (const known of knownFolders) add(await findPrefixHolding(known, { home }));
-  for (const prefix of await candidatePrefixes(home)) add(prefix);
-  for (const prefix of prefixes) {
-    const mapped = await mapWindowsPath(prefix, folder);
-    if (mapped && (await isFolder(mapped))) return mapped;
-  }
-  return undefined;
+  return prefixes.resolve(folder, knownFolders);
 }

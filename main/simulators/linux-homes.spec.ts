@@ -5,6 +5,7 @@ import { FolderSearch } from './folder-search';
 import { GSX_SIMULATOR_MISSING, resolveProfileFolder } from './gsx-profiles';
 import { resolveStaticFolder } from './installed-state';
 import { MSFS_STEAM_APP } from './msfs';
+import { PrefixIndex } from './prefix-index';
 import { roamingFolderFor } from './prefix-of-folder';
 import {
   fakePrefix, LOGIN, packagesFolder, steamLibrary, userCfg, xplaneInstall, xplaneRecord, type SteamKind,
@@ -56,7 +57,7 @@ describe('MSFS in Proton prefixes', () => {
     expect(await search().find('MSFS2020')).toBe(await real(community));
     const documents = path.join(root, 'drive_c', 'users', 'steamuser', 'Documents');
     await plant(documents, { './': null });
-    expect(await resolveStaticFolder('C:\\Users\\steamuser\\DOCUMENTS', [community], home)).toBe(documents);
+    expect(await resolveStaticFolder('C:\\Users\\steamuser\\DOCUMENTS', [community], new PrefixIndex({ home }))).toBe(documents);
   });
 
   it('in a Proton prefix prefers steamuser over a user named after the login, for the search and for GSX', async () => {

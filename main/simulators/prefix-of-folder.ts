@@ -15,6 +15,8 @@ export interface PrefixFacts {
   prefix: WinePrefix;
   /** MSFS is installed here: a settings file of it, or the prefix is an MSFS Steam app's. */
   holdsMsfs: boolean;
+  /** Its MSFS settings files (UserCfg.opt). */
+  settingsFiles: string[];
   /** Real paths of the Community folders its MSFS settings files name. */
   communities: string[];
   /** Real targets of its drive links; the drive that maps the whole file system (Wine's Z:) reaches everything and so proves nothing. */
@@ -46,7 +48,7 @@ export async function readPrefixFacts(prefix: WinePrefix): Promise<PrefixFacts> 
     const target = await fs.realpath(path.join(devices, name)).catch(() => undefined);
     if (target && target !== path.parse(target).root) drives.push(target);
   }
-  return { prefix, holdsMsfs: isMsfsApp(prefix) || files.length > 0, communities, drives };
+  return { prefix, holdsMsfs: isMsfsApp(prefix) || files.length > 0, settingsFiles: files, communities, drives };
 }
 
 /** Every prefix of the home folder with its facts, read afresh. */
@@ -62,20 +64,18 @@ export async function currentPrefixFacts(lookup: PrefixLookup): Promise<PrefixFa
  * drive link onto it. Another game's prefix is never a guess: undefined when no MSFS prefix reaches
  * the folder.
  */
-export async function findPrefixHolding(
-  folder: string,
-  lookup: PrefixLookup,
-  facts: () => Promise<PrefixFacts[]> = () => currentPrefixFacts(lookup),
-): Promise<WinePrefix | undefined> {
+export async function findPrefixHolding(folder: string, lookup: PrefixLookup): Promise<WinePrefix | undefined> {
   if (!path.isAbsolute(folder)) return undefined;
   const lexical = prefixOf(folder);
   if (lexical) return lexical;
   const real = await fs.realpath(folder).catch(() => path.resolve(folder));
-  const throughLinks = prefixOf(real);
-  if (throughLinks) return throughLinks;
-  const all = await facts();
+  return prefixOf(real) ?? prefixByFacts(real, await currentPrefixFacts(lookup));
+}
+
+/** `findPrefixHolding` for a folder by its real path that lies in no prefix, from facts already read. */
+export function prefixByFacts(real: string, facts: PrefixFacts[]): WinePrefix | undefined {
   // The MSFS Proton prefixes come first, as that is where the Steam editions live.
-  const ordered = [...all.filter((f) => isMsfsApp(f.prefix)), ...all.filter((f) => !isMsfsApp(f.prefix))];
+  const ordered = [...facts.filter((f) => isMsfsApp(f.prefix)), ...facts.filter((f) => !isMsfsApp(f.prefix))];
   const named = ordered.find((f) => f.communities.includes(real));
   if (named) return named.prefix;
   let best: { prefix: WinePrefix; depth: number } | undefined;

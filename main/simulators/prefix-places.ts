@@ -10,6 +10,8 @@ export interface PrefixSearch {
   everySteamPrefix?: boolean;
   /** Where WINEPREFIX is read from. */
   env?: NodeJS.ProcessEnv;
+  /** Told each folder and file whose change could change the answer (a listing read, a prefix not complete yet). */
+  watch?: (read: string) => void;
 }
 
 /**
@@ -19,15 +21,17 @@ export interface PrefixSearch {
  */
 export async function candidatePrefixes(home: string, search: PrefixSearch = {}): Promise<WinePrefix[]> {
   const env = search.env ?? process.env;
-  const libraries = await steamLibraries(home);
+  const watch = search.watch ?? (() => undefined);
+  const libraries = await steamLibraries(home, watch);
   const compat = (library: string) => path.join(library, 'steamapps', 'compatdata');
   const roots: string[] = [];
   for (const id of search.appIds ?? []) for (const library of libraries) roots.push(path.join(compat(library), id, 'pfx'));
   if (env.WINEPREFIX && path.isAbsolute(env.WINEPREFIX)) roots.push(env.WINEPREFIX);
   roots.push(path.join(home, '.wine'));
-  roots.push(...(await bottles(home)), ...(await lutrisPrefixes(home)));
+  roots.push(...(await bottles(home, watch)), ...(await lutrisPrefixes(home, watch)));
   if (!search.appIds || search.everySteamPrefix) {
     for (const library of libraries) {
+      watch(compat(library));
       const ids = (await fs.readdir(compat(library)).catch(() => [] as string[])).sort();
       for (const id of ids) roots.push(path.join(compat(library), id, 'pfx'));
     }
@@ -36,32 +40,38 @@ export async function candidatePrefixes(home: string, search: PrefixSearch = {})
   const seen = new Set<string>();
   for (const root of roots) {
     const real = await fs.realpath(root).catch(() => undefined);
-    if (!real || seen.has(real) || !(await isFolder(path.join(root, 'drive_c')))) continue;
+    if (real && seen.has(real)) continue;
+    if (!real || !(await isFolder(path.join(root, 'drive_c')))) {
+      watch(path.join(root, 'drive_c'));
+      continue;
+    }
     seen.add(real);
     prefixes.push(prefixAt(real));
   }
   return prefixes;
 }
 
-async function subfolders(folder: string): Promise<string[]> {
+async function subfolders(folder: string, watch: (read: string) => void): Promise<string[]> {
+  watch(folder);
   const names = await fs.readdir(folder).catch(() => [] as string[]);
   return names.filter((n) => !n.startsWith('.')).sort().map((n) => path.join(folder, n));
 }
 
 /** Each bottle is a prefix of its own, native and Flatpak. */
-async function bottles(home: string): Promise<string[]> {
+async function bottles(home: string, watch: (read: string) => void): Promise<string[]> {
   return [
-    ...(await subfolders(path.join(home, '.local', 'share', 'bottles', 'bottles'))),
-    ...(await subfolders(path.join(home, '.var', 'app', 'com.usebottles.bottles', 'data', 'bottles', 'bottles'))),
+    ...(await subfolders(path.join(home, '.local', 'share', 'bottles', 'bottles'), watch)),
+    ...(await subfolders(path.join(home, '.var', 'app', 'com.usebottles.bottles', 'data', 'bottles', 'bottles'), watch)),
   ];
 }
 
 /** The `prefix:` of each Lutris game's configuration, and the folders of ~/Games where Lutris puts them by default. */
-async function lutrisPrefixes(home: string): Promise<string[]> {
+async function lutrisPrefixes(home: string, watch: (read: string) => void): Promise<string[]> {
   const found: string[] = [];
   for (const configs of [path.join(home, '.config', 'lutris', 'games'), path.join(home, '.local', 'share', 'lutris', 'games')]) {
-    for (const file of await subfolders(configs)) {
+    for (const file of await subfolders(configs, watch)) {
       if (!/\.ya?ml$/i.test(file)) continue;
+      watch(file);
       const text = await fs.readFile(file, 'utf8').catch(() => '');
       for (const match of text.matchAll(/^\s*prefix:\s*['"]?([^'"\r\n]+?)['"]?\s*$/gm)) {
         const prefix = match[1].replace(/^~(?=\/)/, home);
@@ -69,5 +79,5 @@ async function lutrisPrefixes(home: string): Promise<string[]> {
       }
     }
   }
-  return [...found, ...(await subfolders(path.join(home, 'Games')))];
+  return [...found, ...(await subfolders(path.join(home, 'Games'), watch))];
 }

@@ -22,8 +22,11 @@ export function parseLibraryFolders(vdf: string): string[] {
   return paths;
 }
 
-/** Every Steam library folder (its steamapps parent), the roots themselves included, without repeats. */
-export async function steamLibraries(home: string): Promise<string[]> {
+/**
+ * Every Steam library folder (its steamapps parent), the roots themselves included, without repeats.
+ * `watch` is told each folder and file the answer was read from.
+ */
+export async function steamLibraries(home: string, watch: (read: string) => void = () => undefined): Promise<string[]> {
   const found: string[] = [];
   const seen = new Set<string>();
   const add = async (folder: string) => {
@@ -33,8 +36,10 @@ export async function steamLibraries(home: string): Promise<string[]> {
     found.push(folder);
   };
   for (const root of steamRoots(home)) {
+    watch(path.join(root, 'steamapps'));
     if (!(await fs.stat(path.join(root, 'steamapps')).then((s) => s.isDirectory(), () => false))) continue;
     await add(root);
+    watch(path.join(root, 'steamapps', 'libraryfolders.vdf'));
     const vdf = await fs.readFile(path.join(root, 'steamapps', 'libraryfolders.vdf'), 'utf8').catch(() => '');
     for (const library of parseLibraryFolders(vdf)) if (path.isAbsolute(library)) await add(library);
   }

@@ -53,14 +53,20 @@ export async function mapWindowsPath(prefix: WinePrefix, windowsPath: string): P
 
 /** `mapWindowsPath` with the reason when it gives nothing: which drive link is missing or broken. */
 export async function explainWindowsPath(prefix: WinePrefix, windowsPath: string): Promise<MappedPath> {
+  const parsed = parseWindowsPath(windowsPath);
+  if ('problem' in parsed) return parsed;
+  const drive = await driveRoot(prefix, parsed.letter);
+  if (drive.problem) return drive;
+  return { path: await resolveCaseInsensitive(drive.path!, parsed.parts) };
+}
+
+/** A Windows path's drive letter (lower case) and its components below the drive, or why it is none. */
+export function parseWindowsPath(windowsPath: string): { letter: string; parts: string[] } | { problem: string } {
   const match = /^([a-zA-Z]):(?:[\\/](.*))?$/.exec(windowsPath.trim());
   if (!match) return { problem: `${windowsPath} is not a Windows path with a drive letter.` };
-  const letter = match[1].toLowerCase();
-  const rest = (match[2] ?? '').split(/[\\/]/).filter((p) => p !== '' && p !== '.');
-  if (rest.includes('..')) return { problem: `${windowsPath} climbs out of its drive with "..".` };
-  const drive = await driveRoot(prefix, letter);
-  if (drive.problem) return drive;
-  return { path: await resolveCaseInsensitive(drive.path!, rest) };
+  const parts = (match[2] ?? '').split(/[\\/]/).filter((p) => p !== '' && p !== '.');
+  if (parts.includes('..')) return { problem: `${windowsPath} climbs out of its drive with "..".` };
+  return { letter: match[1].toLowerCase(), parts };
 }
 
 async function driveRoot(prefix: WinePrefix, letter: string): Promise<MappedPath> {
