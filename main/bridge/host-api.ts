@@ -26,6 +26,8 @@ export interface ProductInstallRequest {
   needs_elevation?: boolean;
   file_replace_tag: boolean;
   oldVersion?: number | string;
+  /** The product's folders; the host refuses an install whose folder is one of the simulator's own. */
+  dir_name?: string[];
 }
 
 export interface LiveryInstallRequest {

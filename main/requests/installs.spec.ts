@@ -139,6 +139,7 @@ describe('install requests against the sandbox store', () => {
   it.each([
     ['an install folder that is not a full path', { installPath: 'relative/Community' }, /not a full path/],
     ['a download address that is not http', { request_url: 'file:///etc/passwd' }, /no valid download address/],
+    ['a folder that is one of the simulator\'s own', { dir_name: ['Ours', ' Resources/plugins '] }, /^Refused .*Community\/Resources\/plugins: it is one of the simulator's own folders/],
   ])('ends with one ERROR for %s', async (_label, change, message) => {
     const { handlers, product, ended } = await setup();
     handlers.installProduct!({ ...product(306), ...change });

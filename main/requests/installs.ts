@@ -5,6 +5,7 @@ import { hasLeftovers, runInstall, type FileListQuery } from '../install';
 import { resolveProfileFolder } from '../simulators/gsx-profiles';
 import { messageOf } from '../simulators/fs-errors';
 import { OwnedFileLists, refreshPackageLayouts } from '../simulators/owned-files';
+import { standardFolderAmong, standardFolderRefusal } from '../simulators/standard-folders';
 import type { GsxPlaces } from '../simulators';
 import type { HostContext } from './host-context';
 import { gsxPlacesOf } from './uninstalls';
@@ -15,6 +16,8 @@ interface InstallJob {
   token: unknown;
   query: FileListQuery;
   installPath: string;
+  /** The item's folders below the install folder, as the store names them. */
+  dirNames?: unknown;
   keepExistingFiles?: boolean;
   reportEachFile?: boolean;
   /** A product's install records the files it wrote, so its uninstall can remove exactly those. */
@@ -68,6 +71,8 @@ export function installRequests(context: HostContext) {
     if (!job.installPath || !path.isAbsolute(job.installPath)) {
       return fail(`The install folder "${job.installPath}" is not a full path; check the simulator path settings.`);
     }
+    const standard = standardFolderAmong(job.dirNames);
+    if (standard !== undefined) return fail(standardFolderRefusal(path.join(job.installPath, standard.trim())));
     const controller = new AbortController();
     running = controller;
     const installPath = path.resolve(job.installPath);
@@ -117,6 +122,7 @@ export function installRequests(context: HostContext) {
         token: request?.token,
         query: { productId: Number(request?.productId) },
         installPath: String(request?.installPath ?? ''),
+        dirNames: request?.dir_name,
         // Such a product's archive replaces single files inside folders that hold others.
         keepExistingFiles: request?.file_replace_tag === true,
         owner: Number.isFinite(Number(request?.productId))
@@ -129,6 +135,7 @@ export function installRequests(context: HostContext) {
         token: request?.token,
         query: { liveryId: Number(request?.liveryId) },
         installPath: String(request?.installPath ?? ''),
+        dirNames: request?.dir_name,
       }),
     installGSXProfile: async (request: ProfileInstallRequest) => {
       let folder: string;

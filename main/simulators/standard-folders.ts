@@ -4,6 +4,8 @@
  * uninstalls leave them: none is ever swapped, moved or removed whole. Every parent of an entry is an
  * entry too. Names compare without letter case, as the Windows simulators under Wine see them.
  */
+import { folderParts } from './safe-paths';
+
 const XPLANE = [
   'Aircraft', 'Aircraft/Laminar Research', 'Airfoils', 'Airport Scenery Gateway', 'Custom Data', 'Custom Data/*',
   'Custom Scenery', 'Custom Scenery/Global Airports', 'Demo Areas', 'Global Scenery', 'Global Scenery/*', 'Instructions',
@@ -37,4 +39,17 @@ export function isStandardFolder(parts: readonly string[]): boolean {
 /** Why a request that would replace or remove one of the simulator's own folders whole is refused. */
 export function standardFolderRefusal(shown: string): string {
   return `Refused ${shown}: it is one of the simulator's own folders, which hold its files or other add-ons, and it is never replaced or removed whole.`;
+}
+
+/** The first of an item's folder names that is one of the simulator's own folders; names that are not usable paths are left to the caller. */
+export function standardFolderAmong(dirNames: unknown): string | undefined {
+  if (!Array.isArray(dirNames)) return undefined;
+  return dirNames.find((name) => {
+    if (typeof name !== 'string' || name.trim() === '') return false;
+    try {
+      return isStandardFolder(folderParts(name));
+    } catch {
+      return false;
+    }
+  }) as string | undefined;
 }

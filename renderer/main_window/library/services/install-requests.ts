@@ -79,6 +79,7 @@ export function productInstallRequest(
     platform: context.platform,
     installPath,
     file_replace_tag: product.tag_name === FILE_REPLACE_TAG,
+    dir_name: folderNames(product.dir_name),
   };
   if (needsElevation !== undefined && needsElevation !== null) request.needs_elevation = needsElevation;
   return request;

@@ -90,11 +90,14 @@ afterEach(() => TestBed.inject(MatDialog).closeAll());
 describe('InstallService queueing and the install location', () => {
   it('uses the one active group for the simulator without asking', async () => {
     const { service, sent } = setup({ simPaths: [group(0, {}), group(2, { MSFS2024: '/c/msfs24' })] });
-    const item = product({ id: 7, simulator: 'MSFS2024' });
+    const item = product({ id: 7, simulator: 'MSFS2024', dir_name: 'pkg-seven, pkg-extra' });
     await service.queueProduct(item);
     expect(overlay()?.querySelector('app-simulator-path-dialog')).toBeFalsy();
     expect(item.simulator_id).toBe(2);
-    expect(sent('installProduct')).toEqual([expect.objectContaining({ productId: 7, installPath: '/c/msfs24', full: true, simulator: 'MSFS2024', token: 'dev-1' })]);
+    // the folders go along, so the host can refuse one that is the simulator's own
+    expect(sent('installProduct')).toEqual([
+      expect.objectContaining({ productId: 7, installPath: '/c/msfs24', full: true, simulator: 'MSFS2024', token: 'dev-1', dir_name: ['pkg-seven', 'pkg-extra'] }),
+    ]);
     expect(service.statusIndex.products.installing).toBe(7);
   });
 

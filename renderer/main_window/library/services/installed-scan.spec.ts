@@ -92,17 +92,17 @@ describe('installed-state scan', () => {
   });
 
   it.each([
-    ['never installed', [], [20]],
-    ['installed with its own files', [21], [20, 21]],
+    ['never installed', [], [[20, '1.0.4']]],
+    ['installed with its own files, without its base\'s version', [21], [[20, '1.0.4'], [21, '']]],
   ])('finds a patch that stands in its base\'s folder only by its own files: %s', async (_case, ownFiles, found) => {
     const { installed, bridge } = await scanned(
       [
         owned({ id: 20, simulator: 'MSFS2024', dir_name: 'airport' }),
         owned({ id: 21, simulator: 'MSFS2024', dir_name: 'airport', tag_name: 'FILE_REPLACE_TAG' }),
       ],
-      { folders: [`${MSFS}/airport`], ownFiles },
+      { folders: [`${MSFS}/airport`], versions: { [`${MSFS}/airport`]: '1.0.4' }, ownFiles },
     );
-    expect(installed.map((r) => r.id)).toEqual(found);
+    expect(installed.map((r) => [r.id, r.installed_version])).toEqual(found);
     expect(bridge.callsOf('asyncVerifyInstallation').map((call) => (call.args[0] as InstallationCheck).fileReplace)).toEqual([
       undefined,
       { productId: 21 },

@@ -146,7 +146,9 @@ export async function scanOldInstallations(ctx: ScanContext): Promise<void> {
       const found = fixedPackage || (await ctx.host.asyncVerifyInstallation(check));
       if (found) {
         if (!record) {
-          const version = VERSIONED_SIMULATORS.includes(product.simulator) ? ((await ctx.host.getDetectedVersion(check)) ?? '') : '';
+          // a patch's folder holds its base's package, whose version is not the patch's
+          const versioned = VERSIONED_SIMULATORS.includes(product.simulator) && !isFileReplace(product);
+          const version = versioned ? ((await ctx.host.getDetectedVersion(check)) ?? '') : '';
           model.detectedProducts.push({ id: product.id, version });
           const copy = plain(product) as unknown as InstalledRecord;
           copy['installed_version'] = version;
