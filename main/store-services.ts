@@ -13,7 +13,8 @@ export async function startStoreServices(dataDir: string, env: NodeJS.ProcessEnv
   if (choice.kind === 'real') return { addresses: choice.addresses, close: async () => undefined };
   // Loaded only when needed, so a configured build never starts the stand-in servers.
   const { startSandboxInWorker } = await import('../sandbox/in-worker');
-  const sandbox = await startSandboxInWorker();
+  // the stand-in store remembers sign-ins and purchases in the data folder, as a real store would
+  const sandbox = await startSandboxInWorker({ stateDir: dataDir });
   return {
     addresses: {
       backendUrl: sandbox.backendUrl,

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { RunningSandbox } from './index';
+import type { RunningSandbox, SandboxOptions } from './index';
 
 /** What the host needs of a sandbox that runs elsewhere: its addresses and tokens. */
 export type SandboxAddresses = Omit<RunningSandbox, 'push' | 'updates' | 'close'>;
@@ -10,11 +10,12 @@ export type SandboxWorkerMessage = { ready: SandboxAddresses } | { failed: strin
  * Starts the sandbox store on a thread of its own, so its servers (the file server above all)
  * never wait for the host's event loop, nor the host for them, as with a store on another machine.
  */
-export async function startSandboxInWorker(): Promise<SandboxAddresses & { close(): Promise<void> }> {
+export async function startSandboxInWorker(options: Pick<SandboxOptions, 'stateDir'> = {}): Promise<SandboxAddresses & { close(): Promise<void> }> {
   // The bundle carries the entry as its own file beside this one; the sources run it through tsx.
   const fromSources = import.meta.url.endsWith('.ts');
   const worker = new Worker(new URL(fromSources ? './worker.ts' : './sandbox-worker.js', import.meta.url), {
     execArgv: fromSources ? ['--import', 'tsx'] : [],
+    workerData: options,
   });
   const next = () =>
     new Promise<SandboxWorkerMessage>((resolve, reject) => {

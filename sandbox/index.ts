@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { ArchiveStore } from './archives';
 import { AvatarStore, avatarHandler } from './avatars';
 import { backendHandler } from './backend';
@@ -10,6 +11,7 @@ import type { DemoAccount, DemoData } from './demo/demo-types';
 import { FileCatalogue } from './file-catalogue';
 import { announcements } from './demo/announcements';
 import { FaultBoard } from './http/faults';
+import { KEPT_STATE_FILE, KeptStateFile } from './kept-state';
 import { ServiceServer } from './http/service-server';
 import { FORMS_PATH, FORUM_PATH, makerSitesHandler } from './maker-sites';
 import { outsideAddresses, outsideServicesHandler } from './outside/outside-services';
@@ -24,6 +26,11 @@ import { FEED_PATH, UPDATES_PATH, UpdateFeed, withUpdateFeed } from './updates';
 export interface SandboxOptions {
   data?: DemoData;
   log?: (line: string) => void;
+  /**
+   * Folder where the store keeps its sessions, device ids and purchases across restarts, as a real
+   * store does; without it the store forgets them at close().
+   */
+  stateDir?: string;
 }
 
 export interface RunningSandbox {
@@ -75,6 +82,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const avatars = new AvatarStore();
   const archives = new ArchiveStore();
   const purchases = new PurchaseBook(data.storefrontProducts);
+  const kept = options.stateDir === undefined ? undefined : new KeptStateFile(path.join(options.stateDir, KEPT_STATE_FILE), log);
+  await kept?.keep({ customerTokens, deviceIds, purchases, accounts: data.accounts });
   const storefrontToken = randomBytes(16).toString('hex');
   const controlToken = randomBytes(24).toString('base64url');
 
@@ -148,6 +157,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     async close() {
       push.close();
       await Promise.allSettled(servers.map((s) => s.close()));
+      await kept?.flush();
       await archives.dispose();
     },
   };

@@ -7,6 +7,13 @@ interface DraftCheckout {
   variantIds: number[];
 }
 
+/** The paid orders as the store keeps them across restarts. */
+export interface KeptPurchases {
+  completed: string[];
+  /** Customer e-mail (lower case) to storefront product id to the order's time. */
+  bought: Record<string, Record<string, string>>;
+}
+
 /**
  * Completed checkouts per customer, so that the next catalogue answer shows what was bought as owned,
  * newest order first, as the real backend does once the shop reports the order.
@@ -17,6 +24,8 @@ export class PurchaseBook {
   private readonly completed = new Set<string>();
   /** Customer e-mail (lower case) to storefront product id to the order's time. */
   private readonly bought = new Map<string, Map<number, string>>();
+  /** Told after every change, so the store can keep it. */
+  onChange: () => void = () => undefined;
 
   constructor(storefrontProducts: readonly StorefrontProduct[]) {
     for (const product of storefrontProducts) for (const variant of product.variants) this.productOfVariant.set(variant.id, product.id);
@@ -43,6 +52,23 @@ export class PurchaseBook {
       if (productId !== undefined) owned.set(productId, at);
     }
     this.bought.set(key, owned);
+    this.onChange();
+  }
+
+  kept(): KeptPurchases {
+    const bought = Object.fromEntries([...this.bought].map(([email, owned]) => [email, Object.fromEntries([...owned].map(([id, at]) => [String(id), at]))]));
+    return { completed: [...this.completed], bought };
+  }
+
+  /** Takes back kept orders; entries of the wrong shape are dropped. */
+  restore(kept: KeptPurchases): void {
+    for (const id of kept.completed) if (typeof id === 'string') this.completed.add(id);
+    for (const [email, owned] of Object.entries(kept.bought)) {
+      if (!owned || typeof owned !== 'object') continue;
+      const orders = new Map<number, string>();
+      for (const [id, at] of Object.entries(owned)) if (Number.isInteger(Number(id)) && typeof at === 'string') orders.set(Number(id), at);
+      this.bought.set(email.toLowerCase(), orders);
+    }
   }
 
   /** The catalogue as this customer sees it: bought products carry the new order first. */
@@ -60,5 +86,6 @@ export class PurchaseBook {
     this.drafts.clear();
     this.completed.clear();
     this.bought.clear();
+    this.onChange();
   }
 }

@@ -6,7 +6,7 @@ export type { Fault, SandboxRecords };
 /** A typed client of the sandbox's control endpoints; every call fails loudly on a non-2xx answer. */
 export class SandboxControl {
   constructor(
-    private readonly backendUrl: string,
+    readonly backendUrl: string,
     private readonly controlToken: string,
   ) {}
 
