@@ -23,9 +23,16 @@ export function osCode(err: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** "permission denied (EACCES)": the reason of a failed file operation in plain words, with its code. */
+export function plainReason(err: unknown): string {
+  const code = osCode(err);
+  const words = code && OS_REASONS[code];
+  if (words) return `${words} (${code})`;
+  const message = err instanceof Error ? err.message : String(err);
+  return code && !message.includes(code) ? `${message} (${code})` : message;
+}
+
 /** "Could not <action> <target>: permission denied (EACCES)." with the code, for the error classes of each area. */
 export function describeFileFailure(action: string, target: string, err: unknown): { message: string; code: string | undefined } {
-  const code = osCode(err);
-  const reason = (code && OS_REASONS[code]) ?? (err instanceof Error ? err.message : String(err));
-  return { message: `Could not ${action} ${target}: ${reason}${code ? ` (${code})` : ''}.`, code };
+  return { message: `Could not ${action} ${target}: ${plainReason(err)}.`, code: osCode(err) };
 }

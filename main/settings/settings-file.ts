@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { plainReason } from '../os-errors';
 import { isTree, type Tree } from './settings-tree';
 
 export type SettingsTree = Tree;
@@ -182,29 +183,9 @@ async function removeQuietly(file: string): Promise<void> {
   await fs.rm(file, { force: true }).catch(() => undefined);
 }
 
-const PLAIN_WORDS: Record<string, string> = {
-  ENOSPC: 'the disk is full',
-  EACCES: 'permission denied',
-  EPERM: 'operation not permitted',
-  EBUSY: 'the file is busy',
-  EROFS: 'the disk is read-only',
-  ENAMETOOLONG: 'the path is too long',
-  EDQUOT: 'the disk quota is exceeded',
-  ENOENT: 'the data folder is missing',
-  ENOTDIR: 'the data folder is not a folder',
-};
-
-/** The reason of a failed file operation in a few words, for the user. */
-export function plainFsReason(err: unknown): string {
-  const code = errorCode(err);
-  if (code) return PLAIN_WORDS[code] ?? code;
-  return err instanceof Error ? err.message : String(err);
-}
-
 function describeFsError(err: unknown, what: string): Error {
   const code = errorCode(err);
-  const words = code ? (PLAIN_WORDS[code] ?? code) : String(err);
-  const wrapped = new Error(`${what}: ${words}${code && PLAIN_WORDS[code] ? ` (${code})` : ''}`, { cause: err });
+  const wrapped = new Error(`${what}: ${plainReason(err)}`, { cause: err });
   if (code) (wrapped as NodeJS.ErrnoException).code = code;
   return wrapped;
 }

@@ -42,7 +42,7 @@ describe('settings save notices', () => {
     await fs.writeFile(dataDir, 'not a folder');
     store.set('installedProducts', [{ id: 7 }]);
     await vi.waitFor(() => expect(failedWrites).toBeGreaterThanOrEqual(3), { timeout: 3000 });
-    expect(notices).toEqual([{ level: 'error', text: saveFailedText('the data folder is not a folder') }]);
+    expect(notices).toEqual([{ level: 'error', text: saveFailedText(path.join(dataDir, 'settings.json'), 'a part of the path is not a folder (ENOTDIR)') }]);
     expect(stderr).toEqual([expect.stringContaining('could not save')]);
 
     await fs.rm(dataDir);
@@ -59,6 +59,21 @@ describe('settings save notices', () => {
       { settings: 'saved again', failedAttempts: failedWrites },
     ]);
     await reopened.close();
+  });
+
+  it('a settings file replaced by a folder is told in words, naming the file', async () => {
+    const store = await SettingsStore.open(dataDir, { keyStore: 'file', retryMs: 40, coalesceMs: 1 });
+    const { notices } = watch(store);
+    const file = path.join(dataDir, 'settings.json');
+    await fs.rm(file, { force: true });
+    await fs.mkdir(file);
+    store.set('themeMode', 'dark');
+    await vi.waitFor(() => expect(notices).toHaveLength(1), { timeout: 3000 });
+    expect(notices).toEqual([{ level: 'error', text: `Your settings could not be saved to ${file}: it is a folder (EISDIR). Avenlo keeps trying.` }]);
+    await fs.rm(file, { recursive: true });
+    await vi.waitFor(() => expect(notices).toHaveLength(2), { timeout: 3000 });
+    expect(notices[1]).toEqual({ level: 'success', text: SAVE_RECOVERED_TEXT });
+    await store.close();
   });
 
   it.each([

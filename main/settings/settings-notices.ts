@@ -1,5 +1,5 @@
 import type { HostNotice } from '../bridge/host-api';
-import { plainFsReason } from './settings-file';
+import { plainReason } from '../os-errors';
 import type { SettingsStore } from './settings-store';
 
 export const SAVE_RECOVERED_TEXT = 'Your settings are saved again.';
@@ -7,8 +7,8 @@ export const RESTORED_FROM_BACKUP_TEXT = 'The settings file was damaged; the las
 export const STARTED_EMPTY_TEXT =
   'The settings file was damaged and no good copy was left, so your settings start empty: please sign in again.';
 
-export function saveFailedText(reason: string): string {
-  return `Your settings could not be saved: ${reason}. Avenlo keeps trying.`;
+export function saveFailedText(file: string, reason: string): string {
+  return `Your settings could not be saved to ${file}: ${reason}. Avenlo keeps trying.`;
 }
 
 export interface SettingsNoticeSink {
@@ -30,10 +30,10 @@ export function watchSettingsSaves(store: SettingsStore, sink: SettingsNoticeSin
   const stopFailed = store.onWriteFailed((error) => {
     failures += 1;
     if (failures > 1) return;
-    const reason = plainFsReason(error.cause ?? error);
+    const reason = plainReason(error.cause ?? error);
     sink.stderr(`avenlo: ${error.message}; trying again`);
     sink.debug({ settings: 'could not be saved; trying again', reason: error.message });
-    sink.notify({ level: 'error', text: saveFailedText(reason) });
+    sink.notify({ level: 'error', text: saveFailedText(store.filePath, reason) });
   });
   const stopFlushed = store.onFlushed(() => {
     if (failures === 0) return;

@@ -130,6 +130,11 @@ export class SettingsStore {
   }
 
   /** Runs after each failed write (the store tries again later); answers a function that stops it. */
+  /** The settings file on disk. */
+  get filePath(): string {
+    return this.file.mainPath;
+  }
+
   onWriteFailed(listener: (err: Error) => void): () => void {
     this.failedListeners.add(listener);
     return () => this.failedListeners.delete(listener);
