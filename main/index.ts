@@ -1,5 +1,6 @@
 import { resolveAppPaths } from './app-paths';
 import { HostApp } from './host-app';
+import { dataFolderFailureText } from './os-errors';
 import { launchNewestBuild, RESTART_EXIT_CODE, rollbackNoticeText, RUNNING_UPDATE_VARIABLE } from './updates/staged-launch';
 
 /** Entry of the host process: `--no-window` starts everything but the window and prints a one-time address. */
@@ -38,6 +39,6 @@ async function restartIntoNewest(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(dataFolderFailureText(error, resolveAppPaths().dataDir) ?? (error instanceof Error ? error.message : String(error)));
   process.exit(1);
 });

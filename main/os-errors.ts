@@ -36,3 +36,27 @@ export function plainReason(err: unknown): string {
 export function describeFileFailure(action: string, target: string, err: unknown): { message: string; code: string | undefined } {
   return { message: `Could not ${action} ${target}: ${plainReason(err)}.`, code: osCode(err) };
 }
+
+/** The first error in the chain of causes that names a file or folder of the system. */
+function fileErrorIn(err: unknown): (Error & { path?: string; dest?: string; code?: string }) | undefined {
+  for (let error = err, depth = 0; error instanceof Error && depth < 5; error = error.cause, depth++) {
+    const failure = error as Error & { path?: unknown; code?: unknown };
+    if (typeof failure.code === 'string' && typeof failure.path === 'string') return failure as Error & { path: string; code: string };
+  }
+  return undefined;
+}
+
+/**
+ * One sentence for a start that failed on the data folder, naming it and what to do; undefined when the
+ * failure concerns no file inside it.
+ */
+export function dataFolderFailureText(err: unknown, dataDir: string): string | undefined {
+  const failure = fileErrorIn(err);
+  const inside = failure?.path && (failure.path === dataDir || failure.path.startsWith(`${dataDir}/`));
+  if (!failure || !inside) return undefined;
+  const where = failure.path === dataDir ? '' : ` (${failure.path})`;
+  return (
+    `Avenlo could not start because its data folder ${dataDir} cannot be used${where}: ${plainReason(failure)}; ` +
+    'make sure it is a folder your user owns and can write to, or set AVENLO_DATA_DIR to another folder.'
+  );
+}
