@@ -35,6 +35,9 @@ describe('notifySendArgs', () => {
       ['--app-name=Avenlo', '--', 'Tom & <b>Jerry</b>', '&lt;a href=&quot;https://evil.example&quot;&gt;win&lt;/a&gt; &lt;img src=x&gt; &amp; more']],
     ['control characters and bidirectional controls are dropped, line breaks kept in the body', { title: 'Sale\0\u202e gnp.exe\n', body: 'Line 1\r\nLine\u0007 2\u2066' }, false,
       ['--app-name=Avenlo', '--', 'Sale gnp.exe', 'Line 1\nLine 2']],
+    ['terminal escape sequences are dropped whole, with what they carry',
+      { title: '\u001b[31mRed\u001b[0m sale\u001b[2J', body: 'A\u001b]0;fake title\u0007B\u001b]8;;https://x.example\u001b\\C\u001b(BD\u001bcE\u009b1mF' }, false,
+      ['--app-name=Avenlo', '--', 'Red sale', 'ABCDEF']],
   ])('%s', (_case, notice, clickable, expected) => {
     expect(notifySendArgs(notice, clickable)).toEqual(expected);
   });

@@ -1,8 +1,14 @@
 /**
  * Texts of a desktop notification as notification servers read them. The body is read as markup
- * (links, images, entities), so it is escaped; the summary is plain text. Control characters and
- * bidirectional controls, which can hide or reorder what is shown, are dropped from both.
+ * (links, images, entities), so it is escaped; the summary is plain text. Terminal escape sequences,
+ * control characters and bidirectional controls, which can hide or reorder what is shown, are
+ * dropped from both, each escape sequence whole.
  */
+
+// CSI (ESC [ or 0x9b) with its parameters; strings (OSC, DCS, SOS, PM, APC) up to their terminator, or
+// to the end when unterminated; any other ESC with its intermediates and final character
+const ESCAPE_SEQUENCES =
+  /(?:\u001b\[|\u009b)[\u0030-\u003f]*[\u0020-\u002f]*[\u0040-\u007e]?|(?:\u001b[\]PX^_]|[\u0090\u0098\u009d-\u009f])[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[\u0020-\u002f]*[\u0030-\u007e]?/g;
 
 // C0 and C1 controls except tab and line feed, which a body may use for layout
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
@@ -10,7 +16,7 @@ const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 
 function withoutControls(text: string): string {
-  return text.replace(CONTROLS, '').replace(BIDI_CONTROLS, '');
+  return text.replace(ESCAPE_SEQUENCES, '').replace(CONTROLS, '').replace(BIDI_CONTROLS, '');
 }
 
 /** The summary: one line of plain text. */
