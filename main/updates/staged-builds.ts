@@ -108,6 +108,7 @@ export async function stagePackage(zipPath: string, offer: UpdateOffer, updatesD
 /** The extractor speaks of add-ons and install folders; a refused update package speaks of the update. */
 export function updateWording(message: string): string {
   return message
+    .replace(/\bThe archive the update package\b/g, 'The update package')
     .replace(/\b(?:in|inside) an add-on\b/g, 'in an update package')
     .replace(/\ban add-on\b/g, 'an update package')
     .replace(/\bthe install folder\b/g, "the update's folder")

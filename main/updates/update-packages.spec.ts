@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildZip, type ZipEntrySpec } from '../install/testing/zips';
+import { buildZip, buildZipWithRawName, type ZipEntrySpec } from '../install/testing/zips';
 import { makeTempDir } from '../settings/testing/temp-dir';
 import { AppUpdater } from './app-updater';
 import { RefusedBuilds } from './refused-builds';
@@ -52,11 +52,18 @@ describe('update packages', () => {
     expect(await findNewestStagedBuild(dir, '1.4.0')).toMatchObject({ version: '1.5.0' });
   });
 
-  it('speaks of the update when it refuses a hostile package', async () => {
-    feed = { version: '1.5.0', zip: await build('1.5.0', [{ name: 'dist/link', data: '/etc/passwd', mode: 0o120777 }]) };
+  it.each([
+    ['a link entry', () => build('1.5.0', [{ name: 'dist/link', data: '/etc/passwd', mode: 0o120777 }]),
+      /^The archive entry "dist\/link" is a symbolic link, which is not allowed in an update package\.$/],
+    ['an entry that climbs out', () => buildZipWithRawName('../escape.txt'),
+      /^The update package 1\.5\.0 contains an unsafe entry \(invalid relative path: \.\.\/escape\.txt\)\.$/],
+    ['a cut-off archive', async () => (await build('1.5.0')).subarray(0, 60),
+      /^The update package 1\.5\.0 is incomplete or damaged \(.*\)\. Please try the update again\.$/],
+  ])('speaks of the update, in a sentence, when it refuses a package with %s', async (_label, zip, reason) => {
+    feed = { version: '1.5.0', zip: await zip() };
     const result = await updater().check();
-    expect(result).toMatchObject({ outcome: 'failed', reason: expect.stringMatching(/not allowed in an update package/) });
-    expect(JSON.stringify(result)).not.toMatch(/add-on|install folder/);
+    expect(result).toMatchObject({ outcome: 'failed', reason: expect.stringMatching(reason) });
+    expect(JSON.stringify(result)).not.toMatch(/add-on|install folder|archive the/);
   });
 
   it('does not stage again a package that did not start here, but does stage a new package of that version', async () => {
