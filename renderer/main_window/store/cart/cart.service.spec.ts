@@ -32,6 +32,14 @@ describe('CartService', () => {
     expect(restored.events).toEqual([]);
   });
 
+  it('loads the stored cart before a first write, rather than writing an empty one over it', () => {
+    const { cart, bridge, events } = setup([30, 10]);
+    cart.setCart();
+    expect(bridge.read('cart')).toEqual([30, 10]);
+    expect(cart.getCart()).toEqual([30, 10]);
+    expect(events).toEqual([]);
+  });
+
   it('never adds an id twice, and always announces', () => {
     const { cart, bridge, events, writes } = setup([1, 2]);
     cart.addToCart(3);

@@ -76,8 +76,8 @@ export class CartService {
     this.cartEvents.next('cart-checkout');
   }
 
-  /** Writes the in-memory list under the settings key. */
+  /** Writes the in-memory list under the settings key, loading it first, so a stored cart is never overwritten unread. */
   setCart(): void {
-    this.host.settings.set(CART_KEY, this.cart ?? []);
+    this.host.settings.set(CART_KEY, this.getCart());
   }
 }
