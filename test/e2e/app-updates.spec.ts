@@ -1,4 +1,4 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { startSandbox } from '../../sandbox/index';
 import { STAND_IN_BUILD } from '../../sandbox/updates';
 import { RESTART_EXIT_CODE, RUNNING_UPDATE_VARIABLE } from '../../main/updates/staged-launch';
 import { openApp, settingsFile, startApp } from './fixtures/app-session';
+import { runLauncher } from './fixtures/launcher-process';
 
 /** Newer than any version this checkout will have. */
 const NEWER = '99.0.0';
@@ -90,20 +91,6 @@ test.describe('a staged build from the feed that fails after its ready line', ()
     });
   }
 });
-
-/** Runs the launcher as a user would, without waiting for anything it prints. */
-function runLauncher(dataDir: string) {
-  const child = spawn(process.execPath, [path.join(ROOT, 'dist/main/index.js'), '--no-window'], {
-    cwd: ROOT,
-    env: { ...process.env, AVENLO_DATA_DIR: dataDir, AVENLO_KEYSTORE: 'file' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += String(chunk)));
-  child.stderr.on('data', (chunk) => (output += String(chunk)));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  return { child, output: () => output, exited };
-}
 
 const isAlive = (pid: number) => {
   try {

@@ -1,22 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-
-const ROOT = path.resolve(import.meta.dirname, '../..');
-
-/** Starts the built host on `dataDir` and answers its exit code and what it wrote to standard error. */
-function startOn(dataDir: string): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'dist/main/index.js'), '--no-window'], {
-    cwd: ROOT,
-    env: { ...process.env, AVENLO_DATA_DIR: dataDir, AVENLO_KEYSTORE: 'file' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr.on('data', (chunk) => (stderr += String(chunk)));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
-}
+import { runLauncher } from './fixtures/launcher-process';
 
 test.describe('a data folder that cannot be used stops the start with one sentence naming it and what to do', () => {
   const cases = [
@@ -29,9 +15,9 @@ test.describe('a data folder that cannot be used stops the start with one senten
       const dataDir = path.join(parent, 'data');
       try {
         await spoil(dataDir);
-        const { code, stderr } = await startOn(dataDir);
-        expect(code).toBe(1);
-        const lines = stderr.trim().split('\n');
+        const start = runLauncher(dataDir);
+        expect(await start.exited).toBe(1);
+        const lines = start.output().trim().split('\n');
         expect(lines).toHaveLength(1);
         expect(lines[0]).toMatch(new RegExp(`^Avenlo could not start because its data folder ${dataDir} cannot be used`));
         expect(lines[0]).toContain(reason);
