@@ -197,6 +197,28 @@ describe('leaving out merge passes that could change nothing', () => {
     expect(settle(skip, input)).toBe(1);
   });
 
+  it('merges a child again when its parent, earlier in the list, was installed: it shows the related state', () => {
+    const change = (input: MergeInput) => (input.installedProducts = [...input.installedProducts, { id: 1, version: 1 }]);
+    const catalogueOf = () => [
+      company(1, [
+        product({ id: 1, liveries: [livery({ id: 8 })] }),
+        product({ id: 2, parent_product_id: 1, version_type: 'simulator' }),
+      ]),
+    ];
+    const full = mergeInput(catalogueOf());
+    const lean = mergeInput(catalogueOf());
+    const skip = new MergeSkip();
+    for (let pass = 0; pass < 3; pass++) {
+      full.previousProducts = mergeCatalogue(full).products;
+      lean.previousProducts = mergeUnlessSettled(skip, lean, POUNDS)?.products ?? lean.previousProducts;
+    }
+    change(full);
+    change(lean);
+    const expected = mergeCatalogue(full).products;
+    const result = mergeUnlessSettled(skip, lean, POUNDS);
+    expect(dump(result?.products)).toBe(dump(expected));
+  });
+
   it('runs again when the currency changes, and after a pass that failed', () => {
     const skip = new MergeSkip();
     const input = settledInput();

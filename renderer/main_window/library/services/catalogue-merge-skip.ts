@@ -4,7 +4,7 @@
 // after enough passes over the same inputs; until then every pass runs.
 import type { StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Product, ProductId, PromotedPrices } from '../models/product';
-import { mergeCatalogue, type MergeInput, type MergeResult } from './catalogue-merge';
+import { mergeCatalogue, type ChangedIds, type MergeInput, type MergeMemo, type MergeResult, type MergeReuse } from './catalogue-merge';
 import { idValue, type InstalledItem } from './catalogue-merge-id-index';
 import { sameData } from './plain-data';
 
@@ -26,6 +26,8 @@ export interface PassInputs {
   currency: { symbol: string; rate: number };
   /** Replaced, never changed in place, when a finding changes. */
   specialVendor?: MergeInput['specialVendor'];
+  /** Replaced, never changed in place. */
+  boughtNow?: MergeInput['boughtNow'];
 }
 
 /** The inputs as they were when the pass ran: lists that change in place are copied. */
@@ -53,19 +55,27 @@ function snapshotOf(inputs: PassInputs): Snapshot {
   };
 }
 
-function sameInputs(last: Snapshot, now: PassInputs): boolean {
-  const { statusIndex } = now;
+/** The inputs that concern every record alike: with any of them changed, every record is merged again. */
+function sameSharedInputs(last: Snapshot, now: PassInputs): boolean {
   return (
     last.companies === now.companies &&
     last.output === now.previousProducts &&
     last.promotedProducts === now.promotedProducts &&
     last.staticProducts === now.staticProducts &&
     last.isUkCustomer === now.isUkCustomer &&
-    last.specialVendor?.found === now.specialVendor?.found &&
+    last.boughtNow === now.boughtNow &&
     Object.is(last.specialVendor?.companyId, now.specialVendor?.companyId) &&
     Object.is(last.idConstant, now.idConstant) &&
     last.currency.symbol === now.currency.symbol &&
-    Object.is(last.currency.rate, now.currency.rate) &&
+    Object.is(last.currency.rate, now.currency.rate)
+  );
+}
+
+function sameInputs(last: Snapshot, now: PassInputs): boolean {
+  const { statusIndex } = now;
+  return (
+    sameSharedInputs(last, now) &&
+    last.specialVendor?.found === now.specialVendor?.found &&
     Object.is(last.installingProduct, statusIndex.products.installing) &&
     Object.is(last.installingLivery, statusIndex.liveries.installing) &&
     sameData(last.queuedProducts, statusIndex.products.queued) &&
@@ -75,6 +85,67 @@ function sameInputs(last: Snapshot, now: PassInputs): boolean {
     sameData(last.installedProducts, now.installedProducts) &&
     sameData(last.installedLiveries, now.installedLiveries)
   );
+}
+
+/**
+ * Adds the keys whose entries differ between the two lists (all entries of a key, in order).
+ * False when an entry has no key: then nothing is known of what it changed.
+ */
+function addChangedKeys<T, K>(before: readonly T[], after: readonly T[], keyOf: (entry: T) => K | undefined, into: Set<K>): boolean {
+  if (before === after) return true;
+  const groups = new Map<K, [T[], T[]]>();
+  for (const [side, list] of [[0, before], [1, after]] as const) {
+    for (const entry of list) {
+      const key = keyOf(entry);
+      if (key === undefined) return false;
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = [[], []]));
+      group[side].push(entry);
+    }
+  }
+  for (const [key, [was, is]] of groups) if (!sameData(was, is)) into.add(key);
+  return true;
+}
+
+/** Adds the ids that one list holds and the other does not. */
+function addMembershipChanges<K>(before: readonly unknown[], after: readonly unknown[], keyOf: (id: unknown) => K | undefined, into: Set<K>): boolean {
+  const was = new Set(before);
+  const is = new Set(after);
+  for (const id of [...before, ...after]) {
+    if (was.has(id) === is.has(id)) continue;
+    const key = keyOf(id);
+    if (key === undefined) return false;
+    into.add(key);
+  }
+  return true;
+}
+
+const exactly = (id: unknown): unknown => (id === undefined || (typeof id === 'number' && Number.isNaN(id)) ? undefined : id);
+
+/** The ids whose inputs changed since the last pass, or undefined when a change concerns every record. */
+function changedIds(last: Snapshot, now: PassInputs): ChangedIds | undefined {
+  if (!sameSharedInputs(last, now)) return undefined;
+  const products = new Set<number>();
+  const liveries = new Set<unknown>();
+  const { statusIndex } = now;
+  const valueOf = (entry: { id?: unknown } | null | undefined): number | undefined => idValue(entry?.id);
+  const found = (map: MergeInput['specialVendor']): [unknown, unknown][] => [...(map?.found ?? new Map()).entries()];
+  const known =
+    addChangedKeys(last.installedProducts, now.installedProducts, valueOf, products) &&
+    addChangedKeys(last.detectedProducts, now.detectedProducts, valueOf, products) &&
+    addChangedKeys(last.installedLiveries, now.installedLiveries, (entry) => exactly(entry?.id), liveries) &&
+    addMembershipChanges(last.favourites, now.favourites, idValue, products) &&
+    addMembershipChanges(last.queuedProducts, statusIndex.products.queued, idValue, products) &&
+    addMembershipChanges([last.installingProduct].filter(isSet), [statusIndex.products.installing].filter(isSet), idValue, products) &&
+    addMembershipChanges(last.queuedLiveries, statusIndex.liveries.queued, exactly, liveries) &&
+    addMembershipChanges([last.installingLivery].filter(isSet), [statusIndex.liveries.installing].filter(isSet), exactly, liveries) &&
+    (last.specialVendor?.found === now.specialVendor?.found ||
+      addChangedKeys(found(last.specialVendor), found(now.specialVendor), ([id]) => idValue(id), products));
+  return known ? { products, liveries } : undefined;
+}
+
+function isSet(value: unknown): boolean {
+  return value !== null && value !== undefined;
 }
 
 /**
@@ -115,6 +186,7 @@ export class MergeSkip {
   private repeats = 0;
   /** The last pass is known to give its own records again on the same inputs. */
   private settled = false;
+  private memo: MergeMemo | undefined;
   private runsFor: { companies: readonly Company[]; needed: number } | undefined;
 
   /** Whether a pass on these inputs would give exactly the records the last pass left. */
@@ -123,17 +195,26 @@ export class MergeSkip {
     return this.settled || this.repeats >= this.passesToSettle(inputs.companies);
   }
 
+  /** What a pass on these inputs may reuse of the last one: only after a settled pass, and only while shared inputs stay. */
+  reusable(inputs: PassInputs): MergeReuse | undefined {
+    if (!this.last || !this.settled || !this.memo) return undefined;
+    const changed = changedIds(this.last, inputs);
+    return changed && { memo: this.memo, changed };
+  }
+
   /** Notes the inputs of a pass about to run (before it: the pass changes the detected list). */
   running(inputs: PassInputs): void {
     this.repeats = this.last && sameInputs(this.last, inputs) ? this.repeats + 1 : 1;
     this.last = snapshotOf(inputs);
     this.settled = false;
+    this.memo = undefined;
   }
 
   /** Notes the records the pass gave, and whether it knows a pass on the same inputs gives them again. */
-  ran(products: readonly Product[], settled = false): void {
+  ran(products: readonly Product[], settled = false, memo?: MergeMemo): void {
     if (this.last) this.last.output = products;
     this.settled = settled;
+    this.memo = memo;
   }
 
   /** Forgets the last pass, so the next one runs. */
@@ -141,6 +222,7 @@ export class MergeSkip {
     this.last = undefined;
     this.repeats = 0;
     this.settled = false;
+    this.memo = undefined;
   }
 
   private passesToSettle(companies: readonly Company[]): number {
@@ -156,10 +238,11 @@ export class MergeSkip {
 export function mergeUnlessSettled(skip: MergeSkip, input: MergeInput, currency: PassInputs['currency']): MergeResult | undefined {
   const inputs: PassInputs = { ...input, currency };
   if (skip.canSkip(inputs)) return undefined;
+  const reuse = skip.reusable(inputs);
   skip.running(inputs);
   try {
-    const result = mergeCatalogue(input);
-    skip.ran(result.products, result.settled);
+    const result = mergeCatalogue(input, reuse);
+    skip.ran(result.products, result.settled, result.memo);
     return result;
   } catch (error) {
     skip.reset();

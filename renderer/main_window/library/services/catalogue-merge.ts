@@ -39,6 +39,8 @@ export interface MergeInput {
   /** Divisor giving a twin's fractional id. */
   idConstant: number;
   convertPrice: (amount: number) => string;
+  /** Record ids bought in this run that the held answer may not show as owned yet: they count as purchased. */
+  boughtNow?: ReadonlySet<unknown>;
   /** The special vendor and what its disk checks found, by record id; a pass keeps it until they run again. */
   specialVendor?: { companyId: unknown; found: ReadonlyMap<unknown, SpecialVendorFinding> };
 }
@@ -64,6 +66,60 @@ export interface MergeResult {
   settled: boolean;
   /** The special vendor's records, each with whether it counted as purchased before its finding was applied. */
   specialVendorRecords: [Product, boolean][];
+  /** What the next pass may reuse of this one. */
+  memo: MergeMemo;
+}
+
+/** Where a pass put each held product's records, for a later pass that merges only some again. */
+interface MergeLayout {
+  /** Position of each held product in the catalogue. */
+  placeOf: Map<Product, number>;
+  /** Held products by id value, family products also by their twin's. */
+  byValue: Map<number, Product[]>;
+  companyOf: Map<Product, Company>;
+  /** Position of each held product's first record among the merged records. */
+  offsetOf: Map<Product, number>;
+  /** Each merged company's held company and the range of its records. */
+  companyAt: [Company, number, number][];
+}
+
+interface ParentRead {
+  parent: Product;
+  name: unknown;
+  liveries: unknown;
+}
+
+/** What one pass leaves for the next, so that records of products whose inputs did not change are kept. */
+export interface MergeMemo {
+  /** Each held product merged without failing, with the records it gave (none when hidden). Taken over by the next pass. */
+  readonly recordsOf: Map<Product, readonly Product[]>;
+  /** What each child read of its parent. Taken over by the next pass. */
+  readonly parentReads: Map<Product, ParentRead>;
+  /** Who names whom as parent in the held catalogue the pass merged. */
+  readonly shape: CatalogueShape;
+  /** The related-record index of this pass's records: the next pass looks its related records up in them. */
+  readonly related: { products: readonly Product[]; index: RelatedIndex } | undefined;
+  /** The merged companies, in the order of `layout.companyAt`. */
+  readonly companies: readonly Company[];
+  /** Where each held product's records stand. */
+  readonly layout: MergeLayout;
+  /** The special vendor's records with whether they counted as purchased before their findings. */
+  readonly ownedBeforeFinding: Map<Product, boolean>;
+}
+
+/** Ids whose inputs changed since the pass that left a memo: products by value, liveries exactly. */
+export interface ChangedIds {
+  products: ReadonlySet<number>;
+  liveries: ReadonlySet<unknown>;
+}
+
+/**
+ * A pass may reuse the records of the one before when that pass was settled and only these ids'
+ * inputs changed since; every other input (catalogue, prices, currency) must be the same.
+ */
+export interface MergeReuse {
+  memo: MergeMemo;
+  changed: ChangedIds;
 }
 
 export interface SkippedRecord {
@@ -110,12 +166,19 @@ function reasonOf(error: unknown): string {
  * product names as its parent are indexed; no other id can be asked for.
  */
 class RelatedIndex {
-  private readonly byId = new Map<unknown, number>();
-  private readonly byParent = new Map<unknown, number>();
+  private readonly byId: Map<unknown, number> = new Map();
+  private readonly byParent: Map<unknown, number> = new Map();
   private firstNullParent = -1;
   private firstUndefinedParent = -1;
 
-  constructor(private readonly previous: readonly Product[], wantedIds: ReadonlySet<unknown>) {
+  constructor(private readonly previous: readonly Product[], wantedIds: ReadonlySet<unknown>, sameShapeAs?: RelatedIndex) {
+    if (sameShapeAs) {
+      this.byId = sameShapeAs.byId;
+      this.byParent = sameShapeAs.byParent;
+      this.firstNullParent = sameShapeAs.firstNullParent;
+      this.firstUndefinedParent = sameShapeAs.firstUndefinedParent;
+      return;
+    }
     for (let i = 0; i < previous.length; i++) {
       const record = previous[i];
       if (record.version_type === 'customization') continue;
@@ -165,8 +228,49 @@ function copyLivery(livery: Livery): Livery {
   return Object.prototype.hasOwnProperty.call(livery, '__proto__') ? { ...livery } : Object.assign({}, livery);
 }
 
-/** One merge pass over the held catalogue; see `ProductDataService.formatProductData`. */
-export function mergeCatalogue(input: MergeInput): MergeResult {
+/** What passes over one held catalogue share: who names whom as parent. */
+interface CatalogueShape {
+  readonly companies: readonly Company[];
+  /** Parent ids as held products name them: exactly (related records) and by value (parents of a company). */
+  readonly wantedParents: ReadonlySet<unknown>;
+  readonly wantedParentValues: ReadonlySet<number>;
+  /** Held products by their exact parent id, and by their exact id: the readers of a record as related. */
+  readonly childrenOf: Map<unknown, Product[]>;
+  readonly withId: Map<unknown, Product[]>;
+  readonly parentsOf: Map<readonly Product[], Map<number, Product>>;
+}
+
+function shapeOf(companies: readonly Company[]): CatalogueShape {
+  const wantedParents = new Set<unknown>();
+  const wantedParentValues = new Set<number>();
+  const childrenOf = new Map<unknown, Product[]>();
+  const withId = new Map<unknown, Product[]>();
+  const add = (map: Map<unknown, Product[]>, key: unknown, product: Product) => {
+    const list = map.get(key);
+    if (list) list.push(product);
+    else map.set(key, [product]);
+  };
+  for (const company of companies) {
+    for (const product of heldProducts(company) ?? []) {
+      if (!isRecord(product)) continue;
+      add(withId, product.id, product);
+      const parent = product.parent_product_id;
+      if (!isSet(parent)) continue;
+      add(childrenOf, parent, product);
+      wantedParents.add(parent);
+      const value = idValue(parent);
+      if (value !== undefined) wantedParentValues.add(value);
+    }
+  }
+  return { companies, wantedParents, wantedParentValues, childrenOf, withId, parentsOf: new Map() };
+}
+
+/**
+ * One merge pass over the held catalogue; see `ProductDataService.formatProductData`. With `reuse`,
+ * a product is merged again only when its inputs, or what it reads of other records, changed: the
+ * others keep their records, which a full pass would give alike.
+ */
+export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResult {
   const { statusIndex, promotedProducts, staticProducts, idConstant } = input;
   // every look-up below is a map built once per pass, so the pass grows linearly with the catalogue
   const staticTable = new KeyedTable(staticProducts);
@@ -179,23 +283,21 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   });
   const liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
   const queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
-  // Parent ids as held products name them: exactly (related records) and by value (parents of a
-  // company). Only these ids are indexed, not every product.
-  const wantedParents = new Set<unknown>();
-  const wantedParentValues = new Set<number>();
-  for (const company of input.companies) {
-    for (const product of heldProducts(company) ?? []) {
-      if (!isRecord(product)) continue;
-      const parent = product.parent_product_id;
-      if (!isSet(parent)) continue;
-      wantedParents.add(parent);
-      const value = idValue(parent);
-      if (value !== undefined) wantedParentValues.add(value);
-    }
-  }
-  const related = input.previousProducts ? new RelatedIndex(input.previousProducts, wantedParents) : undefined;
+  // only the ids some product names as its parent are indexed, not every product
+  const shape = reuse ? reuse.memo.shape : shapeOf(input.companies);
+  const { wantedParents, wantedParentValues } = shape;
+  const previous = input.previousProducts;
+  // a pass that reuses the last one's records also finds the related records where it left them
+  const related = previous
+    ? reuse?.memo.related?.products === previous
+      ? reuse.memo.related.index
+      : new RelatedIndex(previous, wantedParents)
+    : undefined;
   const parentsIn = (products: readonly Product[]): Map<number, Product> => {
+    const known = shape.parentsOf.get(products);
+    if (known) return known;
     const parents = new Map<number, Product>();
+    shape.parentsOf.set(products, parents);
     if (wantedParentValues.size === 0) return parents;
     for (const product of products) {
       if (!isRecord(product)) continue;
@@ -207,8 +309,11 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
   const promotedTable = new KeyedTable(promotedProducts);
   const convert = input.convertPrice;
   // what the pass read of records that passes write, to tell whether the next pass would read it again
-  const relatedReads: [Product, unknown, unknown, unknown][] = [];
-  const parentReads: { child: Product; parent: Product; name: unknown; liveries: unknown }[] = [];
+  // the held records keep what they read of their related record in their alt_* fields
+  const relatedReaders: Product[] = [];
+  // the held products merged again in this pass, with their records
+  const remerged: Product[] = [];
+  const parentReads = reuse ? reuse.memo.parentReads : new Map<Product, ParentRead>();
 
   const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
     const list = liveries ?? [];
@@ -268,7 +373,7 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     product.filesList = record?.filesList;
 
     const alt = related?.find(product);
-    relatedReads.push([product, alt?.simulator, alt?.installed, alt?.updated]);
+    relatedReaders.push(product);
     product.alt_sim = alt?.simulator;
     product.alt_installed = alt?.installed;
     product.alt_updated = alt?.updated;
@@ -296,9 +401,10 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
       product.updated = versionDiffers(record?.version, product.version);
     }
 
+    parentReads.delete(product);
     if (isSet(product.parent_product_id)) {
       if (parent) {
-        parentReads.push({ child: product, parent, name: parent.name, liveries: parent.liveries });
+        parentReads.set(product, { parent, name: parent.name, liveries: parent.liveries });
         product.liveries = formatLiveries(parent.liveries, product);
         product.variant_name = product.variant_name ? product.variant_name : product.name;
         product.name = parent.name;
@@ -348,9 +454,9 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     return [head, twin];
   };
 
-  const specialVendorRecords: [Product, boolean][] = [];
+  const ownedBeforeFinding = reuse ? reuse.memo.ownedBeforeFinding : new Map<Product, boolean>();
   const keepFinding = (record: Product, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void => {
-    specialVendorRecords.push([record, Boolean(record.purchased)]);
+    ownedBeforeFinding.set(record, Boolean(record.purchased));
     const finding = findings.get(record.id);
     if (!finding) return;
     record.detected = false;
@@ -358,58 +464,161 @@ export function mergeCatalogue(input: MergeInput): MergeResult {
     if (finding.installed !== undefined) record.installed = finding.installed;
   };
 
+  const sameParentRead = (read: ParentRead | undefined, parent: Product | undefined): boolean =>
+    read === undefined
+      ? parent === undefined
+      : read.parent === parent && Object.is(parent.name, read.name) && (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
+
   // test products stay hidden unless they are static path products
   const isShown = (record: Product): boolean => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined;
 
-  const companies: Company[] = [];
-  const products: Product[] = [];
   const skipped: SkippedRecord[] = [];
   const special = input.specialVendor;
-  for (const company of input.companies) {
-    const held = heldProducts(company);
-    if (!held) {
-      skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
-      continue;
-    }
-    const findings = special && company.id === special.companyId ? special.found : undefined;
-    const parents = parentsIn(held);
-    const shown: Product[] = [];
-    for (const product of held) {
-      // one record the pass cannot read is left out; the rest of the catalogue still merges
-      try {
-        if (!isRecord(product)) throw new TypeError('not a record');
-        mergeProduct(product, company, parents);
-        const family = familyOf(product.simulator);
-        const records = family ? split(product, family[0], family[1]) : [product];
-        for (const record of records) {
-          if (!isShown(record)) continue;
-          if (findings) keepFinding(record, findings);
-          shown.push(record);
+  const findingsOf = (company: Company) => (special && company.id === special.companyId ? special.found : undefined);
+  const recordsOf = reuse ? reuse.memo.recordsOf : new Map<Product, readonly Product[]>();
+
+  /** The records a held product gives now, its special vendor findings applied. */
+  const recordsFor = (product: Product, company: Company, parents: Map<number, Product>): Product[] => {
+    mergeProduct(product, company, parents);
+    const family = familyOf(product.simulator);
+    const records = (family ? split(product, family[0], family[1]) : [product]).filter(isShown);
+    if (input.boughtNow?.size) for (const record of records) if (input.boughtNow.has(record.id)) record.purchased = true;
+    const findings = findingsOf(company);
+    if (findings) for (const record of records) keepFinding(record, findings);
+    recordsOf.set(product, records);
+    return records;
+  };
+
+  /** Every product merged, company by company; the layout of the records is noted for later passes. */
+  const mergeAll = (): { companies: Company[]; products: Product[]; layout: MergeLayout } => {
+    const companies: Company[] = [];
+    const products: Product[] = [];
+    const layout: MergeLayout = { placeOf: new Map(), byValue: new Map(), companyOf: new Map(), offsetOf: new Map(), companyAt: [] };
+    const noteValue = (value: number | undefined, product: Product) => {
+      if (value === undefined) return;
+      const list = layout.byValue.get(value);
+      if (list) list.push(product);
+      else layout.byValue.set(value, [product]);
+    };
+    for (const company of input.companies) {
+      const held = heldProducts(company);
+      if (!held) {
+        skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
+        continue;
+      }
+      const parents = parentsIn(held);
+      const start = products.length;
+      for (const product of held) {
+        // one record the pass cannot read is left out; the rest of the catalogue still merges
+        try {
+          if (!isRecord(product)) throw new TypeError('not a record');
+          layout.placeOf.set(product, layout.placeOf.size);
+          layout.companyOf.set(product, company);
+          noteValue(idValue(product.id), product);
+          if (familyOf(product.simulator)) noteValue(idValue(product.id / idConstant), product);
+          const records = recordsFor(product, company, parents);
+          layout.offsetOf.set(product, products.length);
+          for (const record of records) products.push(record);
+        } catch (error) {
+          if (isRecord(product)) recordsOf.delete(product);
+          skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
         }
-      } catch (error) {
-        skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
+      }
+      if (products.length === start) continue;
+      companies.push({ ...company, products: products.slice(start) });
+      layout.companyAt.push([company, start, products.length]);
+    }
+    return { companies, products, layout };
+  };
+
+  /**
+   * Only the products whose inputs changed, and those that read their records as related, merged
+   * again, in catalogue order as a full pass would; every other record stays where it was.
+   * Undefined when a product cannot be merged: the caller merges everything then.
+   */
+  const mergeChanged = ({ memo, changed }: MergeReuse): { companies: Company[]; products: Product[]; layout: MergeLayout } | undefined => {
+    const { layout } = memo;
+    const dirty = new Set<Product>();
+    for (const value of changed.products) for (const product of layout.byValue.get(value) ?? []) dirty.add(product);
+    if (changed.liveries.size > 0) {
+      for (const [product, records] of recordsOf) {
+        for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
+          for (const livery of list ?? []) if (changed.liveries.has(livery?.id)) dirty.add(product);
+        }
       }
     }
-    if (shown.length === 0) continue;
-    companies.push({ ...company, products: shown });
-    for (const record of shown) products.push(record);
-  }
+    for (const reader of readersOf([...dirty])) dirty.add(reader);
+    const order = [...dirty].sort((a, b) => (layout.placeOf.get(a) ?? 0) - (layout.placeOf.get(b) ?? 0));
+    const products = [...(input.previousProducts ?? [])];
+    const touched = new Set<Company>();
+    for (const product of order) {
+      const company = layout.companyOf.get(product);
+      const before = recordsOf.get(product);
+      const offset = layout.offsetOf.get(product);
+      if (!company || !before || offset === undefined) return undefined;
+      let records: Product[];
+      try {
+        records = recordsFor(product, company, parentsIn(heldProducts(company) ?? []));
+      } catch {
+        return undefined;
+      }
+      if (records.length !== before.length) return undefined;
+      remerged.push(product);
+      records.forEach((record, i) => (products[offset + i] = record));
+      touched.add(company);
+    }
+    const companies = layout.companyAt.map(([company, start, end], i) =>
+      touched.has(company) ? { ...company, products: products.slice(start, end) } : memo.companies[i]!,
+    );
+    return { companies, products, layout };
+  };
+
+  /**
+   * The held products that read one of these products' records as related, and the products
+   * themselves: in a pass that kept the rest, only their reads can have changed after they were made.
+   */
+  const readersOf = (changed: readonly Product[]): Set<Product> => {
+    const readers = new Set<Product>(changed);
+    for (const product of changed) {
+      for (const record of recordsOf.get(product) ?? [product]) {
+        for (const reader of shape.childrenOf.get(record.id) ?? []) readers.add(reader);
+        if (isSet(record.parent_product_id)) for (const reader of shape.withId.get(record.parent_product_id) ?? []) readers.add(reader);
+      }
+    }
+    return readers;
+  };
+
+  const merged = (reuse && mergeChanged(reuse)) || undefined;
+  if (reuse && !merged) return mergeCatalogue(input);
+  const { companies, products, layout } = merged ?? mergeAll();
   ids.commitDetected();
+  const specialVendorRecords: [Product, boolean][] = [];
+  for (const [company, start, end] of layout.companyAt) {
+    if (!findingsOf(company)) continue;
+    for (const record of products.slice(start, end)) specialVendorRecords.push([record, ownedBeforeFinding.get(record) ?? Boolean(record.purchased)]);
+  }
 
   const isSettled = (): boolean => {
     if (skipped.length > 0) return false;
-    for (const { child, parent, name, liveries } of parentReads) {
-      if (!Object.is(parent.name, name) || !(parent.liveries === liveries || sameData(parent.liveries, liveries))) return false;
+    for (const [child, read] of parentReads) {
+      if (!sameParentRead(read, read.parent)) return false;
       // the label is taken from the name when it has none, and the name is now the parent's
       if (!Object.is(child.variant_name ? child.variant_name : child.name, child.variant_name)) return false;
     }
-    if (relatedReads.length === 0) return true;
-    const next = new RelatedIndex(products, wantedParents);
-    for (const [product, simulator, installed, updated] of relatedReads) {
-      const alt = next.find(product);
-      if (!Object.is(alt?.simulator, simulator) || !Object.is(alt?.installed, installed) || !Object.is(alt?.updated, updated)) return false;
+    for (const product of merged ? readersOf(remerged) : relatedReaders) {
+      const alt = nextRelated.find(product);
+      if (!Object.is(alt?.simulator, product.alt_sim) || !Object.is(alt?.installed, product.alt_installed) || !Object.is(alt?.updated, product.alt_updated)) return false;
     }
     return true;
   };
-  return { companies, products, skipped, settled: isSettled(), specialVendorRecords };
+  // every record keeps its place when a pass reuses the last one's, so the index stays valid
+  const nextRelated = new RelatedIndex(products, wantedParents, merged && related !== undefined ? related : undefined);
+  return {
+    companies,
+    products,
+    skipped,
+    settled: isSettled(),
+    specialVendorRecords,
+    memo: { recordsOf, parentReads, companies, ownedBeforeFinding, related: { products, index: nextRelated }, shape, layout },
+  };
 }

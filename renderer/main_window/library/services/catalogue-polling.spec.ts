@@ -150,4 +150,25 @@ describe('catalogue and GSX polling', () => {
     expect(bridge.callsOf('setSetting').some((call) => (call.args[0] as { key: string }).key === 'companies')).toBe(false);
     expect(bridge.read('companies')).toEqual([company(1, [product({ id: 2 })])]);
   });
+
+  it('counts a product bought in this run as owned until a new answer says what is owned', async () => {
+    const { service, catalogue } = start();
+    service.loadRemoteData();
+    catalogue.answer([company(1, [product({ id: 1 }), product({ id: 2 })])]);
+    await flush();
+    await service.markPurchased([1]);
+    expect(service.getProducts().map((record) => record.purchased)).toEqual([true, undefined]);
+    // the same answer again says nothing new; a favourite's pass keeps it too
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer([company(1, [product({ id: 1 }), product({ id: 2 })])]);
+    await flush();
+    await service.favourite(2);
+    expect(service.getProduct(1)?.purchased).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer([company(1, [product({ id: 1, name: 'Renamed' }), product({ id: 2 })])]);
+    await flush();
+    await service.formatProductData();
+    expect(service.getProduct(1)?.purchased).toBeUndefined();
+  });
 });

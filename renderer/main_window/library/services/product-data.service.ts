@@ -90,6 +90,11 @@ export class ProductDataService {
    * again, so its products do not lose `purchased` in between. Replaced, never changed in place.
    */
   private specialVendorFound: ReadonlyMap<unknown, SpecialVendorFinding> = new Map();
+  /**
+   * Ids bought in this run: owned until a new catalogue answer is held, which then says so itself.
+   * Replaced, never changed in place.
+   */
+  private boughtNow: ReadonlySet<ProductId> = new Set();
   /** The bytes of the catalogue answer held in `internalCompanies`. */
   private heldAnswer: Uint8Array | undefined;
   private readonly cataloguePoll = new PollLoop<ArrayBuffer | null | undefined>(
@@ -154,6 +159,7 @@ export class ProductDataService {
       idConstant: this.config.ID_CONSTANT,
       convertPrice: (amount) => convertPrice(amount, currency),
       specialVendor: { companyId: this.config.SPECIAL_VENDOR, found: this.specialVendorFound },
+      boughtNow: this.boughtNow,
     }, currency);
     if (result) {
       this.reportSkipped(this.internalCompanies, result.skipped);
@@ -242,6 +248,8 @@ export class ProductDataService {
     if (!Array.isArray(answer)) return this.onCatalogueFailed();
     this.internalCompanies = answer;
     this.heldAnswer = bytes;
+    // the answer says what is owned now, bought in this run or not
+    if (this.boughtNow.size > 0) this.boughtNow = new Set();
     this.host.setCompaniesAnswer(bytes);
     await this.afterCatalogue();
   }
@@ -541,6 +549,12 @@ export class ProductDataService {
       .getFavouriteProducts()
       .map((id) => byId.get(id))
       .filter((product): product is Product => product !== undefined);
+  }
+
+  /** The products were just bought: they count as owned until the next new catalogue answer, then merges again. */
+  markPurchased(ids: readonly ProductId[]): Promise<void> {
+    this.boughtNow = new Set([...this.boughtNow, ...ids]);
+    return this.formatProductData();
   }
 
   /** Adds the id to the favourites, then merges again. */

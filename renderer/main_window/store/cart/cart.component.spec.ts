@@ -52,6 +52,7 @@ function setup(options: Options = {}) {
     convertPrice: (amount: number) => '£' + amount.toFixed(2),
     unFavourite: vi.fn(async () => undefined),
     loadRemoteData: vi.fn(),
+    markPurchased: vi.fn(async () => undefined),
   };
   const api = {
     getCheckoutAsset: vi.fn(options.assets ?? ((index: CheckoutAssetIndex) => of(['css-text', 'dark-text', 'js-text'][index]))),
@@ -306,7 +307,7 @@ describe('CartComponent', () => {
     await checkoutOpened(view);
     view.step(4);
     expect(view.productData.unFavourite).toHaveBeenCalledExactlyOnceWith(1);
-    expect([favourite.purchased, discounted.purchased]).toEqual([true, true]);
+    expect(view.productData.markPurchased).toHaveBeenCalledExactlyOnceWith([1, 2]);
     expect(view.productData.loadRemoteData).toHaveBeenCalledTimes(1);
     expect(view.api.analyticsRecordSale).toHaveBeenCalledExactlyOnceWith('pilot+one@example.com', [101, 102], '£25.50');
     expect(view.cart.getCart()).toEqual([]);
@@ -331,7 +332,7 @@ describe('CartComponent', () => {
     change(view);
     await view.settle();
     view.step(4);
-    expect([first.purchased, later.purchased]).toEqual([true, undefined]);
+    expect(view.productData.markPurchased).toHaveBeenCalledExactlyOnceWith([1]);
     expect(view.api.analyticsRecordSale).toHaveBeenCalledExactlyOnceWith('pilot+one@example.com', [101], '£10.00');
     expect(view.cart.getCart()).toEqual([102]);
   });

@@ -266,11 +266,9 @@ export class CartComponent implements OnInit, OnDestroy {
     // checkout was open changed the cart but not what was paid for
     const checkout = cartTotals(this.checkoutVariantIds, this.productData.getProducts(), (amount) => this.productData.convertPrice(amount));
     const bought = checkout.cartItems;
-    for (const item of bought) {
-      if (item.is_favourite) this.productData.unFavourite(item.id).catch(() => undefined);
-      item.purchased = true;
-    }
+    for (const item of bought) if (item.is_favourite) this.productData.unFavourite(item.id).catch(() => undefined);
     if (bought.length > 0) {
+      void this.productData.markPurchased(bought.map((item) => item.id));
       this.productData.loadRemoteData();
       const variantIds = bought.map((item) => item.shopify_variant_id as number);
       // the list total as displayed, also when the button showed a discounted one
