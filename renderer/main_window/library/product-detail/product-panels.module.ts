@@ -7,6 +7,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
 
+import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive';
 import { SharedModule } from '../../core/shared.module';
 import { FboPanelComponent } from './fbo-panel/fbo-panel.component';
 import { SceneryConfigPanelComponent } from './scenery-config/scenery-config-panel.component';
@@ -14,7 +15,7 @@ import { SceneryConfigPanelComponent } from './scenery-config/scenery-config-pan
 /** The panels of the product page's library view. */
 @NgModule({
   declarations: [SceneryConfigPanelComponent, FboPanelComponent],
-  imports: [CommonModule, RouterModule, SharedModule, MatButtonModule, MatIconModule, MatSlideToggleModule, MatTabsModule, MatTooltipModule],
+  imports: [CommonModule, KeyboardClickDirective, RouterModule, SharedModule, MatButtonModule, MatIconModule, MatSlideToggleModule, MatTabsModule, MatTooltipModule],
   exports: [SceneryConfigPanelComponent, FboPanelComponent],
 })
 export class ProductPanelsModule {}
