@@ -1,4 +1,6 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { type CdpRelay, startCdpRelay } from './cdp-pipe-relay';
+import { APP_WINDOW_SWITCHES, type ChromiumProcess, spawnChromium } from './chromium-process';
 import { CloseGuard, type CloseQuestion } from './close-guard';
 import { NavigationGuard } from './navigation-guard';
 import { preparePrivateProfile } from './profile-preferences';
@@ -24,6 +26,8 @@ export interface MainWindowOptions {
 }
 
 export const BOOT_PATH = '/boot';
+// How long Chromium may take to end once asked, before it is killed.
+const EXIT_GRACE_MS = 5000;
 
 /** Chromium arguments of the app window: app mode on the boot page, no first-run or background traffic. */
 export function mainWindowArgs(origin: string, asRoot: boolean): string[] {
@@ -35,8 +39,8 @@ export function mainWindowArgs(origin: string, asRoot: boolean): string[] {
     '--disable-component-update',
     '--window-size=1280,800',
   ];
-  // As root Chromium runs without its sandbox and says so in a warning bar; --test-type hides it.
-  if (asRoot) args.push('--test-type');
+  // As root Chromium runs only without its sandbox, and says so in a warning bar; --test-type hides it.
+  if (asRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }
 
@@ -50,7 +54,9 @@ export class MainWindow {
   private closing: Promise<void> | undefined;
 
   private constructor(
-    private readonly context: BrowserContext,
+    private readonly chromium: ChromiumProcess,
+    private readonly relay: CdpRelay,
+    private readonly browser: Browser,
     readonly page: Page,
     private readonly session: CDPSession,
     private readonly windowState: WindowState,
@@ -59,25 +65,38 @@ export class MainWindow {
   ) {
     page.once('close', () => {
       // The user closed the app window: end Chromium too, so no stray process is left.
-      void this.context.close().catch(() => undefined);
+      void this.endChromium();
       this.markClosed();
     });
-    context.once('close', () => this.markClosed());
+    browser.once('disconnected', () => this.markClosed());
+    void chromium.exited.then(() => {
+      this.markClosed();
+      void relay.close();
+    });
   }
 
+  /**
+   * Chromium is spawned first and Playwright, the largest part of the host's start, is loaded and
+   * attached while Chromium starts; the boot page shows meanwhile.
+   */
   static async launch(options: MainWindowOptions): Promise<MainWindow> {
     const origin = new URL(options.origin).origin;
-    // Loaded only when a window opens: the launcher is the largest part of the host's start.
-    const [{ chromium }] = await Promise.all([import('playwright-core'), preparePrivateProfile(options.profileDir)]);
-    const context = await chromium
-      .launchPersistentContext(options.profileDir, {
-        headless: false,
-        executablePath: options.chromiumPath,
-        viewport: null,
-        ignoreDefaultArgs: ['about:blank'],
-        args: mainWindowArgs(origin, process.getuid?.() === 0),
-      })
-      .catch((error: unknown) => {
+    await preparePrivateProfile(options.profileDir);
+    const chromium = spawnChromium(options.chromiumPath, [
+      ...mainWindowArgs(origin, process.getuid?.() === 0),
+      `--user-data-dir=${options.profileDir}`,
+      ...APP_WINDOW_SWITCHES,
+    ]);
+    let relay: CdpRelay | undefined;
+    let browser: Browser | undefined;
+    try {
+      const playwright = await import('playwright-core');
+      relay = await startCdpRelay(chromium.toChromium, chromium.fromChromium);
+      const ended = chromium.exited.then(() => {
+        throw new Error(chromium.output().trim().split('\n').pop() || 'it ended at once');
+      });
+      ended.catch(() => undefined);
+      browser = await Promise.race([playwright.chromium.connectOverCDP(relay.endpoint), ended]).catch((error: unknown) => {
         // Most often no display, or another Chromium still holding the same profile folder.
         throw new Error(
           `Could not open the window: Chromium (${options.chromiumPath}) with the profile ${options.profileDir} ` +
@@ -85,7 +104,7 @@ export class MainWindow {
           { cause: error },
         );
       });
-    try {
+      const context = browser.contexts()[0]!;
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
       const navigationGuard = await NavigationGuard.start(context, page, {
         origin,
@@ -100,9 +119,10 @@ export class MainWindow {
       await page.goto(`${origin}${options.uiPath}`, { waitUntil: 'domcontentloaded' });
       const session = await context.newCDPSession(page);
       const windowState = await WindowState.of(session);
-      return new MainWindow(context, page, session, windowState, closeGuard, navigationGuard);
+      return new MainWindow(chromium, relay, browser, page, session, windowState, closeGuard, navigationGuard);
     } catch (error) {
-      await context.close().catch(() => undefined);
+      await endChromium(chromium, browser);
+      await relay?.close();
       throw error;
     }
   }
@@ -149,10 +169,15 @@ export class MainWindow {
       await this.session.detach().catch(() => undefined);
       await this.navigationGuard.stop();
       await this.page.close({ runBeforeUnload: false }).catch(() => undefined);
-      await this.context.close().catch(() => undefined);
+      await this.endChromium();
       this.markClosed();
     })();
     return this.closing;
+  }
+
+  private async endChromium(): Promise<void> {
+    await endChromium(this.chromium, this.browser);
+    await this.relay.close();
   }
 
   private markClosed(): void {
@@ -166,4 +191,15 @@ export class MainWindow {
       }
     }
   }
+}
+
+/** Asks Chromium to end, and kills it when it does not within a few seconds. */
+async function endChromium(chromium: ChromiumProcess, browser: Browser | undefined): Promise<void> {
+  if (chromium.child.exitCode !== null || chromium.child.signalCode !== null) return;
+  const session = await browser?.newBrowserCDPSession().catch(() => undefined);
+  await session?.send('Browser.close').catch(() => undefined);
+  if (!session) chromium.child.kill('SIGTERM');
+  const timer = setTimeout(() => chromium.child.kill('SIGKILL'), EXIT_GRACE_MS);
+  await chromium.exited;
+  clearTimeout(timer);
 }

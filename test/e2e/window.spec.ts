@@ -181,6 +181,7 @@ test('tells its listeners once when Chromium goes away', async () => {
   const w = window!;
   let calls = 0;
   w.onClosed(() => calls++);
+  await expect.poll(visibleWindows).toHaveLength(1);
   const [id] = visibleWindows();
   const pid = Number(execFileSync('xdotool', ['getwindowpid', id!], { encoding: 'utf8' }));
   process.kill(pid, 'SIGKILL');
