@@ -13,7 +13,7 @@ import type { DemoData } from '../sandbox/demo/demo-types';
 import { startSandbox } from '../sandbox/index';
 import { goTo, openApp, signIn, simPathGroup, startApp } from '../test/e2e/fixtures/app-session';
 import { systemChromium } from '../test/e2e/fixtures/chromium';
-import { quickOr, verdict as judged } from './mode';
+import { quick, quickOr, verdict as judged } from './mode';
 
 const SIZES = (process.env['AVENLO_BENCH_SCREEN_SIZES'] ?? quickOr('2000,5000,20000', '500')).split(',').map(Number);
 const CATALOGUE_POLL_MS = 15_000;
@@ -279,7 +279,8 @@ async function benchSize(size: number): Promise<void> {
       }),
     );
     for (const step of steps.slice(-2)) step.taskGoal = scrolledGoal;
-    steps.push(await changedPoll(page, 'scrolled: poll, changed', data, 1));
+    // the quick mode has sat through a changed poll already
+    if (!quick) steps.push(await changedPoll(page, 'scrolled: poll, changed', data, 1));
     const scrolledLines = [
       `  ${String(size).padStart(6)} ${'scrolling: frames p99'.padEnd(26)} ${scrolled.frameP99.toFixed(1)} ms over ${scrolled.frames} frames, ${scrolled.cards} cards drawn at the end${frameGoal}`,
       `  ${String(size).padStart(6)} ${'scrolled: JS heap after GC'.padEnd(26)} ${scrolledHeap.toFixed(1)} MB${scrolledHeapGoal}`,
