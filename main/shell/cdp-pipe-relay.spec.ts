@@ -41,6 +41,20 @@ describe('the DevTools pipe relay', () => {
     client.close();
   });
 
+  it('drops what is sent once Chromium has gone, without failing the host', async () => {
+    const gone = new PassThrough();
+    relay = await startCdpRelay(gone, new PassThrough());
+    const client = await connect(relay.endpoint);
+    const closed = new Promise((resolve) => gone.once('close', resolve));
+    gone.destroy(Object.assign(new Error('write EPIPE'), { code: 'EPIPE' }));
+    await closed;
+    client.send('{"id":3}');
+    // the relay has read the message once the client's close comes back
+    const ended = new Promise<void>((resolve) => client.on('close', () => resolve()));
+    client.close();
+    await ended;
+  });
+
   it('takes no connection on another path, and only the first on its own', async () => {
     relay = await startCdpRelay(toChromium, fromChromium);
     const url = new URL(relay.endpoint);

@@ -32,6 +32,12 @@ export async function startCdpRelay(toChromium: Writable, fromChromium: Readable
   const { wsServer: WebSocketServer } = (await import('playwright-core/lib/utilsBundle' as string)) as {
     wsServer: new (options: { noServer: true; maxPayload: number }) => RelayServer;
   };
+  // Once Chromium has ended, its pipe refuses writes (EPIPE); the process's exit tells the rest.
+  let pipeOpen = true;
+  const pipeClosed = () => (pipeOpen = false);
+  toChromium.on('error', pipeClosed);
+  toChromium.on('close', pipeClosed);
+  fromChromium.on('error', pipeClosed);
   const secret = `/${randomBytes(24).toString('base64url')}`;
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   const server = http.createServer((_request, response) => response.writeHead(404).end());
@@ -56,6 +62,7 @@ export async function startCdpRelay(toChromium: Writable, fromChromium: Readable
       });
       fromChromium.on('end', () => ws.close());
       ws.on('message', (data) => {
+        if (!pipeOpen) return;
         toChromium.write(data);
         toChromium.write('\0');
       });
