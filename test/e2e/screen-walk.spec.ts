@@ -159,6 +159,33 @@ async function tabThrough(page: Page, selectors: string[]): Promise<string[]> {
   return problems;
 }
 
+/**
+ * Tabs once round the page from the top bar and answers the stops a keyboard user cannot make out:
+ * a frame (its page takes the keys with nothing shown), a picture, or an element without a name.
+ */
+async function blindStops(page: Page): Promise<string[]> {
+  await page.locator('.top-bar').evaluate((bar) => bar.setAttribute('tabindex', '-1'));
+  await page.locator('.top-bar').focus();
+  const blind = new Set<string>();
+  let first: string | undefined;
+  for (let presses = 0; presses < 120; presses++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body) return { key: 'body', blind: '' };
+      const name = (focused.getAttribute('aria-label') ?? focused.getAttribute('title') ?? focused.textContent ?? '').trim();
+      const tag = focused.tagName.toLowerCase();
+      const label = `${tag}.${Array.from(focused.classList).slice(0, 2).join('.')}`;
+      const unreadable = tag === 'iframe' || tag === 'img' || name === '';
+      return { key: label + '|' + name.slice(0, 30), blind: unreadable ? `${label} "${name.slice(0, 30)}"` : '' };
+    });
+    if (stop.key === first) return [...blind];
+    first ??= stop.key;
+    if (stop.blind) blind.add(stop.blind);
+  }
+  return [...blind, 'the focus did not come round to the top bar within 120 presses'];
+}
+
 /** Waits until no request of the page is in flight, so late failures are counted for this screen. */
 function trackInFlight(page: Page): () => number {
   const open = new Set<unknown>();
@@ -200,6 +227,15 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
         expect.soft(await tabThrough(page, screen.primary), `${screen.name}: keyboard`).toEqual([]);
         await settle();
         expect.soft(faults(), `${screen.name}: failed requests and errors`).toEqual([]);
+      });
+    }
+
+    for (const [name, address] of [['home hero', '/'], ['product page not owned', '/product/308']]) {
+      await test.step(`${name}: every Tab stop shows what it is`, async () => {
+        await goTo(page, address);
+        if (address === '/') await expect(page.locator('app-tab-content .slide').first()).toBeVisible();
+        else await expect(page.locator('.store-page')).toBeVisible();
+        expect.soft(await blindStops(page), `${name}: Tab stops without a visible name`).toEqual([]);
       });
     }
 
@@ -269,7 +305,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
     });
 
     for (const panel of [
-      { name: 'cart', button: '.cart-button', panel: '.cart-panel' },
+      { name: 'cart', button: '.cart-button', panel: '.cart-panel', focusInside: true },
       { name: 'downloads', button: '.install-manager-button', panel: '.install-manager-panel' },
       { name: 'profile-menu', button: '.profile-button', panel: '.mat-mdc-menu-panel.profile-menu' },
     ]) {
@@ -278,6 +314,7 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
         await button.focus();
         await page.keyboard.press('Enter');
         await expect(page.locator(panel.panel)).toBeVisible();
+        if ('focusInside' in panel) await expect(page.locator(`${panel.panel}:focus-within`), `${panel.name}: the focus moves into the panel`).toBeVisible();
         await shoot(panel.name);
         await page.keyboard.press('Escape');
         await expect(page.locator(panel.panel)).toHaveCount(0);

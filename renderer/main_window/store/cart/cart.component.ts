@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Component, inject, type OnDestroy, type OnInit } from '@angular/core';
+import { Component, ViewChild, inject, type ElementRef, type OnDestroy, type OnInit } from '@angular/core';
 import { MatDialog, type MatDialogRef } from '@angular/material/dialog';
 import { Router } from '@angular/router';
 import { forkJoin, type Subscription } from 'rxjs';
@@ -62,6 +62,11 @@ export class CartComponent implements OnInit, OnDestroy {
   discountedTotal = '';
   hasDiscount = false;
   isActive = false;
+
+  /** The panel takes the focus as it opens, so a keyboard user goes on inside it; Escape gives it back. */
+  @ViewChild('panel') set openedPanel(panel: ElementRef<HTMLElement> | undefined) {
+    panel?.nativeElement.focus();
+  }
   /** The consent box; stays ticked for the life of the panel. */
   disclaimer = false;
   checkoutStep = IDLE;

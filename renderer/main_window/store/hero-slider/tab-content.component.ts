@@ -62,6 +62,11 @@ export class TabContentComponent implements OnChanges, AfterViewInit, OnDestroy 
     return undefined;
   }
 
+  /** What a slide that opens a page is called: the product or vendor it opens. */
+  slideName(item: CarouselItem): string {
+    return item.product?.name ?? item.vendor?.name ?? this.carousel?.title ?? '';
+  }
+
   isVideo(item: CarouselItem | undefined): boolean {
     return typeof item?.mimeType === 'string' && item.mimeType.includes('video');
   }
