@@ -72,6 +72,13 @@ export interface MergeResult {
 
 /** Where a pass put each held product's records, for a later pass that merges only some again. */
 interface MergeLayout {
+  /** Each merged company's held company and the range of its records. */
+  companyAt: [Company, number, number][];
+  /** Made when a later pass first needs it: full passes, many in a row at start, do without. */
+  products?: ProductLayout;
+}
+
+interface ProductLayout {
   /** Position of each held product in the catalogue. */
   placeOf: Map<Product, number>;
   /** Held products by id value, family products also by their twin's. */
@@ -79,8 +86,6 @@ interface MergeLayout {
   companyOf: Map<Product, Company>;
   /** Position of each held product's first record among the merged records. */
   offsetOf: Map<Product, number>;
-  /** Each merged company's held company and the range of its records. */
-  companyAt: [Company, number, number][];
 }
 
 interface ParentRead {
@@ -234,9 +239,9 @@ interface CatalogueShape {
   /** Parent ids as held products name them: exactly (related records) and by value (parents of a company). */
   readonly wantedParents: ReadonlySet<unknown>;
   readonly wantedParentValues: ReadonlySet<number>;
-  /** Held products by their exact parent id, and by their exact id: the readers of a record as related. */
+  /** Held products by their exact parent id, and by their exact id (made when first needed): the readers of a record as related. */
   readonly childrenOf: Map<unknown, Product[]>;
-  readonly withId: Map<unknown, Product[]>;
+  withId?: Map<unknown, Product[]>;
   readonly parentsOf: Map<readonly Product[], Map<number, Product>>;
 }
 
@@ -244,25 +249,31 @@ function shapeOf(companies: readonly Company[]): CatalogueShape {
   const wantedParents = new Set<unknown>();
   const wantedParentValues = new Set<number>();
   const childrenOf = new Map<unknown, Product[]>();
-  const withId = new Map<unknown, Product[]>();
-  const add = (map: Map<unknown, Product[]>, key: unknown, product: Product) => {
-    const list = map.get(key);
-    if (list) list.push(product);
-    else map.set(key, [product]);
-  };
   for (const company of companies) {
     for (const product of heldProducts(company) ?? []) {
       if (!isRecord(product)) continue;
-      add(withId, product.id, product);
       const parent = product.parent_product_id;
       if (!isSet(parent)) continue;
-      add(childrenOf, parent, product);
+      addTo(childrenOf, parent, product);
       wantedParents.add(parent);
       const value = idValue(parent);
       if (value !== undefined) wantedParentValues.add(value);
     }
   }
-  return { companies, wantedParents, wantedParentValues, childrenOf, withId, parentsOf: new Map() };
+  return { companies, wantedParents, wantedParentValues, childrenOf, parentsOf: new Map() };
+}
+
+function addTo<K>(map: Map<K, Product[]>, key: K, product: Product): void {
+  const list = map.get(key);
+  if (list) list.push(product);
+  else map.set(key, [product]);
+}
+
+function withIdOf(shape: CatalogueShape): Map<unknown, Product[]> {
+  if (shape.withId) return shape.withId;
+  const withId = new Map<unknown, Product[]>();
+  for (const company of shape.companies) for (const product of heldProducts(company) ?? []) if (isRecord(product)) addTo(withId, product.id, product);
+  return (shape.withId = withId);
 }
 
 /**
@@ -481,7 +492,8 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
   const recordsFor = (product: Product, company: Company, parents: Map<number, Product>): Product[] => {
     mergeProduct(product, company, parents);
     const family = familyOf(product.simulator);
-    const records = (family ? split(product, family[0], family[1]) : [product]).filter(isShown);
+    const records: Product[] = [];
+    for (const record of family ? split(product, family[0], family[1]) : [product]) if (isShown(record)) records.push(record);
     if (input.boughtNow?.size) for (const record of records) if (input.boughtNow.has(record.id)) record.purchased = true;
     const findings = findingsOf(company);
     if (findings) for (const record of records) keepFinding(record, findings);
@@ -493,13 +505,7 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
   const mergeAll = (): { companies: Company[]; products: Product[]; layout: MergeLayout } => {
     const companies: Company[] = [];
     const products: Product[] = [];
-    const layout: MergeLayout = { placeOf: new Map(), byValue: new Map(), companyOf: new Map(), offsetOf: new Map(), companyAt: [] };
-    const noteValue = (value: number | undefined, product: Product) => {
-      if (value === undefined) return;
-      const list = layout.byValue.get(value);
-      if (list) list.push(product);
-      else layout.byValue.set(value, [product]);
-    };
+    const layout: MergeLayout = { companyAt: [] };
     for (const company of input.companies) {
       const held = heldProducts(company);
       if (!held) {
@@ -512,13 +518,7 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
         // one record the pass cannot read is left out; the rest of the catalogue still merges
         try {
           if (!isRecord(product)) throw new TypeError('not a record');
-          layout.placeOf.set(product, layout.placeOf.size);
-          layout.companyOf.set(product, company);
-          noteValue(idValue(product.id), product);
-          if (familyOf(product.simulator)) noteValue(idValue(product.id / idConstant), product);
-          const records = recordsFor(product, company, parents);
-          layout.offsetOf.set(product, products.length);
-          for (const record of records) products.push(record);
+          for (const record of recordsFor(product, company, parents)) products.push(record);
         } catch (error) {
           if (isRecord(product)) recordsOf.delete(product);
           skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
@@ -536,10 +536,32 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
    * again, in catalogue order as a full pass would; every other record stays where it was.
    * Undefined when a product cannot be merged: the caller merges everything then.
    */
+  const productLayoutOf = (layout: MergeLayout): ProductLayout => {
+    if (layout.products) return layout.products;
+    const made: ProductLayout = { placeOf: new Map(), byValue: new Map(), companyOf: new Map(), offsetOf: new Map() };
+    let offset = 0;
+    for (const company of input.companies) {
+      for (const product of heldProducts(company) ?? []) {
+        const records = isRecord(product) ? recordsOf.get(product) : undefined;
+        if (!records) continue;
+        made.placeOf.set(product, made.placeOf.size);
+        made.companyOf.set(product, company);
+        made.offsetOf.set(product, offset);
+        offset += records.length;
+        const value = idValue(product.id);
+        if (value !== undefined) addTo(made.byValue, value, product);
+        const twin = familyOf(product.simulator) ? idValue(product.id / idConstant) : undefined;
+        if (twin !== undefined) addTo(made.byValue, twin, product);
+      }
+    }
+    return (layout.products = made);
+  };
+
   const mergeChanged = ({ memo, changed }: MergeReuse): { companies: Company[]; products: Product[]; layout: MergeLayout } | undefined => {
     const { layout } = memo;
+    const at = productLayoutOf(layout);
     const dirty = new Set<Product>();
-    for (const value of changed.products) for (const product of layout.byValue.get(value) ?? []) dirty.add(product);
+    for (const value of changed.products) for (const product of at.byValue.get(value) ?? []) dirty.add(product);
     if (changed.liveries.size > 0) {
       for (const [product, records] of recordsOf) {
         for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
@@ -548,13 +570,13 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
       }
     }
     for (const reader of readersOf([...dirty])) dirty.add(reader);
-    const order = [...dirty].sort((a, b) => (layout.placeOf.get(a) ?? 0) - (layout.placeOf.get(b) ?? 0));
+    const order = [...dirty].sort((a, b) => (at.placeOf.get(a) ?? 0) - (at.placeOf.get(b) ?? 0));
     const products = [...(input.previousProducts ?? [])];
     const touched = new Set<Company>();
     for (const product of order) {
-      const company = layout.companyOf.get(product);
+      const company = at.companyOf.get(product);
       const before = recordsOf.get(product);
-      const offset = layout.offsetOf.get(product);
+      const offset = at.offsetOf.get(product);
       if (!company || !before || offset === undefined) return undefined;
       let records: Product[];
       try {
@@ -582,7 +604,7 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
     for (const product of changed) {
       for (const record of recordsOf.get(product) ?? [product]) {
         for (const reader of shape.childrenOf.get(record.id) ?? []) readers.add(reader);
-        if (isSet(record.parent_product_id)) for (const reader of shape.withId.get(record.parent_product_id) ?? []) readers.add(reader);
+        if (isSet(record.parent_product_id)) for (const reader of withIdOf(shape).get(record.parent_product_id) ?? []) readers.add(reader);
       }
     }
     return readers;
