@@ -61,7 +61,8 @@ export interface RunLimits {
 
 /** The limits of a start, with the settle time shortened through `AVENLO_UPDATE_SETTLE_MS`. */
 export function runLimitsOf(env: NodeJS.ProcessEnv): RunLimits {
-  const settle = Number(env[SETTLE_VARIABLE]);
+  const text = env[SETTLE_VARIABLE]?.trim();
+  const settle = text ? Number(text) : NaN;
   return { readyLimitMs: READY_LIMIT_MS, settleMs: Number.isFinite(settle) && settle >= 0 ? settle : SETTLE_MS };
 }
 

@@ -92,6 +92,20 @@ test.describe('a staged build from the feed that fails after its ready line', ()
   }
 });
 
+test('a staged build that stayed up for the settle time has started: its later error exit is passed through, and it is kept', async () => {
+  const dataDir = await newDataDir();
+  try {
+    await stageThroughFeed(dataDir, READY + 'setTimeout(() => process.exit(3), 1500);\n');
+    const launcher = runLauncher(dataDir, { AVENLO_UPDATE_SETTLE_MS: '200' });
+    expect(await launcher.exited).toBe(3);
+    expect(launcher.output()).not.toMatch(/did not start/);
+    expect(await refusedBuilds(dataDir)).toEqual([]);
+    expect(await exists(path.join(buildDir(dataDir), 'ready.json'))).toBe(true);
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+});
+
 const isAlive = (pid: number) => {
   try {
     process.kill(pid, 0);
