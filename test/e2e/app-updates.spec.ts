@@ -7,7 +7,9 @@ import { startSandbox } from '../../sandbox/index';
 import { STAND_IN_BUILD } from '../../sandbox/updates';
 import { RESTART_EXIT_CODE, RUNNING_UPDATE_VARIABLE } from '../../main/updates/staged-launch';
 import { openApp, settingsFile, startApp } from './fixtures/app-session';
-import { runLauncher } from './fixtures/launcher-process';
+import { runLauncher, stopLaunchers } from './fixtures/launcher-process';
+
+test.afterEach(() => stopLaunchers());
 
 /** Newer than any version this checkout will have. */
 const NEWER = '99.0.0';
@@ -97,7 +99,11 @@ test('a staged build that stayed up for the settle time has started: its later e
   try {
     await stageThroughFeed(dataDir, READY + 'setTimeout(() => process.exit(3), 1500);\n');
     const launcher = runLauncher(dataDir, { AVENLO_UPDATE_SETTLE_MS: '200' });
-    expect(await launcher.exited).toBe(3);
+    try {
+      expect(await launcher.exited).toBe(3);
+    } finally {
+      await launcher.stop();
+    }
     expect(launcher.output()).not.toMatch(/did not start/);
     expect(await refusedBuilds(dataDir)).toEqual([]);
     expect(await exists(path.join(buildDir(dataDir), 'ready.json'))).toBe(true);
@@ -131,12 +137,17 @@ for (const { signal, ignores } of [
           "console.log('stand-in build is starting');\nsetInterval(() => undefined, 1000);\n",
       );
       const launcher = runLauncher(dataDir);
-      await expect.poll(launcher.output, { timeout: 15_000 }).toContain('stand-in build is starting');
-      const buildPid = Number(await fs.readFile(pidFile, 'utf8'));
-      launcher.child.kill(signal);
-      const code = await launcher.exited;
-      expect(code).not.toBe(0);
-      await expect.poll(() => isAlive(buildPid)).toBe(false);
+      let buildPid = 0;
+      try {
+        await expect.poll(launcher.output, { timeout: 15_000 }).toContain('stand-in build is starting');
+        buildPid = Number(await fs.readFile(pidFile, 'utf8'));
+        launcher.child.kill(signal);
+        expect(await launcher.exited).not.toBe(0);
+        await expect.poll(() => isAlive(buildPid)).toBe(false);
+      } finally {
+        await launcher.stop();
+        if (buildPid && isAlive(buildPid)) process.kill(buildPid, 'SIGKILL');
+      }
       expect(launcher.output()).not.toMatch(/did not start/);
       expect(await refusedBuilds(dataDir)).toEqual([]);
       expect(await exists(path.join(buildDir(dataDir), 'ready.json'))).toBe(true);

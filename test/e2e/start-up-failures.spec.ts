@@ -2,7 +2,9 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { runLauncher } from './fixtures/launcher-process';
+import { runLauncher, stopLaunchers } from './fixtures/launcher-process';
+
+test.afterEach(() => stopLaunchers());
 
 test.describe('a data folder that cannot be used stops the start with one sentence naming it and what to do', () => {
   const cases = [
@@ -16,7 +18,11 @@ test.describe('a data folder that cannot be used stops the start with one senten
       try {
         await spoil(dataDir);
         const start = runLauncher(dataDir);
-        expect(await start.exited).toBe(1);
+        try {
+          expect(await start.exited).toBe(1);
+        } finally {
+          await start.stop();
+        }
         const lines = start.output().trim().split('\n');
         expect(lines).toHaveLength(1);
         expect(lines[0]).toMatch(new RegExp(`^Avenlo could not start because its data folder ${dataDir} cannot be used`));
