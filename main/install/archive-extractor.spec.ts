@@ -144,13 +144,13 @@ describe('ArchiveExtractor', () => {
     await expect(new ArchiveExtractor().extract(await writeZip(zip), root)).rejects.toThrow(/"f\/40.bin" is damaged/);
   });
 
-  describe('a file large enough for a checksum thread of its own', () => {
-    const large = Buffer.alloc(34 * 1024 * 1024);
+  describe('a file of several copy pieces', () => {
+    const large = Buffer.alloc(3 * 1024 * 1024 + 5);
     for (let i = 0; i < large.length; i += 4096) large.writeUInt32LE((i * 2654435761) >>> 0, i);
     it.each([
       ['stored', true],
       ['deflated', false],
-    ])('is checked when %s', async (_how, store) => {
+    ])('is unpacked whole and checked when %s', async (_how, store) => {
       const good = await buildZip([{ name: 'Pack/large.bin', data: large, store }]);
       await new ArchiveExtractor().extract(await writeZip(good), root);
       expect((await fs.readFile(path.join(root, 'Pack/large.bin'))).equals(large)).toBe(true);

@@ -6,7 +6,6 @@ import yauzl from 'yauzl';
 import { InstallCancelledError, InstallError, formatBytes, fsError, isAbort, osCode } from './errors';
 import { entryLabel } from './failure-words';
 import { resolveInside, safeEntryPath } from './entry-names';
-import { type FileDigest, startFileDigest } from './background-hash';
 import { ensureFreeSpace } from './free-space';
 import { ProgressThrottle } from './progress-throttle';
 import { EntryTooLargeError, WriteFileError, entryDataStart, isSmallEntry, readSmallEntry, writeNewFile } from './small-entry';
@@ -166,8 +165,7 @@ async function openZip(input: ArchiveInput, name: string): Promise<OpenZip> {
 
 // Large output pieces: fewer trips to the thread pool and fewer, larger writes than zlib's 16 KiB.
 const INFLATE_CHUNK_BYTES = 256 * 1024;
-// Files at least this large get their CRC-32 taken by a thread of its own, behind the writes.
-const CRC_THREAD_FROM_BYTES = 32 * 1024 * 1024;
+
 
 /** The entry's data, inflated here rather than by yauzl so that the pieces can be large. Sizes and CRC are the caller's to check. */
 function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
@@ -339,7 +337,6 @@ export class ArchiveExtractor {
       if (stream) streams.add(stream);
       const source: AsyncIterable<Buffer> = stream ?? storedPieces(reader, zipSize, entry);
       let crc = 0;
-      let crcThread: FileDigest<number> | undefined;
       let bytes = 0;
       let out: fs.FileHandle | undefined;
       try {
@@ -347,24 +344,21 @@ export class ArchiveExtractor {
         out = await fs.open(target, 'wx', executable ? 0o755 : 0o644).catch((err) => {
           throw fsError('create', entryAt(target), err);
         });
-        if (entry.uncompressedSize >= CRC_THREAD_FROM_BYTES) crcThread = startFileDigest('crc32', target);
         for await (const chunk of source) {
           if (stopped) throw new InstallCancelledError();
           bytes += chunk.length;
           written += chunk.length;
           if (bytes > entry.uncompressedSize || written > limit) throw tooLarge(entry);
-          if (!crcThread) crc = zlib.crc32(chunk, crc);
+          crc = zlib.crc32(chunk, crc);
           for (let off = 0; off < chunk.length; ) {
             const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
               throw fsError('write', entryAt(target), err);
             });
             off += bytesWritten;
           }
-          crcThread?.written(bytes);
         }
         if (bytes !== entry.uncompressedSize)
           throw new InstallError(`The archive entry "${entry.fileName}" is shorter than its header says; the archive is damaged.`);
-        if (crcThread) crc = await crcThread.digest().finally(() => (crcThread = undefined));
         if (crc >>> 0 !== entry.crc32 >>> 0)
           throw new InstallError(`The archive entry "${entry.fileName}" is damaged (its checksum does not match). Please try again.`);
         await out.close().catch((err) => {
@@ -373,7 +367,6 @@ export class ArchiveExtractor {
         out = undefined;
       } catch (err) {
         stream?.destroy();
-        crcThread?.discard();
         await out?.close().catch(() => {});
         // A half-written file never stays behind (a file we did not create is left alone).
         if (!(osCode(err) === 'EEXIST')) await fs.rm(target, { force: true }).catch(() => {});

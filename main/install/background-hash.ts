@@ -2,17 +2,17 @@ import { createHash } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
 /** A SHA-256 of a download, fed as it arrives and answered once the last byte is in. */
-export interface RunningHash extends FileDigest<string> {
+export interface RunningHash extends FileHash {
   /** A received chunk, before it is written. */
   received(chunk: Uint8Array): void;
 }
 
-/** A checksum of a file taken behind its writer, which tells how far the file is written. */
-export interface FileDigest<T> {
+/** A SHA-256 of a file taken behind its writer, which tells how far the file is written. */
+interface FileHash {
   /** The file now holds this many bytes from its start. */
   written(prefix: number): void;
-  /** The checksum of the first `written` bytes. */
-  digest(): Promise<T>;
+  /** The hex SHA-256 of the written bytes. */
+  digest(): Promise<string>;
   /** Stops the work without an answer (the write failed or was cancelled). */
   discard(): void;
 }
@@ -22,9 +22,7 @@ export interface FileDigest<T> {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const fs = require('node:fs');
-const sha256 = workerData.algorithm === 'sha256' ? require('node:crypto').createHash('sha256') : undefined;
-const zlib = require('node:zlib');
-let crc = 0;
+const hash = require('node:crypto').createHash('sha256');
 const fd = fs.openSync(workerData.path, 'r');
 const block = Buffer.allocUnsafe(1024 * 1024);
 let done = 0;
@@ -36,13 +34,12 @@ parentPort.on('message', ({ upTo, finish, stop }) => {
   while (done < upTo) {
     const n = fs.readSync(fd, block, 0, Math.min(block.length, upTo - done), done);
     if (n === 0) throw new Error('the file is shorter than its written part');
-    if (sha256) sha256.update(block.subarray(0, n));
-    else crc = zlib.crc32(block.subarray(0, n), crc);
+    hash.update(block.subarray(0, n));
     done += n;
   }
   if (finish) {
     fs.closeSync(fd);
-    parentPort.postMessage(sha256 ? sha256.digest('hex') : crc >>> 0);
+    parentPort.postMessage(hash.digest('hex'));
   }
 });
 `;
@@ -50,15 +47,13 @@ parentPort.on('message', ({ upTo, finish, stop }) => {
 // The thread hears of the written part in steps of about this size.
 const STEP_BYTES = 4 * 1024 * 1024;
 
-/** Takes the file's SHA-256 (hex) or CRC-32 on a thread of its own, as the file grows. */
-export function startFileDigest(algorithm: 'sha256', file: string): FileDigest<string>;
-export function startFileDigest(algorithm: 'crc32', file: string): FileDigest<number>;
-export function startFileDigest(algorithm: 'sha256' | 'crc32', file: string): FileDigest<string | number> {
-  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { path: file, algorithm } });
+/** Takes the file's SHA-256 on a thread of its own, as the file grows. */
+function hashOnThread(file: string): FileHash {
+  const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { path: file } });
   worker.unref();
   let posted = 0;
   let prefix = 0;
-  const answer = new Promise<string | number>((resolve, reject) => {
+  const answer = new Promise<string>((resolve, reject) => {
     worker.on('message', resolve);
     worker.once('error', reject);
     worker.once('exit', (code) => reject(new Error(`the checksum thread ended (${code})`)));
@@ -96,5 +91,5 @@ export function startHash(expectedBytes: number, file: string): RunningHash {
       discard: () => undefined,
     };
   }
-  return { received: () => undefined, ...startFileDigest('sha256', file) };
+  return { received: () => undefined, ...hashOnThread(file) };
 }
