@@ -262,7 +262,8 @@ async function benchSize(size: number): Promise<void> {
     );
     steps.push(await poll(page, 'poll on all products'));
 
-    // All Products scrolled to its end, then the same changes again
+    // All Products, the whole of it, scrolled to its end, then the same changes again
+    steps.push(await change(page, 'filter toggle off (MSFS)', () => page.locator('.sim-toggles mat-button-toggle').first().locator('button').click()));
     steps.push(await screen(page, 'all products again', '/home/all', 'app-home', 'All Products'));
     const scrollStart = await now(page);
     const scrolled = await scrollToEnd(page);
