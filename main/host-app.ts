@@ -1,6 +1,6 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { BridgeServer } from './bridge/bridge-server';
+import { BridgeServer, type BridgeDispatcher } from './bridge/bridge-server';
 import type { HostNotice } from './bridge/host-api';
 import { DebugLog } from './debug-log';
 import { repairInterruptedInstalls } from './install';
@@ -12,7 +12,7 @@ import { watchSettingsSaves } from './settings/settings-notices';
 import { SettingsStore } from './settings/settings-store';
 import { messageOf } from './simulators/fs-errors';
 import { findChromium } from './shell/chromium-locator';
-import { createFolderDialog } from './shell/folder-dialog';
+import { createFolderDialog, type FolderDialog } from './shell/folder-dialog';
 import { MainWindow } from './shell/main-window';
 import { getNativeTheme } from './shell/native-theme';
 import { SystemBrowser } from './shell/system-browser';
@@ -56,34 +56,18 @@ export class HostApp implements ApplicationControl {
     const paths = resolveAppPaths(env);
     await mkdir(paths.dataDir, { recursive: true, mode: 0o700 });
     const version = await readVersion(paths.projectRoot);
-    const settings = await SettingsStore.open(paths.dataDir);
-    const debugLog = new DebugLog(settings);
-    for (const problem of settings.startupProblems) debugLog.append({ settings: problem });
-
-    const pageScript = await readFile(paths.pageScript, 'utf8').catch(() => {
-      throw new Error(`The host's page script is missing (${paths.pageScript}): run npm run build.`);
-    });
+    const { settings, debugLog } = await openSettings(paths.dataDir);
+    const pageScript = await readPageScript(paths.pageScript);
 
     // The desktop's theme is asked now, so the page's first question finds it known.
     void getNativeTheme();
     const starting = startStoreServices(paths.dataDir, env);
-    let app: HostApp | undefined;
-    const browser = new SystemBrowser();
-    const folders = createFolderDialog();
-    const server = await BridgeServer.start({
-      uiRoot: paths.uiRoot,
-      pageScript,
-      runtimeConfig: starting.then((services) => ({ ...pageAddresses(services.addresses), production: !services.demoAccount })),
-      serviceAddresses: starting.then((services) => reachableOrigins(services.addresses)),
-      debug: (data) => debugLog.append(data),
-      dispatch: (message) => dispatch(message),
-    });
+    const shell: ShellServices = { browser: new SystemBrowser(), folders: createFolderDialog() };
+    const server = await startBridgeServer(paths, pageScript, starting, debugLog, (message) => dispatch(message));
     // Chromium starts while the store services do; the window goes to the interface once the host is ready.
-    let uiReady = (_error?: unknown): void => undefined;
-    const ready = new Promise<void>((resolve, reject) => (uiReady = (error) => (error === undefined ? resolve() : reject(error))));
-    ready.catch(() => undefined);
+    const ui = uiGate();
     const giveUp = async (error: unknown, launching?: Promise<MainWindow>): Promise<never> => {
-      uiReady(error ?? new Error('the host did not start'));
+      ui.settle(error ?? new Error('the host did not start'));
       await launching?.then((window) => window.close(), () => undefined);
       await starting.then((services) => services.close(), () => undefined);
       await server.close();
@@ -92,7 +76,7 @@ export class HostApp implements ApplicationControl {
     };
     let launching: Promise<MainWindow> | undefined;
     try {
-      launching = options.noWindow ? undefined : launchWindow(server, paths, findChromium(env), ready);
+      launching = options.noWindow ? undefined : launchWindow(server, paths, findChromium(env), ui.ready);
     } catch (error) {
       return giveUp(error);
     }
@@ -104,38 +88,58 @@ export class HostApp implements ApplicationControl {
     } catch (error) {
       return giveUp(error, launching);
     }
-    app = new HostApp(version, paths, settings, debugLog, server, services, options);
-    app.stopWatchingStrays = watchStrayRejections({
+    const app = new HostApp(version, paths, settings, debugLog, server, services, options);
+    app.watchFailures();
+    const context = await app.requestContext(shell);
+    const dispatch = createDispatcher(context);
+
+    if (launching) {
+      ui.settle();
+      await app.attachLaunchedWindow(launching);
+    }
+    checkForUpdatesInBackground(settings, context.updates, server);
+    return app;
+  }
+
+  /** Failures nothing waited for, and settings that could not be saved, reach the user and the debug log. */
+  private watchFailures(): void {
+    const { debugLog, server } = this;
+    this.stopWatchingStrays = watchStrayRejections({
       debug: (data) => debugLog.append(data),
       notify: (notice) => server.events.notify(notice),
       stderr: (line) => process.stderr.write(`${line}\n`),
     });
-    watchSettingsSaves(settings, {
+    watchSettingsSaves(this.settings, {
       notify: (notice) => server.events.notify(notice),
       debug: (data) => debugLog.append(data),
       stderr: (line) => process.stderr.write(`${line}\n`),
     });
+  }
+
+  /** What every request may use, once the installs a killed host left behind are repaired. */
+  private async requestContext({ browser, folders }: ShellServices): Promise<HostContext & UpdateWiring & { updates: AppUpdater }> {
+    const { paths, settings, debugLog, server, services, version } = this;
     const downloadsDir = path.join(paths.dataDir, 'downloads');
     const pendingInstalls = new PendingInstalls(paths.dataDir);
     await repairInterruptedInstalls(pendingInstalls, downloadsDir, {
       debug: (data) => debugLog.append(data),
       notify: (notice) => server.events.notify(notice),
     });
-    app.push = createPushReceiver(services.addresses.pushUrl, { events: server.events, debug: debugLog });
+    this.push = createPushReceiver(services.addresses.pushUrl, { events: server.events, debug: debugLog });
     const updates = new AppUpdater({
       feedUrl: services.addresses.updateFeedUrl,
       runningVersion: version,
       updatesDir: updatesDirOf(paths.dataDir),
       debug: debugLog,
     });
-    const context: HostContext & UpdateWiring = {
+    return {
       dataDir: paths.dataDir,
       downloadsDir,
       pendingInstalls,
       settings,
       debug: debugLog,
       events: server.events,
-      app,
+      app: this,
       browser: {
         open: async (address) => {
           const outcome = await browser.open(address);
@@ -146,22 +150,19 @@ export class HostApp implements ApplicationControl {
       nativeTheme: () => getNativeTheme(),
       remoteConfig: { current: undefined },
       flightPlanService: services.addresses.simbriefApiRoot,
-      push: app.push,
+      push: this.push,
       updates,
     };
-    const dispatch = createDispatcher(context);
+  }
 
-    if (launching) {
-      uiReady();
-      try {
-        app.attachWindow(await launching);
-      } catch (error) {
-        await app.quit();
-        throw error;
-      }
+  /** Takes the window once it has opened; the host quits when it could not. */
+  private async attachLaunchedWindow(launching: Promise<MainWindow>): Promise<void> {
+    try {
+      this.attachWindow(await launching);
+    } catch (error) {
+      await this.quit();
+      throw error;
     }
-    checkForUpdatesInBackground(settings, updates, server);
-    return app;
   }
 
   private attachWindow(window: MainWindow): void {
@@ -202,6 +203,51 @@ export class HostApp implements ApplicationControl {
     })();
     return this.closing;
   }
+}
+
+/** The desktop's own programs the requests hand work to. */
+interface ShellServices {
+  browser: SystemBrowser;
+  folders: FolderDialog;
+}
+
+/** The settings store and the debug log kept in it, told what the store found wrong in its file. */
+async function openSettings(dataDir: string): Promise<{ settings: SettingsStore; debugLog: DebugLog }> {
+  const settings = await SettingsStore.open(dataDir);
+  const debugLog = new DebugLog(settings);
+  for (const problem of settings.startupProblems) debugLog.append({ settings: problem });
+  return { settings, debugLog };
+}
+
+function readPageScript(file: string): Promise<string> {
+  return readFile(file, 'utf8').catch(() => {
+    throw new Error(`The host's page script is missing (${file}): run npm run build.`);
+  });
+}
+
+function startBridgeServer(
+  paths: AppPaths,
+  pageScript: string,
+  starting: Promise<StoreServices>,
+  debugLog: DebugLog,
+  dispatch: BridgeDispatcher,
+): Promise<BridgeServer> {
+  return BridgeServer.start({
+    uiRoot: paths.uiRoot,
+    pageScript,
+    runtimeConfig: starting.then((services) => ({ ...pageAddresses(services.addresses), production: !services.demoAccount })),
+    serviceAddresses: starting.then((services) => reachableOrigins(services.addresses)),
+    debug: (data) => debugLog.append(data),
+    dispatch,
+  });
+}
+
+/** What the window waits for before it goes to the interface: settled once, with an error when the host gave up. */
+function uiGate(): { ready: Promise<void>; settle: (error?: unknown) => void } {
+  let settle = (_error?: unknown): void => undefined;
+  const ready = new Promise<void>((resolve, reject) => (settle = (error) => (error === undefined ? resolve() : reject(error))));
+  ready.catch(() => undefined);
+  return { ready, settle };
 }
 
 function launchWindow(server: BridgeServer, paths: AppPaths, chromiumPath: string, uiReady: Promise<void>): Promise<MainWindow> {
