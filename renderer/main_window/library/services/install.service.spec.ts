@@ -226,20 +226,28 @@ describe('InstallService progress events', () => {
   it.each([
     ['a non-default group: linked into the default group', 1, 1],
     ['the default group: no link', 0, 0],
-  ])('COMPLETE in %s writes the record once, pushes the first folder\'s scenery config and starts the next', async (_label, groupId, links) => {
+  ])('COMPLETE in %s pushes the first folder\'s scenery config, then writes the record once and starts the next', async (_label, groupId, links) => {
     const { service, event, bridge, host, progress } = setup({ installedProducts: [{ id: 7, version: 1 }, { id: 8 }] }, '[99]');
     host.setNewSceneryConfig({ 7: { lines: [] } });
+    let written!: () => void;
+    const pushing = vi.spyOn(host, 'updateSceneryConfigs').mockReturnValue(new Promise((resolve) => (written = () => resolve(undefined))));
     const item = product({ id: 7, dir_name: ' Main , Extra', simulator_id: groupId, public_semver_version: '2.0.0', installed: true });
     service['addProductQueue'](item);
     service['addProductQueue'](product({ id: 9 }));
     event({ operation: 'DOWNLOAD', downloaded: 1, size: 2 });
     event({ operation: 'COMPLETE' });
+    const folder = groupId === 1 ? '/b/xp12' : '/sims/xp12';
+    expect(pushing.mock.calls).toEqual([[[{ id: 7, simPath: folder, dir_name: 'Main' }]]]);
+    // the page reads the configuration as the product turns installed: not before the file is written
+    await settle();
+    expect(bridge.read('installedProducts')).toEqual([{ id: 7, version: 1 }, { id: 8 }]);
+    expect(service.statusIndex.products.installing).toBe(7);
+    written();
+    await settle();
     const records = bridge.read('installedProducts') as Record<string, unknown>[];
     expect(records.map((r) => r['id'])).toEqual([8, 7]);
     expect(records[1]).toMatchObject({ simulator_id: groupId, installed_version: '2.0.0' });
     expect(bridge.callsOf('handelSymLink')).toHaveLength(links);
-    const folder = groupId === 1 ? '/b/xp12' : '/sims/xp12';
-    expect(bridge.callsOf('updateSceneryConfigs')[0].args[1]).toEqual([{ id: 7, simPath: folder, dir_name: 'Main' }]);
     expect(progress.at(-1)).toBeNull();
     expect(service.statusIndex.products.installing).toBe(9);
   });

@@ -428,6 +428,15 @@ export class InstallService {
 
   private complete(): void {
     const item = this.installedItem;
+    const writing = this.statusIndex.products.installing !== null ? this.writeSceneryConfig(item as Product) : undefined;
+    if (!writing) return this.finish(item);
+    // the product page reads the scenery configuration as the product turns installed: it is on disk by then
+    void writing.then(() => {
+      if (this.installedItem === item) this.finish(item);
+    });
+  }
+
+  private finish(item: typeof this.installedItem): void {
     if (this.statusIndex.products.installing !== null) this.recordProduct(item as Product);
     else if (this.statusIndex.liveries.installing !== null) {
       this.host.removeInstalledLiveries(item as Livery);
@@ -444,15 +453,19 @@ export class InstallService {
     this.host.removeInstalledProduct(record);
     this.host.setInstalledProducts(detached(record));
     this.util.handleSymLink(record);
-    if (this.host.hasNewSceneryConfig(record.id) === undefined) return;
-    const group = this.groupOf(record, this.host.getSimPaths<SimPathGroup>());
-    if (!group) return;
+  }
+
+  /** Writes the product's scenery configuration into its first folder; undefined when the backend has none for it. */
+  private writeSceneryConfig(product: Product): Promise<unknown> | undefined {
+    if (this.host.hasNewSceneryConfig(product.id) === undefined) return undefined;
+    const group = this.groupOf(product, this.host.getSimPaths<SimPathGroup>());
+    if (!group) return undefined;
     const target: SceneryConfigTarget = {
-      id: record.id,
-      simPath: groupFolder(group, record.simulator),
-      dir_name: firstFolder(record.dir_name),
+      id: product.id,
+      simPath: groupFolder(group, product.simulator),
+      dir_name: firstFolder(product.dir_name),
     };
-    void this.host.updateSceneryConfigs([target]).catch(() => undefined);
+    return this.host.updateSceneryConfigs([target]).catch(() => undefined);
   }
 
   /** A GSX profile counts as installed only once its files are in place. */
