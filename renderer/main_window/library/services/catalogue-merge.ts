@@ -2,8 +2,8 @@
 import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/simulator-keys';
 import type { SimPathGroup } from '../models/sim-path-group';
 import type { ItemId, StatusIndex } from '../models/status-index';
-import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
-import { IdIndex, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
+import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrice, PromotedPrices } from '../models/product';
+import { IdIndex, type IdSlot, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
 import { sameData } from './plain-data';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
@@ -282,54 +282,320 @@ function withIdOf(shape: CatalogueShape): Map<unknown, Product[]> {
  * others keep their records, which a full pass would give alike.
  */
 export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResult {
-  const { statusIndex, promotedProducts, staticProducts, idConstant } = input;
-  // every look-up below is a map built once per pass, so the pass grows linearly with the catalogue
-  const staticTable = new KeyedTable(staticProducts);
-  const ids = new IdIndex({
-    installedProducts: input.installedProducts,
-    favourites: input.favourites,
-    queuedProducts: statusIndex.products.queued,
-    detectedProducts: input.detectedProducts,
-    staticTable,
-  });
-  const liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
-  const queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
-  // only the ids some product names as its parent are indexed, not every product
-  const shape = reuse ? reuse.memo.shape : shapeOf(input.companies);
-  const { wantedParents, wantedParentValues } = shape;
-  const previous = input.previousProducts;
-  // a pass that reuses the last one's records also finds the related records where it left them
-  const related = previous
-    ? reuse?.memo.related?.products === previous
-      ? reuse.memo.related.index
-      : new RelatedIndex(previous, wantedParents)
-    : undefined;
-  const parentsIn = (products: readonly Product[]): Map<number, Product> => {
-    const known = shape.parentsOf.get(products);
-    if (known) return known;
-    const parents = new Map<number, Product>();
-    shape.parentsOf.set(products, parents);
-    if (wantedParentValues.size === 0) return parents;
-    for (const product of products) {
-      if (!isRecord(product)) continue;
-      const value = idValue(product.id);
-      if (value !== undefined && wantedParentValues.has(value) && !parents.has(value)) parents.set(value, product);
-    }
-    return parents;
-  };
-  const promotedTable = new KeyedTable(promotedProducts);
-  const convert = input.convertPrice;
+  const pass = new MergePass(input, reuse);
+  const merged = (reuse && pass.mergeChanged(reuse)) || undefined;
+  if (reuse && !merged) return mergeCatalogue(input);
+  return pass.result(merged ?? pass.mergeAll(), merged !== undefined);
+}
+
+/** The companies and records a pass merged, and where each company's records stand. */
+interface Merged {
+  companies: Company[];
+  products: Product[];
+  layout: MergeLayout;
+}
+
+/**
+ * One pass: the look-up tables it reads and the notes it leaves for the next. Every look-up is a
+ * map built once per pass, so the pass grows linearly with the catalogue.
+ */
+class MergePass {
+  private readonly statusIndex: StatusIndex;
+  private readonly idConstant: number;
+  private readonly staticTable: KeyedTable<string>;
+  private readonly ids: IdIndex;
+  private readonly liveriesExact: Map<unknown, InstalledItem>;
+  private readonly queuedLiveries: Set<ItemId>;
+  /** Only the ids some product names as its parent are indexed, not every product. */
+  private readonly shape: CatalogueShape;
+  private readonly related: RelatedIndex | undefined;
+  private readonly promotedTable: KeyedTable<PromotedPrice>;
   // what the pass read of records that passes write, to tell whether the next pass would read it again
   // the held records keep what they read of their related record in their alt_* fields
-  const relatedReaders: Product[] = [];
+  private readonly relatedReaders: Product[] = [];
   // the held products merged again in this pass, with their records
-  const remerged: Product[] = [];
-  const parentReads = reuse ? reuse.memo.parentReads : new Map<Product, ParentRead>();
+  private readonly remerged: Product[] = [];
+  private readonly parentReads: Map<Product, ParentRead>;
+  private readonly ownedBeforeFinding: Map<Product, boolean>;
+  private readonly skipped: SkippedRecord[] = [];
+  private readonly recordsOf: Map<Product, readonly Product[]>;
 
-  const formatLiveries = (liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] => {
+  constructor(
+    private readonly input: MergeInput,
+    reuse: MergeReuse | undefined,
+  ) {
+    const { statusIndex } = input;
+    this.statusIndex = statusIndex;
+    this.idConstant = input.idConstant;
+    this.staticTable = new KeyedTable(input.staticProducts);
+    this.ids = new IdIndex({
+      installedProducts: input.installedProducts,
+      favourites: input.favourites,
+      queuedProducts: statusIndex.products.queued,
+      detectedProducts: input.detectedProducts,
+      staticTable: this.staticTable,
+    });
+    this.liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
+    this.queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
+    this.shape = reuse ? reuse.memo.shape : shapeOf(input.companies);
+    const previous = input.previousProducts;
+    // a pass that reuses the last one's records also finds the related records where it left them
+    this.related = previous
+      ? reuse?.memo.related?.products === previous
+        ? reuse.memo.related.index
+        : new RelatedIndex(previous, this.shape.wantedParents)
+      : undefined;
+    this.promotedTable = new KeyedTable(input.promotedProducts);
+    this.parentReads = reuse ? reuse.memo.parentReads : new Map<Product, ParentRead>();
+    this.ownedBeforeFinding = reuse ? reuse.memo.ownedBeforeFinding : new Map<Product, boolean>();
+    this.recordsOf = reuse ? reuse.memo.recordsOf : new Map<Product, readonly Product[]>();
+  }
+
+  /** Every product merged, company by company; the layout of the records is noted for later passes. */
+  mergeAll(): Merged {
+    const companies: Company[] = [];
+    const products: Product[] = [];
+    const layout: MergeLayout = { companyAt: [] };
+    for (const company of this.input.companies) {
+      const held = heldProducts(company);
+      if (!held) {
+        this.skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
+        continue;
+      }
+      const parents = this.parentsIn(held);
+      const start = products.length;
+      for (const product of held) {
+        // one record the pass cannot read is left out; the rest of the catalogue still merges
+        try {
+          if (!isRecord(product)) throw new TypeError('not a record');
+          for (const record of this.recordsFor(product, company, parents)) products.push(record);
+        } catch (error) {
+          if (isRecord(product)) this.recordsOf.delete(product);
+          this.skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
+        }
+      }
+      if (products.length === start) continue;
+      companies.push({ ...company, products: products.slice(start) });
+      layout.companyAt.push([company, start, products.length]);
+    }
+    return { companies, products, layout };
+  }
+
+  /**
+   * Only the products whose inputs changed, and those that read their records as related, merged
+   * again, in catalogue order as a full pass would; every other record stays where it was.
+   * Undefined when a product cannot be merged: the caller merges everything then.
+   */
+  mergeChanged({ memo, changed }: MergeReuse): Merged | undefined {
+    const { layout } = memo;
+    const at = this.productLayoutOf(layout);
+    const dirty = new Set<Product>();
+    for (const value of changed.products) for (const product of at.byValue.get(value) ?? []) dirty.add(product);
+    if (changed.liveries.size > 0) {
+      for (const [product, records] of this.recordsOf) {
+        for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
+          for (const livery of list ?? []) if (changed.liveries.has(livery?.id)) dirty.add(product);
+        }
+      }
+    }
+    for (const reader of this.readersOf([...dirty])) dirty.add(reader);
+    const order = [...dirty].sort((a, b) => (at.placeOf.get(a) ?? 0) - (at.placeOf.get(b) ?? 0));
+    const products = [...(this.input.previousProducts ?? [])];
+    const touched = new Set<Company>();
+    for (const product of order) {
+      const company = at.companyOf.get(product);
+      const before = this.recordsOf.get(product);
+      const offset = at.offsetOf.get(product);
+      if (!company || !before || offset === undefined) return undefined;
+      let records: Product[];
+      try {
+        records = this.recordsFor(product, company, this.parentsIn(heldProducts(company) ?? []));
+      } catch {
+        return undefined;
+      }
+      if (records.length !== before.length) return undefined;
+      this.remerged.push(product);
+      records.forEach((record, i) => (products[offset + i] = record));
+      touched.add(company);
+    }
+    const companies = layout.companyAt.map(([company, start, end], i) =>
+      touched.has(company) ? { ...company, products: products.slice(start, end) } : memo.companies[i]!,
+    );
+    return { companies, products, layout };
+  }
+
+  /** The pass's answer; `reused` when it merged only the changed products into the last pass's records. */
+  result({ companies, products, layout }: Merged, reused: boolean): MergeResult {
+    this.ids.commitDetected();
+    const specialVendorRecords: [Product, boolean][] = [];
+    for (const [company, start, end] of layout.companyAt) {
+      if (!this.findingsOf(company)) continue;
+      for (const record of products.slice(start, end)) specialVendorRecords.push([record, this.ownedBeforeFinding.get(record) ?? Boolean(record.purchased)]);
+    }
+    // every record keeps its place when a pass reuses the last one's, so the index stays valid
+    const nextRelated = new RelatedIndex(products, this.shape.wantedParents, reused && this.related !== undefined ? this.related : undefined);
+    const { recordsOf, parentReads, ownedBeforeFinding, skipped, shape } = this;
+    return {
+      companies,
+      products,
+      skipped,
+      settled: this.isSettled(nextRelated, reused),
+      specialVendorRecords,
+      memo: { recordsOf, parentReads, companies, ownedBeforeFinding, related: { products, index: nextRelated }, shape, layout },
+    };
+  }
+
+  private isSettled(nextRelated: RelatedIndex, reused: boolean): boolean {
+    if (this.skipped.length > 0) return false;
+    for (const [child, read] of this.parentReads) {
+      if (!sameParentRead(read, read.parent)) return false;
+      // the label is taken from the name when it has none, and the name is now the parent's
+      if (!Object.is(child.variant_name ? child.variant_name : child.name, child.variant_name)) return false;
+    }
+    for (const product of reused ? this.readersOf(this.remerged) : this.relatedReaders) {
+      const alt = nextRelated.find(product);
+      if (!Object.is(alt?.simulator, product.alt_sim) || !Object.is(alt?.installed, product.alt_installed) || !Object.is(alt?.updated, product.alt_updated)) return false;
+    }
+    return true;
+  }
+
+  /** The records a held product gives now, its special vendor findings applied. */
+  private recordsFor(product: Product, company: Company, parents: Map<number, Product>): Product[] {
+    this.mergeProduct(product, company, parents);
+    const family = familyOf(product.simulator);
+    const records: Product[] = [];
+    for (const record of family ? this.split(product, family[0], family[1]) : [product]) if (this.isShown(record)) records.push(record);
+    const { boughtNow } = this.input;
+    if (boughtNow?.size) for (const record of records) if (boughtNow.has(record.id)) record.purchased = true;
+    const findings = this.findingsOf(company);
+    if (findings) for (const record of records) this.keepFinding(record, findings);
+    this.recordsOf.set(product, records);
+    return records;
+  }
+
+  /**
+   * Merges a held product's record in place, step by step; the steps run in this order, which is
+   * also the order of the fields they add, so all records keep one shape.
+   */
+  private mergeProduct(product: Product, company: Company, parents: Map<number, Product>): void {
+    const parentValue = idValue(product.parent_product_id);
+    const parent = parentValue === undefined ? undefined : parents.get(parentValue);
+    const slot = this.ids.slot(idValue(product.id));
+    const record = slot?.installed;
+    this.mergeDetection(product, company, slot, record);
+    const promoted = this.mergePromotedPrice(product);
+    this.mergeInstallState(product, slot, record);
+    this.mergeRelated(product);
+    this.mergeSale(product, promoted);
+    this.mergeOwnership(product, parent, record);
+    this.mergeParent(product, parent);
+    this.mergeStaticPath(product, slot);
+  }
+
+  /** The company and favourite first, then what the disk scan found of the product and its version forms. */
+  private mergeDetection(product: Product, company: Company, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
+    const { ids } = this;
+    product.detected_version = '';
+    product.is_favourite = ids.isFavourite(product.id, slot);
+    product.company_name = company.name;
+
+    const pair = ids.firstDetected(slot);
+    if (pair) product.detected_version = pair.version;
+    // assigned on every record (unchanged without an installed record) so all records keep one shape
+    product.simulator_id = record ? record.simulator_id : product.simulator_id;
+    if (record && pair) ids.takeFirstDetected(slot);
+    // only the removal above can change what the list holds for this id
+    product.detected = pair !== undefined && (!record || ids.firstDetected(slot) !== undefined);
+    product.public_semver_version = publicSemverVersion(product.public_version);
+  }
+
+  /** A promoted product shows its compare-at price; a UK customer sees prices with VAT. */
+  private mergePromotedPrice(product: Product): PromotedPrice | undefined {
+    const promoted = this.promotedTable.get(product.shopify_id);
+    if (promoted) {
+      product.price = poundsText(promoted.compareAtPrice);
+    } else if (this.input.isUkCustomer && !product.hasVat) {
+      product.price = poundsText(withUkVat(amountOf(product.price)));
+      product.hasVat = true;
+    }
+    return promoted;
+  }
+
+  private mergeInstallState(product: Product, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
+    product.installed = record !== undefined;
+    product.installing = this.statusIndex.products.installing === product.id;
+    product.queued = this.ids.isQueued(product.id, slot);
+    product.filesList = record?.filesList;
+  }
+
+  /** What the related record of the last pass says of the other simulator. */
+  private mergeRelated(product: Product): void {
+    const alt = this.related?.find(product);
+    this.relatedReaders.push(product);
+    product.alt_sim = alt?.simulator;
+    product.alt_installed = alt?.installed;
+    product.alt_updated = alt?.updated;
+  }
+
+  private mergeSale(product: Product, promoted: PromotedPrice | undefined): void {
+    const convert = this.input.convertPrice;
+    product.onSale = Boolean(product.discount) || promoted !== undefined;
+    product.numPrice = amountOf(product.price);
+    product.discountAmount = product.discount ? product.discount : promoted ? promoted.compareAtPrice - promoted.price : null;
+    product.exConvertedPrice = convert(product.numPrice);
+    product.exConvertedDiscountPrice = product.discountAmount
+      ? convert(product.numPrice - product.discountAmount)
+      : undefined;
+  }
+
+  /** Where it is installed, whether it is owned, and whether its installed version is behind. */
+  private mergeOwnership(product: Product, parent: Product | undefined, record: InstalledItem | undefined): void {
+    product.custom_location_path = record?.custom_location_path;
+
+    product.purchased = firstOrderStatus(product);
+    if (isSet(product.parent_product_id) && product.version_type === 'simulator' && (product.shopify_variant_id ?? 0) < 1000) {
+      product.purchased = Boolean(parent && firstOrderStatus(parent));
+    }
+
+    product.installed_version = record ? record.installed_version : product.public_version;
+
+    if (record && product.public_semver_version !== '' && MSFS_KEYS.includes(product.simulator)) {
+      product.updated = record.installed_version !== product.public_semver_version;
+    } else {
+      product.updated = versionDiffers(record?.version, product.version);
+    }
+  }
+
+  /** A child takes its parent's name and liveries; what it read of the parent is noted. */
+  private mergeParent(product: Product, parent: Product | undefined): void {
+    this.parentReads.delete(product);
+    if (isSet(product.parent_product_id)) {
+      if (parent) {
+        this.parentReads.set(product, { parent, name: parent.name, liveries: parent.liveries });
+        product.liveries = this.formatLiveries(parent.liveries, product);
+        product.variant_name = product.variant_name ? product.variant_name : product.name;
+        product.name = parent.name;
+      }
+    } else {
+      product.liveries = this.formatLiveries(product.liveries, product);
+    }
+  }
+
+  /** A static path product is installed where the user put it, and counts as owned, as do the always owned ones. */
+  private mergeStaticPath(product: Product, slot: IdSlot | undefined): void {
+    const staticFolder = this.ids.staticFolder(product.id, slot);
+    if (staticFolder !== undefined) {
+      product.custom_location_path = staticFolder;
+      product.purchased = true;
+    }
+    if (ALWAYS_PURCHASED_IDS.includes(product.id)) product.purchased = true;
+  }
+
+  private formatLiveries(liveries: readonly Livery[] | null | undefined, owner: Product): Livery[] {
     const list = liveries ?? [];
     // the caller leaves the whole record out of the pass
     if (!Array.isArray(list)) throw new TypeError('liveries is not a list');
+    const { idConstant, liveriesExact, statusIndex, queuedLiveries } = this;
     const formatted: Livery[] = [];
     const divided = isSet(owner.parent_product_id);
     for (const livery of list as readonly Livery[]) {
@@ -348,92 +614,12 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
       formatted.push(copy);
     }
     return formatted;
-  };
+  }
 
-  const mergeProduct = (product: Product, company: Company, parents: Map<number, Product>): void => {
-    const parentValue = idValue(product.parent_product_id);
-    const parent = parentValue === undefined ? undefined : parents.get(parentValue);
-    const productValue = idValue(product.id);
-    const slot = ids.slot(productValue);
-    const record = slot?.installed;
-
-    product.detected_version = '';
-    product.is_favourite = ids.isFavourite(product.id, slot);
-    product.company_name = company.name;
-
-    const pair = ids.firstDetected(slot);
-    if (pair) product.detected_version = pair.version;
-    // assigned on every record (unchanged without an installed record) so all records keep one shape
-    product.simulator_id = record ? record.simulator_id : product.simulator_id;
-    if (record && pair) ids.takeFirstDetected(slot);
-    // only the removal above can change what the list holds for this id
-    product.detected = pair !== undefined && (!record || ids.firstDetected(slot) !== undefined);
-    product.public_semver_version = publicSemverVersion(product.public_version);
-
-    const promoted = promotedTable.get(product.shopify_id);
-    if (promoted) {
-      product.price = poundsText(promoted.compareAtPrice);
-    } else if (input.isUkCustomer && !product.hasVat) {
-      product.price = poundsText(withUkVat(amountOf(product.price)));
-      product.hasVat = true;
-    }
-
-    product.installed = record !== undefined;
-    product.installing = statusIndex.products.installing === product.id;
-    product.queued = ids.isQueued(product.id, slot);
-    product.filesList = record?.filesList;
-
-    const alt = related?.find(product);
-    relatedReaders.push(product);
-    product.alt_sim = alt?.simulator;
-    product.alt_installed = alt?.installed;
-    product.alt_updated = alt?.updated;
-
-    product.onSale = Boolean(product.discount) || promoted !== undefined;
-    product.numPrice = amountOf(product.price);
-    product.discountAmount = product.discount ? product.discount : promoted ? promoted.compareAtPrice - promoted.price : null;
-    product.exConvertedPrice = convert(product.numPrice);
-    product.exConvertedDiscountPrice = product.discountAmount
-      ? convert(product.numPrice - product.discountAmount)
-      : undefined;
-
-    product.custom_location_path = record?.custom_location_path;
-
-    product.purchased = firstOrderStatus(product);
-    if (isSet(product.parent_product_id) && product.version_type === 'simulator' && (product.shopify_variant_id ?? 0) < 1000) {
-      product.purchased = Boolean(parent && firstOrderStatus(parent));
-    }
-
-    product.installed_version = record ? record.installed_version : product.public_version;
-
-    if (record && product.public_semver_version !== '' && MSFS_KEYS.includes(product.simulator)) {
-      product.updated = record.installed_version !== product.public_semver_version;
-    } else {
-      product.updated = versionDiffers(record?.version, product.version);
-    }
-
-    parentReads.delete(product);
-    if (isSet(product.parent_product_id)) {
-      if (parent) {
-        parentReads.set(product, { parent, name: parent.name, liveries: parent.liveries });
-        product.liveries = formatLiveries(parent.liveries, product);
-        product.variant_name = product.variant_name ? product.variant_name : product.name;
-        product.name = parent.name;
-      }
-    } else {
-      product.liveries = formatLiveries(product.liveries, product);
-    }
-
-    const staticFolder = ids.staticFolder(product.id, slot);
-    if (staticFolder !== undefined) {
-      product.custom_location_path = staticFolder;
-      product.purchased = true;
-    }
-    if (ALWAYS_PURCHASED_IDS.includes(product.id)) product.purchased = true;
-  };
-
-  const split = (product: Product, first: string, second: string): [Product, Product] => {
-    const twinId = product.id / idConstant;
+  /** A family product's two records: the held one for the first simulator, a twin with the fractional id for the second. */
+  private split(product: Product, first: string, second: string): [Product, Product] {
+    const { ids, statusIndex } = this;
+    const twinId = product.id / this.idConstant;
     const slot = ids.slot(idValue(twinId));
     const record = ids.installedExactly(twinId, slot);
     if (record) ids.takeFirstDetected(slot);
@@ -454,7 +640,7 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
       alt_installed: product.installed,
       alt_updated: product.updated,
     };
-    twin.liveries = formatLiveries(product.liveries, twin);
+    twin.liveries = this.formatLiveries(product.liveries, twin);
     const head: Product = {
       ...product,
       simulator: first as Product['simulator'],
@@ -463,86 +649,51 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
       alt_updated: twin.updated,
     };
     return [head, twin];
-  };
+  }
 
-  const ownedBeforeFinding = reuse ? reuse.memo.ownedBeforeFinding : new Map<Product, boolean>();
-  const keepFinding = (record: Product, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void => {
-    ownedBeforeFinding.set(record, Boolean(record.purchased));
+  private keepFinding(record: Product, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void {
+    this.ownedBeforeFinding.set(record, Boolean(record.purchased));
     const finding = findings.get(record.id);
     if (!finding) return;
     record.detected = false;
     if (finding.purchased) record.purchased = true;
     if (finding.installed !== undefined) record.installed = finding.installed;
-  };
-
-  const sameParentRead = (read: ParentRead | undefined, parent: Product | undefined): boolean =>
-    read === undefined
-      ? parent === undefined
-      : read.parent === parent && Object.is(parent.name, read.name) && (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
+  }
 
   // test products stay hidden unless they are static path products
-  const isShown = (record: Product): boolean => record.tag_name !== TEST_TAG || staticTable.get(record.id) !== undefined;
+  private isShown(record: Product): boolean {
+    return record.tag_name !== TEST_TAG || this.staticTable.get(record.id) !== undefined;
+  }
 
-  const skipped: SkippedRecord[] = [];
-  const special = input.specialVendor;
-  const findingsOf = (company: Company) => (special && company.id === special.companyId ? special.found : undefined);
-  const recordsOf = reuse ? reuse.memo.recordsOf : new Map<Product, readonly Product[]>();
+  private findingsOf(company: Company): ReadonlyMap<unknown, SpecialVendorFinding> | undefined {
+    const special = this.input.specialVendor;
+    return special && company.id === special.companyId ? special.found : undefined;
+  }
 
-  /** The records a held product gives now, its special vendor findings applied. */
-  const recordsFor = (product: Product, company: Company, parents: Map<number, Product>): Product[] => {
-    mergeProduct(product, company, parents);
-    const family = familyOf(product.simulator);
-    const records: Product[] = [];
-    for (const record of family ? split(product, family[0], family[1]) : [product]) if (isShown(record)) records.push(record);
-    if (input.boughtNow?.size) for (const record of records) if (input.boughtNow.has(record.id)) record.purchased = true;
-    const findings = findingsOf(company);
-    if (findings) for (const record of records) keepFinding(record, findings);
-    recordsOf.set(product, records);
-    return records;
-  };
-
-  /** Every product merged, company by company; the layout of the records is noted for later passes. */
-  const mergeAll = (): { companies: Company[]; products: Product[]; layout: MergeLayout } => {
-    const companies: Company[] = [];
-    const products: Product[] = [];
-    const layout: MergeLayout = { companyAt: [] };
-    for (const company of input.companies) {
-      const held = heldProducts(company);
-      if (!held) {
-        skipped.push({ kind: 'company', id: isRecord(company) ? company.id : undefined, reason: 'products is not a list' });
-        continue;
-      }
-      const parents = parentsIn(held);
-      const start = products.length;
-      for (const product of held) {
-        // one record the pass cannot read is left out; the rest of the catalogue still merges
-        try {
-          if (!isRecord(product)) throw new TypeError('not a record');
-          for (const record of recordsFor(product, company, parents)) products.push(record);
-        } catch (error) {
-          if (isRecord(product)) recordsOf.delete(product);
-          skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
-        }
-      }
-      if (products.length === start) continue;
-      companies.push({ ...company, products: products.slice(start) });
-      layout.companyAt.push([company, start, products.length]);
+  /** The products of a company that some product names as its parent, by id value. */
+  private parentsIn(products: readonly Product[]): Map<number, Product> {
+    const { shape } = this;
+    const known = shape.parentsOf.get(products);
+    if (known) return known;
+    const parents = new Map<number, Product>();
+    shape.parentsOf.set(products, parents);
+    if (shape.wantedParentValues.size === 0) return parents;
+    for (const product of products) {
+      if (!isRecord(product)) continue;
+      const value = idValue(product.id);
+      if (value !== undefined && shape.wantedParentValues.has(value) && !parents.has(value)) parents.set(value, product);
     }
-    return { companies, products, layout };
-  };
+    return parents;
+  }
 
-  /**
-   * Only the products whose inputs changed, and those that read their records as related, merged
-   * again, in catalogue order as a full pass would; every other record stays where it was.
-   * Undefined when a product cannot be merged: the caller merges everything then.
-   */
-  const productLayoutOf = (layout: MergeLayout): ProductLayout => {
+  /** Where each held product's records stand, made when a pass that merges only some first needs it. */
+  private productLayoutOf(layout: MergeLayout): ProductLayout {
     if (layout.products) return layout.products;
     const made: ProductLayout = { placeOf: new Map(), byValue: new Map(), companyOf: new Map(), offsetOf: new Map() };
     let offset = 0;
-    for (const company of input.companies) {
+    for (const company of this.input.companies) {
       for (const product of heldProducts(company) ?? []) {
-        const records = isRecord(product) ? recordsOf.get(product) : undefined;
+        const records = isRecord(product) ? this.recordsOf.get(product) : undefined;
         if (!records) continue;
         made.placeOf.set(product, made.placeOf.size);
         made.companyOf.set(product, company);
@@ -550,97 +701,32 @@ export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResu
         offset += records.length;
         const value = idValue(product.id);
         if (value !== undefined) addTo(made.byValue, value, product);
-        const twin = familyOf(product.simulator) ? idValue(product.id / idConstant) : undefined;
+        const twin = familyOf(product.simulator) ? idValue(product.id / this.idConstant) : undefined;
         if (twin !== undefined) addTo(made.byValue, twin, product);
       }
     }
     return (layout.products = made);
-  };
-
-  const mergeChanged = ({ memo, changed }: MergeReuse): { companies: Company[]; products: Product[]; layout: MergeLayout } | undefined => {
-    const { layout } = memo;
-    const at = productLayoutOf(layout);
-    const dirty = new Set<Product>();
-    for (const value of changed.products) for (const product of at.byValue.get(value) ?? []) dirty.add(product);
-    if (changed.liveries.size > 0) {
-      for (const [product, records] of recordsOf) {
-        for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
-          for (const livery of list ?? []) if (changed.liveries.has(livery?.id)) dirty.add(product);
-        }
-      }
-    }
-    for (const reader of readersOf([...dirty])) dirty.add(reader);
-    const order = [...dirty].sort((a, b) => (at.placeOf.get(a) ?? 0) - (at.placeOf.get(b) ?? 0));
-    const products = [...(input.previousProducts ?? [])];
-    const touched = new Set<Company>();
-    for (const product of order) {
-      const company = at.companyOf.get(product);
-      const before = recordsOf.get(product);
-      const offset = at.offsetOf.get(product);
-      if (!company || !before || offset === undefined) return undefined;
-      let records: Product[];
-      try {
-        records = recordsFor(product, company, parentsIn(heldProducts(company) ?? []));
-      } catch {
-        return undefined;
-      }
-      if (records.length !== before.length) return undefined;
-      remerged.push(product);
-      records.forEach((record, i) => (products[offset + i] = record));
-      touched.add(company);
-    }
-    const companies = layout.companyAt.map(([company, start, end], i) =>
-      touched.has(company) ? { ...company, products: products.slice(start, end) } : memo.companies[i]!,
-    );
-    return { companies, products, layout };
-  };
+  }
 
   /**
    * The held products that read one of these products' records as related, and the products
    * themselves: in a pass that kept the rest, only their reads can have changed after they were made.
    */
-  const readersOf = (changed: readonly Product[]): Set<Product> => {
+  private readersOf(changed: readonly Product[]): Set<Product> {
+    const { shape } = this;
     const readers = new Set<Product>(changed);
     for (const product of changed) {
-      for (const record of recordsOf.get(product) ?? [product]) {
+      for (const record of this.recordsOf.get(product) ?? [product]) {
         for (const reader of shape.childrenOf.get(record.id) ?? []) readers.add(reader);
         if (isSet(record.parent_product_id)) for (const reader of withIdOf(shape).get(record.parent_product_id) ?? []) readers.add(reader);
       }
     }
     return readers;
-  };
-
-  const merged = (reuse && mergeChanged(reuse)) || undefined;
-  if (reuse && !merged) return mergeCatalogue(input);
-  const { companies, products, layout } = merged ?? mergeAll();
-  ids.commitDetected();
-  const specialVendorRecords: [Product, boolean][] = [];
-  for (const [company, start, end] of layout.companyAt) {
-    if (!findingsOf(company)) continue;
-    for (const record of products.slice(start, end)) specialVendorRecords.push([record, ownedBeforeFinding.get(record) ?? Boolean(record.purchased)]);
   }
+}
 
-  const isSettled = (): boolean => {
-    if (skipped.length > 0) return false;
-    for (const [child, read] of parentReads) {
-      if (!sameParentRead(read, read.parent)) return false;
-      // the label is taken from the name when it has none, and the name is now the parent's
-      if (!Object.is(child.variant_name ? child.variant_name : child.name, child.variant_name)) return false;
-    }
-    for (const product of merged ? readersOf(remerged) : relatedReaders) {
-      const alt = nextRelated.find(product);
-      if (!Object.is(alt?.simulator, product.alt_sim) || !Object.is(alt?.installed, product.alt_installed) || !Object.is(alt?.updated, product.alt_updated)) return false;
-    }
-    return true;
-  };
-  // every record keeps its place when a pass reuses the last one's, so the index stays valid
-  const nextRelated = new RelatedIndex(products, wantedParents, merged && related !== undefined ? related : undefined);
-  return {
-    companies,
-    products,
-    skipped,
-    settled: isSettled(),
-    specialVendorRecords,
-    memo: { recordsOf, parentReads, companies, ownedBeforeFinding, related: { products, index: nextRelated }, shape, layout },
-  };
+function sameParentRead(read: ParentRead | undefined, parent: Product | undefined): boolean {
+  return read === undefined
+    ? parent === undefined
+    : read.parent === parent && Object.is(parent.name, read.name) && (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
 }
