@@ -115,6 +115,20 @@ describe('HomeComponent', () => {
     expect(cardNames()).toHaveLength(CARD_PAGE);
   });
 
+  it('draws the first page again when the filter or the order changes after scrolling', async () => {
+    const many = Array.from({ length: CARD_PAGE * 3 }, (_, index) => product({ id: 1000 - index, name: `P${index}`, simulator: 'MSFS2020', price: `£${index}` }));
+    const { open, settle, cardNames } = await setup({ companies: [company(1, many)] });
+    const page = await open('/home/all');
+    for (const change of [() => page.filterForm!.controls.sorting.setValue('priceHighLow'), () => page.filterForm!.controls.simulators.setValue(['MSFS'])]) {
+      while (page.listWindow.hasMore) page.listWindow.more();
+      await settle();
+      expect(cardNames()).toHaveLength(CARD_PAGE * 3);
+      change();
+      await settle();
+      expect(cardNames()).toHaveLength(CARD_PAGE);
+    }
+  });
+
   it.each([
     [5, true],
     [3, false],

@@ -186,6 +186,8 @@ export class HomeComponent implements OnInit, OnDestroy {
       form.valueChanges.subscribe(() => {
         this.productData.setFilter(this.filterValue(form));
         this.applyFilters();
+        // another filter or order is another list: it starts at its first page, not at the length scrolled to
+        this.restartWindows();
       }),
     );
   }
