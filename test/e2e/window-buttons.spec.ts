@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { visibleWindows as listWindows, xdotool } from './fixtures/desktop';
+import { clickTopBarButton, geometry, screenWidth, visibleWindows as listWindows, xdotool } from './fixtures/desktop';
 
 // The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
 test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window-buttons.spec.ts".');
@@ -11,12 +11,6 @@ test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh
 const ROOT = path.resolve(import.meta.dirname, '../..');
 
 const visibleWindows = () => listWindows('^Avenlo$');
-
-function geometry(id: string): { x: number; y: number; width: number; height: number } {
-  const out = xdotool('getwindowgeometry', '--shell', id);
-  const value = (key: string) => Number(new RegExp(`${key}=(\\d+)`).exec(out)?.[1]);
-  return { x: value('X'), y: value('Y'), width: value('WIDTH'), height: value('HEIGHT') };
-}
 
 /** Whether the page has noted in the debug log that its first screen was painted. */
 async function firstScreenPainted(dataDir: string): Promise<boolean> {
@@ -26,14 +20,6 @@ async function firstScreenPainted(dataDir: string): Promise<boolean> {
   } catch {
     return false; // caught between writes
   }
-}
-
-/** Clicks a window button of the app's top bar, counted from the right edge (0 = close). */
-function clickTopBarButton(id: string, fromRight: number): void {
-  const { width } = geometry(id);
-  // 40-pixel icon buttons, 2 pixels apart, 8 pixels from the edge, centred in the 64-pixel bar
-  const x = width - 8 - 20 - fromRight * 42;
-  xdotool('mousemove', '--window', id, String(x), '32', 'click', '1');
 }
 
 test('minimise, maximise and restore, and close through the app\'s own buttons', async () => {
@@ -51,10 +37,9 @@ test('minimise, maximise and restore, and close through the app\'s own buttons',
     // the top bar takes clicks once the page has painted its first screen
     await expect.poll(() => firstScreenPainted(dataDir), { timeout: 30_000 }).toBe(true);
     const normalWidth = geometry(id!).width;
-    const screenWidth = Number(xdotool('getdisplaygeometry').split(' ')[0]);
 
     clickTopBarButton(id!, 1);
-    await expect.poll(() => geometry(id!).width).toBe(screenWidth);
+    await expect.poll(() => geometry(id!).width).toBe(screenWidth());
     clickTopBarButton(id!, 1);
     await expect.poll(() => geometry(id!).width).toBe(normalWidth);
 
