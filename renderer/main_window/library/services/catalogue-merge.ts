@@ -102,8 +102,6 @@ export interface MergeMemo {
   readonly parentReads: Map<Product, ParentRead>;
   /** Who names whom as parent in the held catalogue the pass merged. */
   readonly shape: CatalogueShape;
-  /** The related-record index of this pass's records: the next pass looks its related records up in them. */
-  readonly related: { products: readonly Product[]; index: RelatedIndex } | undefined;
   /** The merged companies, in the order of `layout.companyAt`. */
   readonly companies: readonly Company[];
   /** Where each held product's records stand. */
@@ -170,6 +168,20 @@ function reasonOf(error: unknown): string {
  * product's parent id, or whose parent id is exactly the product's id. Only ids that some held
  * product names as its parent are indexed; no other id can be asked for.
  */
+/**
+ * The related-record index each pass built of its own records, by record list: the next pass looks
+ * its related records up in that list, so it need not index it again. A pass never changes the ids,
+ * parents or kinds of records it handed out, so an index stays valid for its list.
+ */
+const indexesOf = new WeakMap<readonly Product[], { wanted: ReadonlySet<unknown>; index: RelatedIndex }>();
+
+function sameMembers(a: ReadonlySet<unknown>, b: ReadonlySet<unknown>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const member of a) if (!b.has(member)) return false;
+  return true;
+}
+
 class RelatedIndex {
   private readonly byId: Map<unknown, number> = new Map();
   private readonly byParent: Map<unknown, number> = new Map();
@@ -339,10 +351,11 @@ class MergePass {
     this.queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
     this.shape = reuse ? reuse.memo.shape : shapeOf(input.companies);
     const previous = input.previousProducts;
-    // a pass that reuses the last one's records also finds the related records where it left them
+    // the last pass indexed its records already
+    const built = previous ? indexesOf.get(previous) : undefined;
     this.related = previous
-      ? reuse?.memo.related?.products === previous
-        ? reuse.memo.related.index
+      ? built && sameMembers(built.wanted, this.shape.wantedParents)
+        ? built.index
         : new RelatedIndex(previous, this.shape.wantedParents)
       : undefined;
     this.promotedTable = new KeyedTable(input.promotedProducts);
@@ -434,6 +447,7 @@ class MergePass {
     }
     // every record keeps its place when a pass reuses the last one's, so the index stays valid
     const nextRelated = new RelatedIndex(products, this.shape.wantedParents, reused && this.related !== undefined ? this.related : undefined);
+    indexesOf.set(products, { wanted: this.shape.wantedParents, index: nextRelated });
     const { recordsOf, parentReads, ownedBeforeFinding, skipped, shape } = this;
     return {
       companies,
@@ -441,7 +455,7 @@ class MergePass {
       skipped,
       settled: this.isSettled(nextRelated, reused),
       specialVendorRecords,
-      memo: { recordsOf, parentReads, companies, ownedBeforeFinding, related: { products, index: nextRelated }, shape, layout },
+      memo: { recordsOf, parentReads, companies, ownedBeforeFinding, shape, layout },
     };
   }
 
