@@ -18,8 +18,7 @@ export async function benchBridge(): Promise<void> {
   // so that no app runs beside the figures.
   const uiRoot = await mkdtemp(path.join(os.tmpdir(), 'avenlo-bench-bridge-'));
   await writeFile(path.join(uiRoot, 'index.html'), '<!doctype html><html><head><meta charset="utf-8"><title>bench</title></head><body></body></html>');
-  let server!: BridgeServer;
-  server = await BridgeServer.start({
+  const server: BridgeServer = await BridgeServer.start({
     uiRoot,
     pageScript: await readFile(paths.pageScript, 'utf8'),
     runtimeConfig: {},

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from './index';
-import { customerToken, storefrontRequest } from './testing/client';
+import { customerToken, storefrontRequest, type ProbeJson } from './testing/client';
 import { fixtureData } from './testing/fixture-data';
 import { SandboxControl } from './testing/sandbox-control';
 import { BUYER_IDENTITY, CART_CREATE, PRODUCTS_PAGE, productsPageAfter, TOKEN_CREATE, TOKEN_RENEW } from './testing/storefront-documents';
@@ -60,7 +60,7 @@ describe('products', () => {
   });
 
   it('gives each product its id, type metafield and GBP prices', async () => {
-    const [first, second] = (await storefrontRequest(sandbox, PRODUCTS_PAGE)).body.data.products.edges.map((e: any) => e.node);
+    const [first, second] = (await storefrontRequest(sandbox, PRODUCTS_PAGE)).body.data.products.edges.map((e: ProbeJson) => e.node);
     expect(first).toMatchObject({
       id: 'gid://shopify/Product/7000',
       metafield: { key: 'type', value: 'aircraft' },

@@ -61,23 +61,23 @@ export class ZipFileReader extends yauzl.RandomAccessReader {
   }
 
   override _readStreamForRange(start: number, end: number): Readable {
-    const reader = this;
     let pos = start;
-    return new Readable({
+    const stream: Readable = new Readable({
       highWaterMark: 256 * 1024,
-      read: function (this: Readable, size: number) {
+      read: (size: number) => {
         const len = Math.min(size, end - pos);
-        if (len <= 0) return void this.push(null);
+        if (len <= 0) return void stream.push(null);
         const buf = Buffer.allocUnsafe(len);
-        reader.readAt(buf, 0, len, pos, (err, n) => {
-          if (this.destroyed) return;
-          if (err) return void this.destroy(err);
-          if (n === 0) return void this.destroy(new Error('unexpected end of file'));
+        this.readAt(buf, 0, len, pos, (err, n) => {
+          if (stream.destroyed) return;
+          if (err) return void stream.destroy(err);
+          if (n === 0) return void stream.destroy(new Error('unexpected end of file'));
           pos += n;
-          this.push(n === len ? buf : buf.subarray(0, n));
+          stream.push(n === len ? buf : buf.subarray(0, n));
         });
       },
     });
+    return stream;
   }
 
   // yauzl asks for each header separately, and small entries are read one by one; serving these

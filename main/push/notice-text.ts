@@ -8,9 +8,11 @@
 // CSI (ESC [ or 0x9b) with its parameters; strings (OSC, DCS, SOS, PM, APC) up to their terminator, or
 // to the end when unterminated; any other ESC with its intermediates and final character
 const ESCAPE_SEQUENCES =
+  // eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
   /(?:\u001b\[|\u009b)[\u0030-\u003f]*[\u0020-\u002f]*[\u0040-\u007e]?|(?:\u001b[\]PX^_]|[\u0090\u0098\u009d-\u009f])[^\u0007\u001b\u009c]*(?:\u0007|\u001b\\|\u009c)?|\u001b[\u0020-\u002f]*[\u0030-\u007e]?/g;
 
 // C0 and C1 controls except tab and line feed, which a body may use for layout
+// eslint-disable-next-line no-control-regex -- control characters are what this pattern is for
 const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
 // embeddings, overrides and isolates, and the marks that steer them
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../index';
+import type { ProbeJson } from '../testing/client';
 
 let sandbox: RunningSandbox;
 let addresses: RunningSandbox['outside'];
@@ -42,7 +43,7 @@ describe('pilot services of the outside server', () => {
 
   it('gives the demo pilot a usable plan by name or number, with maps and a plan file that load', async () => {
     const plan = async (query: string) =>
-      (await (await fetch(`${addresses.simbriefApiRoot}/api/xml.fetcher.php?${query}&json=1`)).json()) as any;
+      (await (await fetch(`${addresses.simbriefApiRoot}/api/xml.fetcher.php?${query}&json=1`)).json()) as ProbeJson;
     const byName = await plan('username=Veltaro');
     expect(byName.fetch.status).toBe('Success');
     expect((await plan('userid=471100')).params.request_id).toBe(byName.params.request_id);

@@ -2,13 +2,20 @@ import type { DemoAccount } from '../demo/demo-types';
 import type { RunningSandbox } from '../index';
 import { TOKEN_CREATE } from './storefront-documents';
 
+/**
+ * JSON a test reads back from the sandbox: its shape is what the test itself checks, member by
+ * member, so it is not declared twice.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the one untyped probe answer of the tests
+export type ProbeJson = any;
+
 /** Sends one GraphQL request the way the desktop client does. */
 export async function storefrontRequest(
   sandbox: RunningSandbox,
   query: string,
   variables?: Record<string, unknown>,
   token = sandbox.storefrontToken,
-): Promise<{ status: number; body: any }> {
+): Promise<{ status: number; body: ProbeJson }> {
   const res = await fetch(`${sandbox.shopUrl}/api/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-shopify-storefront-access-token': token },

@@ -117,7 +117,7 @@ async function setDarkTheme(page: Page, dark: boolean): Promise<void> {
 test('the configuration panel reads in both themes and shows its legend whole', async ({ page }, testInfo) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await withCommunity(page, async (_community, app) => {
+  await withCommunity(page, async (_community) => {
     await productPage(page, AIRPORT.id, 'MSFS 2020').install();
     const config = page.locator('app-scenery-config-panel .config-panel');
     await expect(config.locator('.feature-row').first()).toBeVisible({ timeout: 15_000 });

@@ -33,7 +33,7 @@ export function sandboxRuntimeConfig(sandbox: SandboxAddresses, overrides: Parti
 }
 
 /** Sends a GraphQL document to the sandbox shop outside the app, for setting up and checking state. */
-export async function shopQuery<T = any>(sandbox: SandboxAddresses, query: string, variables?: Record<string, unknown>): Promise<T> {
+export async function shopQuery<T = unknown>(sandbox: SandboxAddresses, query: string, variables?: Record<string, unknown>): Promise<T> {
   const res = await fetch(`${sandbox.shopUrl}/api/graphql`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-shopify-storefront-access-token': sandbox.storefrontToken },

@@ -72,10 +72,18 @@ async function signedInToken(shopify: ShopifyService, bridge: InMemoryHostBridge
   return bridge.read('accessToken') as CustomerToken;
 }
 
+/** A storefront connection as the sandbox answers it. */
+interface Connection<T> {
+  edges: { cursor: string; node: T }[];
+  pageInfo: { hasNextPage: boolean };
+}
+type Amount = { amount: string };
+type ProductsAnswer<T> = { data: { products: Connection<T> } };
+
 /** The first variant id of the first `count` storefront products, read outside the app. */
 async function variantIds(target: SandboxAddresses, count: number): Promise<number[]> {
-  const answer = await shopQuery(target, `{ products(first: ${count}) { edges { node { id variants(first: 1) { edges { node { id } } } } } } }`);
-  return answer.data.products.edges.map((edge: any) => Number(edge.node.variants.edges[0].node.id.split('/')[4]));
+  const answer = await shopQuery<ProductsAnswer<{ variants: Connection<{ id: string }> }>>(target, `{ products(first: ${count}) { edges { node { id variants(first: 1) { edges { node { id } } } } } } }`);
+  return answer.data.products.edges.map((edge) => Number(edge.node.variants.edges[0].node.id.split('/')[4]));
 }
 
 /** Every storefront product with its variants' amounts, read outside the app in pages of 250. */
@@ -83,7 +91,7 @@ async function allProducts(target: SandboxAddresses): Promise<{ id: number; vari
   const products = [];
   let after = '';
   for (;;) {
-    const answer = await shopQuery(
+    const answer = await shopQuery<ProductsAnswer<{ id: string; variants: Connection<{ price: Amount; compareAtPrice: Amount | null }> }>>(
       target,
       `{ products(first: 250${after ? `, after: ${JSON.stringify(after)}` : ''}) { edges { cursor node { id variants(first: 250) { edges { node { price { amount } compareAtPrice { amount } } } } } } pageInfo { hasNextPage } } }`,
     );
@@ -91,7 +99,7 @@ async function allProducts(target: SandboxAddresses): Promise<{ id: number; vari
     for (const edge of page.edges) {
       products.push({
         id: Number(edge.node.id.split('/')[4]),
-        variants: edge.node.variants.edges.map((v: any) => ({ price: Number(v.node.price.amount), compare: v.node.compareAtPrice ? Number(v.node.compareAtPrice.amount) : undefined })),
+        variants: edge.node.variants.edges.map((v) => ({ price: Number(v.node.price.amount), compare: v.node.compareAtPrice ? Number(v.node.compareAtPrice.amount) : undefined })),
       });
     }
     if (!page.pageInfo.hasNextPage) return products;

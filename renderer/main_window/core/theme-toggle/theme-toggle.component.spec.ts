@@ -16,7 +16,7 @@ function setup(value: 'light' | 'dark' | 'system') {
   fixture.detectChanges();
   const toggle = fixture.componentInstance;
   const emitted: string[] = [];
-  toggle.change.subscribe((mode) => emitted.push(mode));
+  toggle.modeChange.subscribe((mode) => emitted.push(mode));
   const svg = (fixture.nativeElement as HTMLElement).querySelector('svg') as SVGElement;
   const part = (name: string) => svg.querySelector(`[data-part="${name}"]`) as SVGElement;
   const click = () => {

@@ -21,7 +21,7 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
   /** The current mode; "system" greys the picture and ignores clicks. */
   @Input() value: ThemeMode = 'light';
   /** The new mode after each click. */
-  @Output() readonly change = new EventEmitter<'light' | 'dark'>();
+  @Output() readonly modeChange = new EventEmitter<'light' | 'dark'>();
 
   readonly stars = STAR_OFFSETS.map((_, i) => starPart(i));
 
@@ -68,7 +68,7 @@ export class ThemeToggleComponent implements AfterViewInit, OnDestroy {
     const timeline = this.timeline;
     const between = timeline.progress() > 0 && timeline.progress() < 1;
     this.zone.runOutsideAngular(() => (between ? timeline.play() : timeline.restart()));
-    this.change.emit(this.value);
+    this.modeChange.emit(this.value);
   }
 
   private draw(nodes: Map<string, SVGElement>, parts: PictureParts): void {

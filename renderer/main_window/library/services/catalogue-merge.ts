@@ -1,6 +1,5 @@
 // The catalogue merge pass as a plain function: no Angular, so the benchmark can run it directly.
 import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/simulator-keys';
-import type { SimPathGroup } from '../models/sim-path-group';
 import type { ItemId, StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrice, PromotedPrices } from '../models/product';
 import { IdIndex, type IdSlot, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';

@@ -27,7 +27,6 @@ import {
   productUninstallRequest,
   profileInstallRequest,
   splitList,
-  FILE_REPLACE_TAG,
   type RequestContext,
 } from './install-requests';
 import { bitsAggregate } from './readable-size';

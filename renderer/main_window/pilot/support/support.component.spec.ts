@@ -9,13 +9,16 @@ import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import { runningSandbox, sandboxRuntimeConfig } from '../../testing/sandbox-testing';
 import { PilotModule } from '../pilot.module';
 import { PilotSupportService } from '../pilot-support.service';
+import type { SimbriefOfp } from '../simbrief-plan';
 import { PLAN_CHECK_DELAY_MS, PLAN_UNUSABLE_MESSAGE, SupportComponent } from './support.component';
 
 const sandbox = runningSandbox();
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The demo pilot's plan as the sandbox's SimBrief answers it. */
-async function demoPlan(config: RuntimeConfig): Promise<any> {
+/** The demo pilot's plan as the sandbox's SimBrief answers it: every part the tests change is there. */
+type DemoPlan = SimbriefOfp & Required<Pick<SimbriefOfp, 'aircraft' | 'destination' | 'origin' | 'params'>>;
+
+async function demoPlan(config: RuntimeConfig): Promise<DemoPlan> {
   return (await fetch(`${config.simbriefApiRoot}/api/xml.fetcher.php?username=Veltaro&json=1`)).json();
 }
 
@@ -150,7 +153,7 @@ describe('SupportComponent against the sandbox', () => {
     const plan = await demoPlan(sandboxRuntimeConfig(sandbox));
     plan.origin.metar = 'stale';
     localStorage.setItem('simbriefData', JSON.stringify({ OFP: plan }));
-    localStorage.setItem('scratchpadKey', plan.params.request_id);
+    localStorage.setItem('scratchpadKey', String(plan.params.request_id));
     localStorage.setItem('scratchpadContent', 'stand 12');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     const { page, lookupMetar, settle } = setup({ simbrief: { identifier: 'Veltaro' } });
@@ -192,10 +195,10 @@ describe('SupportComponent against the sandbox', () => {
       await pause(50);
       fixture.detectChanges();
     };
-    const labels = () => [...root.querySelectorAll('.metar-panel .decoded-item label')].map((l) => l.textContent);
+    const labels = () => [...root.querySelectorAll('.metar-panel .decoded-item .caption')].map((l) => l.textContent);
     await show(2);
     expect(labels()).toEqual(['Wind', 'Temperature', 'Altimeter', 'Visibility']);
-    expect(root.querySelector('.decoded-item.wind span')?.textContent?.trim()).toBe('270 at 15KT');
+    expect(root.querySelector('.decoded-item.wind .caption + span')?.textContent?.trim()).toBe('270 at 15KT');
     await show(2, 1);
     expect(labels()).toContain('Clouds');
     expect([...root.querySelectorAll('.cloud-line')].map((l) => l.textContent)).toEqual(['FEW at 2500', 'BROKEN at 4000']);

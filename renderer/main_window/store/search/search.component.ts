@@ -38,6 +38,8 @@ export class SearchComponent {
   private pending: ReturnType<typeof setTimeout> | undefined;
   /** The field, the buttons or the list hold the keyboard focus. */
   hasFocus = false;
+  /** The result that has the keyboard focus, told to assistive technology as the selected option; -1 for none. */
+  focusedResult = -1;
 
   readonly cssImage = cssImage;
   readonly isVendorMatch = isVendorMatch;

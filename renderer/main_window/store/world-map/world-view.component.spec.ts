@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import type { Map as MaplibreMap } from 'maplibre-gl';
+import type { GeoJSONSourceSpecification, LayerSpecification, Map as MaplibreMap } from 'maplibre-gl';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
@@ -8,17 +8,23 @@ import type { Company, Product } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
+import type { SceneryCollection, SceneryFeature } from './scenery-points';
 import { WORLD_MAP_FACTORY, type WorldMapSettings } from './world-map-factory';
 import { WorldMapModule } from './world-map.module';
 import { WorldViewComponent } from './world-view.component';
 
-type Listener = (event: any) => void;
+/** A map event as the page reads it: the features under the pointer and the pointer's place. */
+interface FakeMapEvent {
+  features?: { properties: Record<string, unknown> }[];
+  originalEvent?: { clientX: number; clientY: number };
+}
+type Listener = (event: FakeMapEvent) => void;
 
 /** The parts of the map the page uses, recording what it was asked to do. */
 class FakeMap {
   readonly images = new Map<string, { image: unknown; options: unknown }>();
-  readonly sources = new Map<string, { spec: any; data: any; setData: (data: unknown) => Promise<void> }>();
-  readonly layers: any[] = [];
+  readonly sources = new Map<string, { spec: GeoJSONSourceSpecification; data: SceneryCollection; setData: (data: SceneryCollection) => Promise<void> }>();
+  readonly layers: (LayerSpecification & { source?: string; filter?: unknown; paint?: unknown })[] = [];
   readonly canvas = document.createElement('canvas');
   removed = false;
   private readonly listeners: { type: string; layer?: string; listener: Listener }[] = [];
@@ -34,14 +40,14 @@ class FakeMap {
   addImage(id: string, image: unknown, options: unknown) {
     this.images.set(id, { image, options });
   }
-  addSource(id: string, spec: any) {
-    const source = { spec, data: spec.data, setData: async (data: unknown) => void (source.data = data) };
+  addSource(id: string, spec: GeoJSONSourceSpecification) {
+    const source = { spec, data: spec.data as SceneryCollection, setData: async (data: SceneryCollection) => void (source.data = data) };
     this.sources.set(id, source);
   }
   getSource(id: string) {
     return this.sources.get(id);
   }
-  addLayer(layer: any) {
+  addLayer(layer: LayerSpecification) {
     this.layers.push(layer);
   }
   getLayer(id: string) {
@@ -55,11 +61,11 @@ class FakeMap {
   }
 
   /** Fires an event the way the map does: general listeners and those of the layer, in the order they were added. */
-  fire(type: string, event: any = {}, layer?: string) {
+  fire(type: string, event: FakeMapEvent = {}, layer?: string) {
     for (const entry of this.listeners.filter((l) => l.type === type && (!l.layer || l.layer === layer))) entry.listener(event);
   }
   /** A pointer event over a point, with its properties as the map hands them back (lists as JSON text). */
-  fireOnPoint(type: string, feature: any, clientX = 0, clientY = 0) {
+  fireOnPoint(type: string, feature: SceneryFeature, clientX = 0, clientY = 0) {
     const properties = Object.fromEntries(
       Object.entries(feature.properties).map(([key, value]) => [key, typeof value === 'object' ? JSON.stringify(value) : value]),
     );
@@ -137,7 +143,7 @@ describe('WorldViewComponent', () => {
     expect(feature(2).properties.name).toBe('London Heathrow Airport');
     // a landscape has no code and stays at its own position
     expect(feature(3).geometry.coordinates).toEqual([10, 46.5]);
-    const onMap = map.sources.get('products-source')!.data.features.map((f: { geometry: { coordinates: number[] } }) => f.geometry.coordinates);
+    const onMap = map.sources.get('products-source')!.data.features.map((f) => f.geometry.coordinates);
     expect(onMap).toContainEqual([-0.459909, 51.470748]);
   });
 
@@ -181,7 +187,7 @@ describe('WorldViewComponent', () => {
     map.fire('load');
     page.onSimulatorsChange(['Prepar3Dv5', 'XPlane12']);
     await loadStyle();
-    expect(map.sources.get('products-source')!.data.features.map((f: any) => f.properties.products[0].id)).toEqual([2, 3]);
+    expect(map.sources.get('products-source')!.data.features.map((f) => f.properties.products[0].id)).toEqual([2, 3]);
   });
 
   it('without a map (no WebGL) marks the container and still filters', async () => {
@@ -268,7 +274,7 @@ describe('WorldViewComponent', () => {
     (root.querySelector('.type-filter-button') as HTMLElement).click();
     await render();
     const entries = () => [...document.querySelectorAll('.scenery-type-menu [mat-menu-item]')] as HTMLElement[];
-    const checks = () => [...document.querySelectorAll('.scenery-type-menu mat-checkbox input')].map((input: any) => (input.indeterminate ? 'partial' : input.checked));
+    const checks = () => [...document.querySelectorAll('.scenery-type-menu mat-checkbox input')].map((input) => ((input as HTMLInputElement).indeterminate ? 'partial' : (input as HTMLInputElement).checked));
     expect(entries().map((entry) => entry.textContent?.trim())).toEqual(['Show All', 'Airport', 'Landscape']);
     expect(checks()).toEqual([true, true, true]);
 
