@@ -158,8 +158,12 @@ export async function benchCatalogueMerge(): Promise<void> {
   }
   const ratio = medians.get(largest)! / medians.get(nextLargest)!;
   console.log(`  full pass ${largest}/${nextLargest} x${ratio.toFixed(2)} (goal at most x${RATIO_GOAL}): ${verdict(ratio <= RATIO_GOAL)}`);
-  console.log(`  ${largest} unchanged poll p99 ${unchangedLargest.toFixed(2)} ms (goal ${FRAME_GOAL_MS} ms): ${verdict(unchangedLargest <= FRAME_GOAL_MS)}`);
-  console.log(`  ${largest} one product changed median ${changedLargest.toFixed(2)} ms (goal ${CHANGED_GOAL_MS} ms): ${verdict(changedLargest <= CHANGED_GOAL_MS)}`);
+  console.log(
+    `  ${largest} unchanged poll p99 ${unchangedLargest.toFixed(2)} ms (goal ${FRAME_GOAL_MS} ms): ${verdict(unchangedLargest <= FRAME_GOAL_MS)}`,
+  );
+  console.log(
+    `  ${largest} one product changed median ${changedLargest.toFixed(2)} ms (goal ${CHANGED_GOAL_MS} ms): ${verdict(changedLargest <= CHANGED_GOAL_MS)}`,
+  );
 }
 
 /**

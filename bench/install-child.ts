@@ -11,4 +11,6 @@ const result = await runInstall({
   onProgress: () => undefined,
 });
 const seconds = (performance.now() - start) / 1000;
-process.stdout.write(JSON.stringify({ ok: result.ok, message: result.ok ? undefined : result.message, seconds, maxRssKb: process.resourceUsage().maxRSS }));
+process.stdout.write(
+  JSON.stringify({ ok: result.ok, message: result.ok ? undefined : result.message, seconds, maxRssKb: process.resourceUsage().maxRSS }),
+);

@@ -33,7 +33,10 @@ const BENCH_ARCHIVES: Record<number, DemoArchiveSpec> = {
   9004: { name: 'many-small-deflated.zip', entries: smallFiles(true) },
   9005: { name: 'few-large-deflated.zip', entries: largeFiles(true) },
   // 2.5 times the few large files' size
-  9003: { name: 'larger.zip', entries: Array.from({ length: 10 }, (_, i) => ({ path: `bench-gb/part${i}.bin`, size: LARGE_FILE_BYTES, seed: 60_000 + i })) },
+  9003: {
+    name: 'larger.zip',
+    entries: Array.from({ length: 10 }, (_, i) => ({ path: `bench-gb/part${i}.bin`, size: LARGE_FILE_BYTES, seed: 60_000 + i })),
+  },
 };
 const SHAPES = [9001, 9002, 9004, 9005] as const;
 const FEW_LARGE = 9002;
@@ -51,7 +54,10 @@ const RUNS = quickOr(3, 1);
 
 function benchData(): DemoData {
   const base = demoData();
-  return { ...base, archivesFor: (kind, id) => (kind === 'product' && BENCH_ARCHIVES[id] ? [BENCH_ARCHIVES[id]!] : base.archivesFor(kind, id)) };
+  return {
+    ...base,
+    archivesFor: (kind, id) => (kind === 'product' && BENCH_ARCHIVES[id] ? [BENCH_ARCHIVES[id]!] : base.archivesFor(kind, id)),
+  };
 }
 
 async function timed(action: () => Promise<unknown>): Promise<number> {
@@ -75,9 +81,13 @@ interface ChildRun {
 
 /** One install in a fresh process; its own clock, so the process start is not counted. */
 async function installInChild(files: ArchiveFile[], target: string, downloadsDir: string): Promise<ChildRun> {
-  const child = await run(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'install-child.ts'), JSON.stringify(files), target, downloadsDir], {
-    maxBuffer: 4 * MB,
-  });
+  const child = await run(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'install-child.ts'), JSON.stringify(files), target, downloadsDir],
+    {
+      maxBuffer: 4 * MB,
+    },
+  );
   const result = JSON.parse(child.stdout) as ChildRun;
   if (!result.ok) throw new Error(`the install failed: ${result.message}`);
   return result;
@@ -97,7 +107,9 @@ export async function benchInstallPipeline(): Promise<void> {
       return ((await response.json()) as { files: ArchiveFile[] }).files;
     };
     const bsdtar = has('bsdtar');
-    console.log(`Install pipeline (download + checks + extraction + swap), seconds, median of ${RUNS}; ratio = baseline / pipeline (> 1: the pipeline is faster)`);
+    console.log(
+      `Install pipeline (download + checks + extraction + swap), seconds, median of ${RUNS}; ratio = baseline / pipeline (> 1: the pipeline is faster)`,
+    );
     if (!bsdtar) console.log('bsdtar is not installed: the goal (faster than curl + bsdtar) cannot be judged.');
     const downloadsDir = path.join(work, 'downloads');
     let fourFilesPeakKb = 0;
@@ -141,7 +153,10 @@ export async function benchInstallPipeline(): Promise<void> {
       }
       const pipeline = median(times['pipeline']!);
       const ratio = (baseline: number[]) => median(baseline) / pipeline;
-      const row = [`${shapeLabel(id).padEnd(32)} pipeline ${pipeline.toFixed(2)}`, `curl+unzip ${median(times['unzip']!).toFixed(2)} (x${ratio(times['unzip']!).toFixed(2)})`];
+      const row = [
+        `${shapeLabel(id).padEnd(32)} pipeline ${pipeline.toFixed(2)}`,
+        `curl+unzip ${median(times['unzip']!).toFixed(2)} (x${ratio(times['unzip']!).toFixed(2)})`,
+      ];
       if (times['bsdtar']) {
         row.push(`curl+bsdtar ${median(times['bsdtar']).toFixed(2)} (x${ratio(times['bsdtar']).toFixed(2)})`);
         row.push(verdict(ratio(times['bsdtar']) > 1));

@@ -33,9 +33,14 @@ async function paintedAt(dataDir: string): Promise<number | undefined> {
 async function startOnce(work: string, i: number): Promise<number> {
   const dataDir = path.join(work, `data-${i}`);
   const started = Date.now();
-  const app = spawn('npm', ['start', '--silent'], { cwd: root, env: { ...process.env, AVENLO_DATA_DIR: dataDir }, stdio: 'ignore', detached: true });
+  const app = spawn('npm', ['start', '--silent'], {
+    cwd: root,
+    env: { ...process.env, AVENLO_DATA_DIR: dataDir },
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
-    for (const deadline = started + TIMEOUT_MS; Date.now() < deadline; ) {
+    for (const deadline = started + TIMEOUT_MS; Date.now() < deadline;) {
       const at = await paintedAt(dataDir);
       if (at !== undefined) return (at - started) / 1000;
       await new Promise((r) => setTimeout(r, 25));

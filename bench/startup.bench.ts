@@ -14,7 +14,14 @@ export async function benchStartup(): Promise<void> {
   const root = path.resolve(import.meta.dirname, '..');
   const { stdout } = await run(
     'bash',
-    [path.join(root, 'scripts/with-desktop.sh'), process.execPath, '--import', 'tsx', path.join(import.meta.dirname, 'startup-child.ts'), String(RUNS)],
+    [
+      path.join(root, 'scripts/with-desktop.sh'),
+      process.execPath,
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'startup-child.ts'),
+      String(RUNS),
+    ],
     { cwd: root, maxBuffer: 1024 * 1024, env: { ...process.env, DISPLAY: '' } },
   );
   const { app, floor } = JSON.parse(stdout) as { app: number[]; floor: number[] };

@@ -84,7 +84,11 @@ async function screen(page: Page, label: string, address: string, scope: string,
   await page.waitForTimeout(300);
   const start = await now(page);
   await goTo(page, address);
-  const painted = await paintedWhen(page, `${scope} ${CARD}`, heading === undefined ? undefined : { selector: `${scope} .list-header h2`, text: heading });
+  const painted = await paintedWhen(
+    page,
+    `${scope} ${CARD}`,
+    heading === undefined ? undefined : { selector: `${scope} .list-header h2`, text: heading },
+  );
   await page.waitForTimeout(300);
   return { label, content: painted - start, longestTask: await longestSince(page, start) };
 }
@@ -146,7 +150,15 @@ function installable(data: DemoData): BackendProduct {
   const found = (data.companies as BackendCompany[])
     .slice(1)
     .flatMap((company) => company.products)
-    .find((product) => product.simulator === 'XPlane12' && product.orders[0]?.fulfillment_status && product.parent_product_id === null && !product.custom_location && !product.tag_name && product.liveries.length === 0);
+    .find(
+      (product) =>
+        product.simulator === 'XPlane12' &&
+        product.orders[0]?.fulfillment_status &&
+        product.parent_product_id === null &&
+        !product.custom_location &&
+        !product.tag_name &&
+        product.liveries.length === 0,
+    );
   if (!found) throw new Error('the generated catalogue holds no owned X-Plane 12 product');
   return found;
 }
@@ -159,7 +171,10 @@ async function installThenPoll(page: Page, product: BackendProduct): Promise<Ste
   await page.waitForTimeout(300);
   const start = await now(page);
   await button.click();
-  await page.locator('.status-state', { hasText: /^Installed$/ }).first().waitFor({ timeout: 120_000 });
+  await page
+    .locator('.status-state', { hasText: /^Installed$/ })
+    .first()
+    .waitFor({ timeout: 120_000 });
   const installed = await now(page);
   const step = await poll(page, 'poll after an install');
   return { ...step, content: installed - start };
@@ -217,8 +232,14 @@ function printStep(size: number, step: Step): void {
   const taskGoal = step.taskGoal === null ? undefined : (step.taskGoal ?? (goals ? (isPoll ? goals.poll : goals.task) : undefined));
   const contentMet = goals && step.content !== undefined && !isPoll ? step.content <= goals.content : undefined;
   const taskMet = taskGoal === undefined ? undefined : step.longestTask <= taskGoal;
-  const contentGoal = goals && step.content !== undefined && !isPoll ? `${goals.content} ms (x${(step.content / goals.content).toFixed(2)}) ${verdict(contentMet)}, ` : '';
-  const goalText = taskGoal !== undefined ? `  goal ${contentGoal}task ${taskGoal} ms (x${(step.longestTask / taskGoal).toFixed(2)}) ${verdict(taskMet)}` : '';
+  const contentGoal =
+    goals && step.content !== undefined && !isPoll
+      ? `${goals.content} ms (x${(step.content / goals.content).toFixed(2)}) ${verdict(contentMet)}, `
+      : '';
+  const goalText =
+    taskGoal !== undefined
+      ? `  goal ${contentGoal}task ${taskGoal} ms (x${(step.longestTask / taskGoal).toFixed(2)}) ${verdict(taskMet)}`
+      : '';
   // the browser reports tasks over 50 ms only
   const task = step.longestTask === 0 ? '  <50' : step.longestTask.toFixed(0).padStart(5);
   console.log(`  ${String(size).padStart(6)} ${step.label.padEnd(26)} ${content.padEnd(20)} longest task ${task} ms${goalText}`);
@@ -237,7 +258,10 @@ async function benchSize(size: number): Promise<void> {
     // an X-Plane 12 folder, so that a product can be installed
     const xplane12 = path.join(sims, 'X-Plane 12');
     for (const folder of ['Aircraft', 'Custom Scenery', 'Resources']) await mkdir(path.join(xplane12, folder), { recursive: true });
-    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ XPlane12: xplane12 })]);
+    await page.evaluate(
+      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
+      [simPathGroup({ XPlane12: xplane12 })],
+    );
     await page.reload();
     await page.waitForFunction(() => 'hostBridge' in window);
     await watchTasks(page);
@@ -253,7 +277,9 @@ async function benchSize(size: number): Promise<void> {
     steps.push(await poll(page, 'poll after sign-in'));
     steps.push(await changedPoll(page, 'poll, answer changed', data, 0));
     steps.push(await screen(page, 'all products', '/home/all', 'app-home', 'All Products'));
-    steps.push(await change(page, 'filter toggle (MSFS)', () => page.locator('.sim-toggles mat-button-toggle').first().locator('button').click()));
+    steps.push(
+      await change(page, 'filter toggle (MSFS)', () => page.locator('.sim-toggles mat-button-toggle').first().locator('button').click()),
+    );
     steps.push(
       await change(page, 'sort (price high to low)', async () => {
         await page.locator('.sorting mat-select').click();
@@ -263,16 +289,28 @@ async function benchSize(size: number): Promise<void> {
     steps.push(await poll(page, 'poll on all products'));
 
     // All Products, the whole of it, scrolled to its end, then the same changes again
-    steps.push(await change(page, 'filter toggle off (MSFS)', () => page.locator('.sim-toggles mat-button-toggle').first().locator('button').click()));
+    steps.push(
+      await change(page, 'filter toggle off (MSFS)', () =>
+        page.locator('.sim-toggles mat-button-toggle').first().locator('button').click(),
+      ),
+    );
     steps.push(await screen(page, 'all products again', '/home/all', 'app-home', 'All Products'));
     const scrollStart = await now(page);
     const scrolled = await scrollToEnd(page);
     steps.push({ label: 'scrolled to the end', content: scrolled.ms, longestTask: await longestSince(page, scrollStart), taskGoal: null });
     const scrolledHeap = await heapAfterGc(cdp);
-    const frameGoal = size >= 20_000 ? `  goal ${FRAME_P99_GOAL_MS} ms (x${(scrolled.frameP99 / FRAME_P99_GOAL_MS).toFixed(2)}) ${verdict(scrolled.frameP99 <= FRAME_P99_GOAL_MS)}` : '';
-    const scrolledHeapGoal = size >= 20_000 ? `  goal ${HEAP_GOAL_MB} MB (x${(scrolledHeap / HEAP_GOAL_MB).toFixed(2)}) ${verdict(scrolledHeap <= HEAP_GOAL_MB)}` : '';
+    const frameGoal =
+      size >= 20_000
+        ? `  goal ${FRAME_P99_GOAL_MS} ms (x${(scrolled.frameP99 / FRAME_P99_GOAL_MS).toFixed(2)}) ${verdict(scrolled.frameP99 <= FRAME_P99_GOAL_MS)}`
+        : '';
+    const scrolledHeapGoal =
+      size >= 20_000
+        ? `  goal ${HEAP_GOAL_MB} MB (x${(scrolledHeap / HEAP_GOAL_MB).toFixed(2)}) ${verdict(scrolledHeap <= HEAP_GOAL_MB)}`
+        : '';
     const scrolledGoal = size >= 20_000 ? SCROLLED_TASK_GOAL_MS : undefined;
-    steps.push(await change(page, 'scrolled: filter toggle', () => page.locator('.sim-toggles mat-button-toggle').nth(1).locator('button').click()));
+    steps.push(
+      await change(page, 'scrolled: filter toggle', () => page.locator('.sim-toggles mat-button-toggle').nth(1).locator('button').click()),
+    );
     steps.push(
       await change(page, 'scrolled: sort', async () => {
         await page.locator('.sorting mat-select').click();
@@ -320,7 +358,8 @@ async function benchSize(size: number): Promise<void> {
     for (const step of steps) printStep(size, step);
     for (const line of scrolledLines) console.log(line);
     const heap = await heapAfterGc(cdp);
-    const heapGoal = size >= 20_000 ? `  goal ${HEAP_GOAL_MB} MB (x${(heap / HEAP_GOAL_MB).toFixed(2)}) ${verdict(heap <= HEAP_GOAL_MB)}` : '';
+    const heapGoal =
+      size >= 20_000 ? `  goal ${HEAP_GOAL_MB} MB (x${(heap / HEAP_GOAL_MB).toFixed(2)}) ${verdict(heap <= HEAP_GOAL_MB)}` : '';
     console.log(`  ${String(size).padStart(6)} ${'JS heap after GC'.padEnd(26)} ${heap.toFixed(1)} MB${heapGoal}`);
   } finally {
     await browser.close();

@@ -46,7 +46,13 @@ async function buildHome(prefixes: number): Promise<BenchHome> {
     else paths.push(`C:\\ProgramData\\Vendor\\Product ${i}`);
     if (i % 2 === 0) await plant(programData, { [`Product ${i}/`]: null });
   }
-  const group = (id: number, folders: Record<string, string>) => ({ name: id === 0 ? 'Default' : `Path Group ${id + 1}`, id, status: true, default: id === 0, ...folders });
+  const group = (id: number, folders: Record<string, string>) => ({
+    name: id === 0 ? 'Default' : `Path Group ${id + 1}`,
+    id,
+    status: true,
+    default: id === 0,
+    ...folders,
+  });
   const simPaths = [
     group(0, { MSFS2020: community, MSFS2024: '', XPlane11: xp11, XPlane12: xp12 }),
     group(1, { MSFS2020: path.join(disk, 'Other Community'), MSFS2024: '', XPlane11: path.join(home, 'Sims', 'XP11 copy'), XPlane12: '' }),
@@ -82,7 +88,9 @@ async function freshRead(bench: BenchHome, folder: string): Promise<string | und
 }
 
 export async function benchVerifyPath(): Promise<void> {
-  console.log(`verifyPathSync, ${CALLS} static product paths per configuration load, ${RUNS} loads (goal at most ${GOAL_MS} ms per call with 200 prefixes)`);
+  console.log(
+    `verifyPathSync, ${CALLS} static product paths per configuration load, ${RUNS} loads (goal at most ${GOAL_MS} ms per call with 200 prefixes)`,
+  );
   for (const prefixes of SIZES) {
     const bench = await buildHome(prefixes);
     try {
@@ -96,10 +104,15 @@ export async function benchVerifyPath(): Promise<void> {
       const samples: number[] = [];
       for (let run = 0; run < RUNS; run++) for (const folder of bench.paths) samples.push(await timed(() => host.verifyPathSync(folder)));
       const worst = Math.max(...samples);
-      const goal = prefixes < 200 ? '' : `  worst ${worst.toFixed(2)} ms (goal ${GOAL_MS} ms, x${(worst / GOAL_MS).toFixed(2)}): ${verdict(worst <= GOAL_MS)}`;
+      const goal =
+        prefixes < 200
+          ? ''
+          : `  worst ${worst.toFixed(2)} ms (goal ${GOAL_MS} ms, x${(worst / GOAL_MS).toFixed(2)}): ${verdict(worst <= GOAL_MS)}`;
       console.log(`  ${formatRow(`${prefixes} prefixes, each call`, samples, baseline)}${goal}`);
       console.log(`  ${formatRow(`${prefixes} prefixes, each read afresh`, baseline)}`);
-      console.log(`  ${`${prefixes} prefixes, first call after start`.padEnd(34)} ${first.toFixed(3)} ms (the host reads them at start, before the page asks)`);
+      console.log(
+        `  ${`${prefixes} prefixes, first call after start`.padEnd(34)} ${first.toFixed(3)} ms (the host reads them at start, before the page asks)`,
+      );
     } finally {
       await fs.rm(bench.home, { recursive: true, force: true });
     }

@@ -68,8 +68,14 @@ export class HostApp implements ApplicationControl {
     const ui = uiGate();
     const giveUp = async (error: unknown, launching?: Promise<MainWindow>): Promise<never> => {
       ui.settle(error ?? new Error('the host did not start'));
-      await launching?.then((window) => window.close(), () => undefined);
-      await starting.then((services) => services.close(), () => undefined);
+      await launching?.then(
+        (window) => window.close(),
+        () => undefined,
+      );
+      await starting.then(
+        (services) => services.close(),
+        () => undefined,
+      );
       await server.close();
       await settings.close();
       throw error;
@@ -304,9 +310,12 @@ function checkForUpdatesInBackground(settings: SettingsStore, updates: AppUpdate
   // never written yet means on, as the settings page shows it
   if (settings.get('appUpdateSetting') === false) return;
   // a failed start-up check is only in the debug log; a window that opens later asks for the state
-  void updates.check().then((result) => {
-    if (result.outcome === 'staged') server.events.emit('updateDownloaded', undefined);
-  }, () => undefined);
+  void updates.check().then(
+    (result) => {
+      if (result.outcome === 'staged') server.events.emit('updateDownloaded', undefined);
+    },
+    () => undefined,
+  );
 }
 
 async function readVersion(projectRoot: string): Promise<string> {

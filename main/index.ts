@@ -7,7 +7,12 @@ import { launchNewestBuild, RESTART_EXIT_CODE, rollbackNoticeText, RUNNING_UPDAT
 async function main(argv: string[]): Promise<void> {
   // an update staged by an earlier run takes over from this build; one that does not start is rolled back
   const paths = resolveAppPaths();
-  const launch = await launchNewestBuild({ projectRoot: paths.projectRoot, dataDir: paths.dataDir, argv, note: (message) => console.warn(message) });
+  const launch = await launchNewestBuild({
+    projectRoot: paths.projectRoot,
+    dataDir: paths.dataDir,
+    argv,
+    note: (message) => console.warn(message),
+  });
   if ('exitCode' in launch) process.exit(launch.exitCode);
   await startHere(argv, launch.notes);
 }

@@ -32,9 +32,25 @@ const SETTINGS: Record<keyof ServiceAddresses, string> = {
 
 /** Settings that are web addresses: checked, and kept without a trailing slash. */
 const ADDRESSES = [
-  'backendUrl', 'statsUrl', 'shopUrl', 'cdnUrl', 'avatarRoot', 'webStoreUrl', 'forumUrl', 'formsUrl', 'newsArtworkUrl',
-  'mapStyleUrl', 'videoEmbedRoot', 'makerLogoUrl', 'weatherApiRoot', 'atisUrlVatsim', 'atisUrlIvao', 'simbriefApiRoot',
-  'contentRulesUrl', 'pushUrl', 'updateFeedUrl',
+  'backendUrl',
+  'statsUrl',
+  'shopUrl',
+  'cdnUrl',
+  'avatarRoot',
+  'webStoreUrl',
+  'forumUrl',
+  'formsUrl',
+  'newsArtworkUrl',
+  'mapStyleUrl',
+  'videoEmbedRoot',
+  'makerLogoUrl',
+  'weatherApiRoot',
+  'atisUrlVatsim',
+  'atisUrlIvao',
+  'simbriefApiRoot',
+  'contentRulesUrl',
+  'pushUrl',
+  'updateFeedUrl',
 ] as const satisfies readonly (keyof ServiceAddresses)[];
 
 /** Without these the store cannot be reached, so the sandbox stands in for all of them. */

@@ -23,7 +23,7 @@ export function fillerStream(seed: number, size: number, compressible = false): 
   // Four random bits a byte compress to about half.
   const mask = compressible ? 0x0f0f0f0f : 0xffffffff;
   const base = compressible ? 0x40404040 : 0;
-  let state = (seed >>> 0) || 0x9e3779b9;
+  let state = seed >>> 0 || 0x9e3779b9;
   let left = size;
   return new Readable({
     read() {

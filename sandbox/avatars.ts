@@ -55,7 +55,11 @@ export function avatarHandler(store: AvatarStore, backendOrigin: () => string): 
 function isOurPublicFile(address: string, backendOrigin: string): boolean {
   try {
     const target = new URL(address);
-    return (target.protocol === 'http:' || target.protocol === 'https:') && target.origin === backendOrigin && target.pathname.startsWith('/api/public/');
+    return (
+      (target.protocol === 'http:' || target.protocol === 'https:') &&
+      target.origin === backendOrigin &&
+      target.pathname.startsWith('/api/public/')
+    );
   } catch {
     return false;
   }

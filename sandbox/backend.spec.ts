@@ -27,7 +27,11 @@ describe('backend authorisation', () => {
       ['current id', { authorization: second }, 200],
     ];
     for (const [label, headers, status] of cases) {
-      const res = await fetch(`${sandbox.backendUrl}/api/v6/companies`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: '{}' });
+      const res = await fetch(`${sandbox.backendUrl}/api/v6/companies`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...headers },
+        body: '{}',
+      });
       expect([label, res.status]).toEqual([label, status]);
       if (status === 401) expect(await res.json()).toHaveProperty('message');
     }
@@ -70,7 +74,12 @@ describe('backend data and files', () => {
 
   it('serves the data lists and records push tokens', async () => {
     const data = fixtureData();
-    for (const [name, expected] of [['companies', data.companies], ['gsxProfiles', data.gsxProfiles], ['config', data.config], ['carousels', data.carousels]] as const) {
+    for (const [name, expected] of [
+      ['companies', data.companies],
+      ['gsxProfiles', data.gsxProfiles],
+      ['config', data.config],
+      ['carousels', data.carousels],
+    ] as const) {
       expect(await (await backendPost(sandbox, name, {}, deviceId)).json()).toEqual(expected);
     }
     expect(await (await backendPost(sandbox, 'fcm-token', { firebaseToken: 'push-1' }, deviceId)).json()).toEqual({});
@@ -121,7 +130,9 @@ describe('avatars', () => {
     const ours = `${sandbox.backendUrl}/api/public/default-user-icon.png`;
     const redirected = await fetch(`${sandbox.avatarUrl}/avatar/${digest}?d=${encodeURIComponent(ours)}`, { redirect: 'manual' });
     expect([redirected.status, redirected.headers.get('location')]).toEqual([302, ours]);
-    const foreign = await fetch(`${sandbox.avatarUrl}/avatar/${digest}?d=${encodeURIComponent('https://elsewhere.example/x.png')}`, { redirect: 'manual' });
+    const foreign = await fetch(`${sandbox.avatarUrl}/avatar/${digest}?d=${encodeURIComponent('https://elsewhere.example/x.png')}`, {
+      redirect: 'manual',
+    });
     expect(foreign.status).toBe(200);
     expect(foreign.headers.get('content-type')).toBe('image/png');
   });
@@ -134,7 +145,11 @@ describe('avatars', () => {
     expect(url).toContain(`${sandbox.avatarUrl}/avatar/${emailDigest(sandbox.account.email)}`);
     const served = Buffer.from(await (await fetch(url)).arrayBuffer());
     expect(served.equals(png)).toBe(true);
-    expect((await control.records()).uploads.at(-1)).toMatchObject({ email: sandbox.account.email, size: png.length, sha256: createHash('sha256').update(png).digest('hex') });
+    expect((await control.records()).uploads.at(-1)).toMatchObject({
+      email: sandbox.account.email,
+      size: png.length,
+      sha256: createHash('sha256').update(png).digest('hex'),
+    });
     // The next sign-in's account record points at the picture.
     const login = await (await backendPost(sandbox, 'login', { accessToken: await customerToken(sandbox) })).json();
     expect(login.user.avatar).toBe(url);

@@ -56,42 +56,44 @@ export function backendHandler(deps: BackendDeps): Handler {
     };
   };
 
-  const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> = {
-    companies: async (_body, account) => withFullAddresses(purchases.catalogueFor(account.email, data.companies as BackendCompany[]), deps.urls()),
-    gsxProfiles: async () => withFullAddresses(data.gsxProfiles, deps.urls()),
-    config: async () => withFullAddresses(data.config, deps.urls()),
-    carousels: async () => withFullAddresses(data.carousels, deps.urls()),
-    'fcm-token': async (body, account) => {
-      const { firebaseToken } = await body();
-      if (typeof firebaseToken !== 'string' || firebaseToken === '') throw new HttpError(422, 'firebaseToken is required');
-      records.add('fcmTokens', { email: account.email, firebaseToken });
-      return {};
-    },
-    avatar: async (_body, account, req) => {
-      const upload = await readAvatar(req);
-      const { digest, version } = avatars.put(account.email, upload.bytes, upload.mimeType);
-      const url = `${deps.urls().avatarUrl}/avatar/${digest}?v=${version}`;
-      records.add('uploads', {
-        email: account.email,
-        fileName: upload.fileName,
-        mimeType: upload.mimeType,
-        size: upload.bytes.length,
-        sha256: createHash('sha256').update(upload.bytes).digest('hex'),
-        url,
-      });
-      return { url };
-    },
-    'create-checkout': async (body, account) => {
-      const ids = (await body()).variantIds;
-      if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(422, 'variantIds must be a non-empty list');
-      const unknown = ids.filter((id) => !variantIds.has(Number(id)));
-      if (unknown.length > 0) throw new HttpError(422, `Unknown variant ids: ${unknown.join(', ')}`);
-      const id = randomBytes(12).toString('hex');
-      records.add('checkouts', { id, variantIds: ids.map(Number) });
-      purchases.openDraft(id, account.email, ids.map(Number));
-      return { id, webUrl: `${deps.urls().shopUrl}/checkouts/draft/${id}` };
-    },
-  };
+  const v6: Record<string, (body: () => Promise<Record<string, unknown>>, account: DemoAccount, req: IncomingMessage) => Promise<unknown>> =
+    {
+      companies: async (_body, account) =>
+        withFullAddresses(purchases.catalogueFor(account.email, data.companies as BackendCompany[]), deps.urls()),
+      gsxProfiles: async () => withFullAddresses(data.gsxProfiles, deps.urls()),
+      config: async () => withFullAddresses(data.config, deps.urls()),
+      carousels: async () => withFullAddresses(data.carousels, deps.urls()),
+      'fcm-token': async (body, account) => {
+        const { firebaseToken } = await body();
+        if (typeof firebaseToken !== 'string' || firebaseToken === '') throw new HttpError(422, 'firebaseToken is required');
+        records.add('fcmTokens', { email: account.email, firebaseToken });
+        return {};
+      },
+      avatar: async (_body, account, req) => {
+        const upload = await readAvatar(req);
+        const { digest, version } = avatars.put(account.email, upload.bytes, upload.mimeType);
+        const url = `${deps.urls().avatarUrl}/avatar/${digest}?v=${version}`;
+        records.add('uploads', {
+          email: account.email,
+          fileName: upload.fileName,
+          mimeType: upload.mimeType,
+          size: upload.bytes.length,
+          sha256: createHash('sha256').update(upload.bytes).digest('hex'),
+          url,
+        });
+        return { url };
+      },
+      'create-checkout': async (body, account) => {
+        const ids = (await body()).variantIds;
+        if (!Array.isArray(ids) || ids.length === 0) throw new HttpError(422, 'variantIds must be a non-empty list');
+        const unknown = ids.filter((id) => !variantIds.has(Number(id)));
+        if (unknown.length > 0) throw new HttpError(422, `Unknown variant ids: ${unknown.join(', ')}`);
+        const id = randomBytes(12).toString('hex');
+        records.add('checkouts', { id, variantIds: ids.map(Number) });
+        purchases.openDraft(id, account.email, ids.map(Number));
+        return { id, webUrl: `${deps.urls().shopUrl}/checkouts/draft/${id}` };
+      },
+    };
   for (const [name, { kind, field }] of Object.entries(FILE_ENDPOINTS)) {
     v6[name] = async (body) => {
       const id = (await body())[field];

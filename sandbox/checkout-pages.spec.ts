@@ -10,10 +10,18 @@ let sandbox: RunningSandbox;
 beforeAll(async () => {
   // two catalogue products sold as storefront variants 9000 and 9001, owned by nobody yet
   const product = (id: number) => ({
-    id, name: `Fixture product ${id}`, type: 'Scenery', price: '£24.00', store_link: `/products/fixture-${id}`,
-    shopify_id: 7000 + id, shopify_variant_id: 9000 + id, orders: [],
+    id,
+    name: `Fixture product ${id}`,
+    type: 'Scenery',
+    price: '£24.00',
+    store_link: `/products/fixture-${id}`,
+    shopify_id: 7000 + id,
+    shopify_variant_id: 9000 + id,
+    orders: [],
   });
-  sandbox = await startSandbox({ data: { ...fixtureData(), companies: [{ id: 1, name: 'Fixture Vendor', products: [product(0), product(1)] }] } });
+  sandbox = await startSandbox({
+    data: { ...fixtureData(), companies: [{ id: 1, name: 'Fixture Vendor', products: [product(0), product(1)] }] },
+  });
 });
 afterAll(() => sandbox.close());
 
@@ -25,8 +33,13 @@ async function visit(address: string, init: RequestInit = {}): Promise<{ status:
 
 describe('sandbox checkout pages', () => {
   it("walk a customer's cart from its checkout address through payment to the thank-you page", async () => {
-    const { cart } = (await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })).body.data.cartCreate;
-    await storefrontRequest(sandbox, BUYER_IDENTITY, { cartId: cart.id, buyerIdentity: { customerAccessToken: await customerToken(sandbox) } });
+    const { cart } = (
+      await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })
+    ).body.data.cartCreate;
+    await storefrontRequest(sandbox, BUYER_IDENTITY, {
+      cartId: cart.id,
+      buyerIdentity: { customerAccessToken: await customerToken(sandbox) },
+    });
 
     const entry = await visit(cart.checkoutUrl);
     expect(entry.status).toBe(303);
@@ -41,7 +54,10 @@ describe('sandbox checkout pages', () => {
   });
 
   it("lead a draft checkout's address into the same steps, and its return link out of the checkout", async () => {
-    const draft = (await (await backendPost(sandbox, 'create-checkout', { variantIds: [9000] }, await signIn(sandbox))).json()) as { id: string; webUrl: string };
+    const draft = (await (await backendPost(sandbox, 'create-checkout', { variantIds: [9000] }, await signIn(sandbox))).json()) as {
+      id: string;
+      webUrl: string;
+    };
     expect(await visit(draft.webUrl)).toMatchObject({ status: 303, location: `/checkouts/${draft.id}/information` });
     expect(await visit(`/checkouts/${draft.id}/return`)).toMatchObject({ status: 303, location: '/' });
     expect((await visit('/products/sandbox-demo')).text).toContain('Veltaro store');
@@ -53,7 +69,9 @@ describe('sandbox checkout pages', () => {
 
   it('record a paid cart or draft checkout for its customer, whose next catalogue shows the product bought', async () => {
     const ordersOf = async (deviceId: string) => {
-      const [company] = (await (await backendPost(sandbox, 'companies', {}, deviceId)).json()) as { products: { id: number; orders: BackendOrder[] }[] }[];
+      const [company] = (await (await backendPost(sandbox, 'companies', {}, deviceId)).json()) as {
+        products: { id: number; orders: BackendOrder[] }[];
+      }[];
       return Object.fromEntries(company.products.map((p) => [p.id, p.orders.map((o) => o.fulfillment_status)]));
     };
     const pay = async (checkoutAddress: string, email?: string) => {
@@ -70,7 +88,9 @@ describe('sandbox checkout pages', () => {
     expect(await ordersOf(mine)).toEqual({ 0: [], 1: [] });
 
     // a cart without a buyer is paid by whoever gave their e-mail on the contact step
-    const { cart } = (await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })).body.data.cartCreate;
+    const { cart } = (
+      await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })
+    ).body.data.cartCreate;
     await pay(cart.checkoutUrl, sandbox.account.email);
     expect(await ordersOf(mine)).toEqual({ 0: ['fulfilled'], 1: [] });
     expect(await ordersOf(theirs)).toEqual({ 0: [], 1: [] });

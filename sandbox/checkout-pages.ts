@@ -26,8 +26,14 @@ const ROUTES: { pattern: RegExp; page: (id: string, shop: CheckoutPagesShop, que
   // The cart's and the draft checkout's addresses lead into the same steps.
   { pattern: new RegExp(`^/cart/c/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
   { pattern: new RegExp(`^/checkouts/draft/(${CHECKOUT_ID})$`), page: (id) => ({ redirect: stepPath(id, 'information') }) },
-  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/information$`), page: (id, shop) => ({ html: informationPage(id, shop.customerOf(id)) }) },
-  { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/payment$`), page: (id, _shop, query) => ({ html: paymentPage(id, query.get('email') ?? '') }) },
+  {
+    pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/information$`),
+    page: (id, shop) => ({ html: informationPage(id, shop.customerOf(id)) }),
+  },
+  {
+    pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/payment$`),
+    page: (id, _shop, query) => ({ html: paymentPage(id, query.get('email') ?? '') }),
+  },
   { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/thank-you$`), page: (id) => ({ html: thankYouPage(id) }) },
   // Leaves the checkout by a server redirect, as the real store's "return" links do.
   { pattern: new RegExp(`^/checkouts/(${CHECKOUT_ID})/return$`), page: () => ({ redirect: '/' }) },

@@ -51,7 +51,10 @@ export function controlHandler(deps: ControlDeps): Handler {
       }
       case 'POST invalidate-device': {
         const { deviceId, email } = await readJson(req);
-        const target = { deviceId: typeof deviceId === 'string' ? deviceId : undefined, email: typeof email === 'string' ? email : undefined };
+        const target = {
+          deviceId: typeof deviceId === 'string' ? deviceId : undefined,
+          email: typeof email === 'string' ? email : undefined,
+        };
         if (!deps.deviceIds.invalidate(target)) throw new HttpError(404, 'No such valid device id');
         sendJson(res, 200, {});
         return;

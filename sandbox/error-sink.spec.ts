@@ -36,7 +36,10 @@ describe('error-report sink', () => {
     expect((await fetch(address, { method: 'POST', body: gzipSync(text), headers: { 'content-encoding': 'gzip' } })).status).toBe(200);
 
     expect((await envelopes('wrong')).status).toBe(403);
-    const received = (await (await envelopes(sandbox.controlToken)).json()) as { projectId: string; items: { header: unknown; payload: unknown }[] }[];
+    const received = (await (await envelopes(sandbox.controlToken)).json()) as {
+      projectId: string;
+      items: { header: unknown; payload: unknown }[];
+    }[];
     expect(received).toHaveLength(2);
     for (const envelope of received) {
       expect(envelope.projectId).toBe(new URL(sandbox.errorReportingDsn).pathname.slice(1));

@@ -19,14 +19,20 @@ afterAll(() => sandbox.close());
 beforeEach(() => control.reset());
 
 /** A raw GET that reports how the connection ended, which fetch would blur into one error. */
-function rawGet(url: string): Promise<{ outcome: 'complete' | 'no-headers' | 'cut-body'; status?: number; received: number; declared?: number }> {
+function rawGet(
+  url: string,
+): Promise<{ outcome: 'complete' | 'no-headers' | 'cut-body'; status?: number; received: number; declared?: number }> {
   return new Promise((resolve) => {
     const req = http.get(url, (res) => {
       let received = 0;
       res.on('data', (c: Buffer) => (received += c.length));
       res.on('end', () => resolve({ outcome: 'complete', status: res.statusCode, received }));
-      res.on('aborted', () => resolve({ outcome: 'cut-body', status: res.statusCode, received, declared: Number(res.headers['content-length']) }));
-      res.on('error', () => resolve({ outcome: 'cut-body', status: res.statusCode, received, declared: Number(res.headers['content-length']) }));
+      res.on('aborted', () =>
+        resolve({ outcome: 'cut-body', status: res.statusCode, received, declared: Number(res.headers['content-length']) }),
+      );
+      res.on('error', () =>
+        resolve({ outcome: 'cut-body', status: res.statusCode, received, declared: Number(res.headers['content-length']) }),
+      );
     });
     req.on('error', () => resolve({ outcome: 'no-headers', received: 0 }));
   });

@@ -10,7 +10,9 @@ export type SandboxWorkerMessage = { ready: SandboxAddresses } | { failed: strin
  * Starts the sandbox store on a thread of its own, so its servers (the file server above all)
  * never wait for the host's event loop, nor the host for them, as with a store on another machine.
  */
-export async function startSandboxInWorker(options: Pick<SandboxOptions, 'stateDir'> = {}): Promise<SandboxAddresses & { close(): Promise<void> }> {
+export async function startSandboxInWorker(
+  options: Pick<SandboxOptions, 'stateDir'> = {},
+): Promise<SandboxAddresses & { close(): Promise<void> }> {
   // The bundle carries the entry as its own file beside this one; the sources run it through tsx.
   const fromSources = import.meta.url.endsWith('.ts');
   const worker = new Worker(new URL(fromSources ? './worker.ts' : './sandbox-worker.js', import.meta.url), {

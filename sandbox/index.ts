@@ -103,7 +103,27 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ...common,
     name: 'backend',
     faultFree: (path) => path.startsWith('/__control/'),
-    handler: withUpdateFeed(updates, withPushService(push, backendHandler({ data, customerTokens, deviceIds, avatars, files, records, purchases, control, urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({ shopUrl: shop.origin, avatarUrl: avatar.origin, backendUrl: backend.origin }) }))),
+    handler: withUpdateFeed(
+      updates,
+      withPushService(
+        push,
+        backendHandler({
+          data,
+          customerTokens,
+          deviceIds,
+          avatars,
+          files,
+          records,
+          purchases,
+          control,
+          urls: (): { shopUrl: string; avatarUrl: string; backendUrl: string } => ({
+            shopUrl: shop.origin,
+            avatarUrl: avatar.origin,
+            backendUrl: backend.origin,
+          }),
+        }),
+      ),
+    ),
   });
   const stats = new ServiceServer({ ...common, name: 'stats', handler: statisticsHandler(data, records) });
   // The maker's forum and forms site share the shop's server: faults for them are armed on 'shop' by path.
@@ -113,12 +133,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     handler: makerSitesHandler(announcements(), (): string => shop.origin, storefront.handler()),
   });
   const cdn: ServiceServer = new ServiceServer({ ...common, name: 'cdn', handler: cdnHandler(files) });
-  const avatar: ServiceServer = new ServiceServer({ ...common, name: 'avatar', handler: avatarHandler(avatars, (): string => backend.origin) });
+  const avatar: ServiceServer = new ServiceServer({
+    ...common,
+    name: 'avatar',
+    handler: avatarHandler(avatars, (): string => backend.origin),
+  });
 
   const errorReports = new ErrorSink(controlToken);
   const errorSink = new ServiceServer({ ...common, name: 'errors', handler: errorReports.handler() });
 
-  const outside: ServiceServer = new ServiceServer({ ...common, name: 'outside', handler: outsideServicesHandler((): string => outside.origin) });
+  const outside: ServiceServer = new ServiceServer({
+    ...common,
+    name: 'outside',
+    handler: outsideServicesHandler((): string => outside.origin),
+  });
 
   const servers = [backend, stats, shop, cdn, avatar, errorSink, outside];
   try {
@@ -132,7 +160,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   // Tests of a host that starts its own sandbox learn its control address from this file only.
   const controlFile = process.env['AVENLO_SANDBOX_CONTROL_FILE'];
   if (controlFile) {
-    await writeFile(controlFile, JSON.stringify({ backendUrl: backend.origin, controlToken, errorSinkUrl: errorSink.origin }), { mode: 0o600 });
+    await writeFile(controlFile, JSON.stringify({ backendUrl: backend.origin, controlToken, errorSinkUrl: errorSink.origin }), {
+      mode: 0o600,
+    });
   }
 
   return {

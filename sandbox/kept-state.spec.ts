@@ -12,7 +12,15 @@ import { TOKEN_RENEW } from './testing/storefront-documents';
 // one catalogue product sold as storefront variant 9000, owned by nobody yet
 const data = () => ({
   ...fixtureData(),
-  companies: [{ id: 1, name: 'Fixture Vendor', products: [{ id: 0, name: 'Fixture product', type: 'Scenery', price: '£24.00', shopify_id: 7000, shopify_variant_id: 9000, orders: [] }] }],
+  companies: [
+    {
+      id: 1,
+      name: 'Fixture Vendor',
+      products: [
+        { id: 0, name: 'Fixture product', type: 'Scenery', price: '£24.00', shopify_id: 7000, shopify_variant_id: 9000, orders: [] },
+      ],
+    },
+  ],
 });
 
 let stateDir: string;
@@ -79,7 +87,8 @@ describe('the sandbox store across restarts', () => {
 
   it('keeps an ended session ended', async () => {
     const first = await start();
-    const deviceId = ((await (await backendPost(first, 'login', { accessToken: await customerToken(first) })).json()) as { token: string }).token;
+    const deviceId = ((await (await backendPost(first, 'login', { accessToken: await customerToken(first) })).json()) as { token: string })
+      .token;
     // a newer sign-in of the account ends the older device id
     await backendPost(first, 'login', { accessToken: await customerToken(first) });
     await stop(first);

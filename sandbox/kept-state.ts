@@ -32,7 +32,11 @@ function readableState(value: unknown): KeptState {
   return {
     customerTokens: listOf(state['customerTokens'])
       .filter((record) => isText(record['digest']) && isText(record['expiresAt']) && isText(record['email']))
-      .map((record) => ({ digest: record['digest'] as string, expiresAt: record['expiresAt'] as string, email: record['email'] as string })),
+      .map((record) => ({
+        digest: record['digest'] as string,
+        expiresAt: record['expiresAt'] as string,
+        email: record['email'] as string,
+      })),
     deviceIds: listOf(state['deviceIds'])
       .filter((record) => isText(record['digest']) && isText(record['email']))
       .map((record) => ({ digest: record['digest'] as string, email: record['email'] as string })),
@@ -66,7 +70,12 @@ export class KeptStateFile {
       parts.deviceIds.restore(state.deviceIds, accountOf);
       parts.purchases.restore(state.purchases);
     }
-    const save = () => this.save(() => ({ customerTokens: parts.customerTokens.kept(), deviceIds: parts.deviceIds.kept(), purchases: parts.purchases.kept() }));
+    const save = () =>
+      this.save(() => ({
+        customerTokens: parts.customerTokens.kept(),
+        deviceIds: parts.deviceIds.kept(),
+        purchases: parts.purchases.kept(),
+      }));
     parts.customerTokens.onChange = save;
     parts.deviceIds.onChange = save;
     parts.purchases.onChange = save;
@@ -100,10 +109,14 @@ export class KeptStateFile {
   private save(snapshot: () => KeptState): void {
     if (this.queued) return;
     this.queued = true;
-    this.writing = this.writing.then(async () => {
-      this.queued = false;
-      await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
-      await writeFileAtomic(this.file, JSON.stringify(snapshot()), { mode: 0o600 });
-    }).catch((error: unknown) => this.log?.(`sandbox: the kept state could not be written: ${error instanceof Error ? error.message : String(error)}`));
+    this.writing = this.writing
+      .then(async () => {
+        this.queued = false;
+        await mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+        await writeFileAtomic(this.file, JSON.stringify(snapshot()), { mode: 0o600 });
+      })
+      .catch((error: unknown) =>
+        this.log?.(`sandbox: the kept state could not be written: ${error instanceof Error ? error.message : String(error)}`),
+      );
   }
 }

@@ -36,7 +36,12 @@ export function makerSitesHandler(items: readonly Announcement[], origin: () => 
     if (path === FORMS_PATH + '/order-transfer') {
       if (req.method === 'POST') {
         await readBody(req, 64 * 1024);
-        sendBytes(res, 200, 'text/html; charset=utf-8', page('Order Transfer', '<h1>Thank you</h1><p>Your transfer request was received.</p>'));
+        sendBytes(
+          res,
+          200,
+          'text/html; charset=utf-8',
+          page('Order Transfer', '<h1>Thank you</h1><p>Your transfer request was received.</p>'),
+        );
         return;
       }
       if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed');

@@ -56,7 +56,9 @@ export class PurchaseBook {
   }
 
   kept(): KeptPurchases {
-    const bought = Object.fromEntries([...this.bought].map(([email, owned]) => [email, Object.fromEntries([...owned].map(([id, at]) => [String(id), at]))]));
+    const bought = Object.fromEntries(
+      [...this.bought].map(([email, owned]) => [email, Object.fromEntries([...owned].map(([id, at]) => [String(id), at]))]),
+    );
     return { completed: [...this.completed], bought };
   }
 

@@ -44,20 +44,32 @@ function expectedType(address: string): RegExp {
 describe('every address the demo data names', () => {
   it('answers 200 with the content type of what it names: pictures, videos, store pages, feeds and their links', async () => {
     const addresses = new Set<string>();
-    for (const name of ['companies', 'carousels', 'gsxProfiles', 'config']) addressesIn(await answerOf(name), sandbox.backendUrl, addresses);
+    for (const name of ['companies', 'carousels', 'gsxProfiles', 'config'])
+      addressesIn(await answerOf(name), sandbox.backendUrl, addresses);
     addressesIn(await (await fetch(`${sandbox.statsUrl}/api/event-sale`)).json(), sandbox.statsUrl, addresses);
     const feed = await fetch(sandbox.forumUrl + FEED);
     expect(feed.headers.get('content-type')).toMatch(expectedType(sandbox.forumUrl + FEED));
     // links and pictures of the announcements, whether the items' markup is escaped or not
-    const feedText = (await feed.text()).replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
-    for (const match of feedText.matchAll(/(?:href|src|url)="(https?:\/\/[^"]+)"|<link>(https?:\/\/[^<]+)<\/link>/g)) addresses.add(match[1] ?? match[2]);
+    const feedText = (await feed.text())
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+    for (const match of feedText.matchAll(/(?:href|src|url)="(https?:\/\/[^"]+)"|<link>(https?:\/\/[^<]+)<\/link>/g))
+      addresses.add(match[1] ?? match[2]);
 
     const outside = [...addresses].filter((address) => BROWSER_ONLY_HOSTS.includes(new URL(address).hostname));
     const served = [...addresses].filter((address) => !outside.includes(address));
-    expect(served.every((address) => new URL(address).hostname === '127.0.0.1'), served.join('\n')).toBe(true);
+    expect(
+      served.every((address) => new URL(address).hostname === '127.0.0.1'),
+      served.join('\n'),
+    ).toBe(true);
     // the kinds of address this walk must have met
     for (const kind of ['/api/public/img/products/', '/api/public/video/', '/products/', '/SummerEvent/', '/community/']) {
-      expect(served.some((address) => address.includes(kind)), kind).toBe(true);
+      expect(
+        served.some((address) => address.includes(kind)),
+        kind,
+      ).toBe(true);
     }
 
     const failures: string[] = [];
@@ -78,8 +90,12 @@ describe('every address the demo data names', () => {
     const companies = (await answerOf('companies')) as BackendCompany[];
     const items = [
       ...companies.flatMap((company) => company.products.map((product) => ['filesUrl', { productId: product.id }] as const)),
-      ...companies.flatMap((company) => company.products.flatMap((product) => product.liveries.map((livery) => ['liveriesUrl', { liveryId: livery.id }] as const))),
-      ...((await answerOf('gsxProfiles')) as BackendGsxProfile[]).map((profile) => ['gsxProfileUrl', { gsXProfileId: profile.id }] as const),
+      ...companies.flatMap((company) =>
+        company.products.flatMap((product) => product.liveries.map((livery) => ['liveriesUrl', { liveryId: livery.id }] as const)),
+      ),
+      ...((await answerOf('gsxProfiles')) as BackendGsxProfile[]).map(
+        (profile) => ['gsxProfileUrl', { gsXProfileId: profile.id }] as const,
+      ),
       // the one 300 MB archive is built and downloaded by the install tests that need it
     ].filter(([, body]) => !('productId' in body && body.productId === DEMO_IDS.largeArchive));
     const failures: string[] = [];
@@ -89,7 +105,11 @@ describe('every address the demo data names', () => {
       if (files.length === 0) failures.push(`${endpoint} ${JSON.stringify(body)}: ${res.status}, no files`);
       for (const file of files) {
         const head = await fetch(file.url, { method: 'HEAD' });
-        if (head.status !== 200 || head.headers.get('content-type') !== 'application/zip' || Number(head.headers.get('content-length')) !== file.size)
+        if (
+          head.status !== 200 ||
+          head.headers.get('content-type') !== 'application/zip' ||
+          Number(head.headers.get('content-length')) !== file.size
+        )
           failures.push(`${endpoint} ${JSON.stringify(body)}: ${head.status} ${head.headers.get('content-type')} ${file.url}`);
       }
     }

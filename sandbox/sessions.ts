@@ -98,7 +98,12 @@ export class DeviceIds {
 
   /** Invalidates one device id, or the current one of an account; returns whether one was valid. */
   invalidate(target: { deviceId?: string; email?: string }): boolean {
-    const digest = target.deviceId !== undefined ? digestOf(target.deviceId) : target.email ? this.digestOfEmail.get(target.email.toLowerCase()) : undefined;
+    const digest =
+      target.deviceId !== undefined
+        ? digestOf(target.deviceId)
+        : target.email
+          ? this.digestOfEmail.get(target.email.toLowerCase())
+          : undefined;
     const account = digest === undefined ? undefined : this.byDigest.get(digest);
     if (!account) return false;
     this.byDigest.delete(digest!);

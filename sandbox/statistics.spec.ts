@@ -15,7 +15,11 @@ afterAll(() => sandbox.close());
 describe('statistics service', () => {
   it('records each call with its form-decoded query in order and its Authorization header', async () => {
     await control.reset();
-    const query = new URLSearchParams([['user_id', 'pilot+demo@example.com'], ['sale_items', '11,22'], ['sale_value', '£25.50']]);
+    const query = new URLSearchParams([
+      ['user_id', 'pilot+demo@example.com'],
+      ['sale_items', '11,22'],
+      ['sale_value', '£25.50'],
+    ]);
     const res = await fetch(`${sandbox.statsUrl}/api/record-sale?${query}`, { headers: { authorization: 'device-1' } });
     expect([res.status, await res.json()]).toEqual([200, {}]);
     await fetch(`${sandbox.statsUrl}/api/active?user_id=a%40b.c&app_version=1.2.3&platform=lin`);
@@ -24,11 +28,19 @@ describe('statistics service', () => {
     expect(statistics).toEqual([
       {
         endpoint: 'record-sale',
-        query: [['user_id', 'pilot+demo@example.com'], ['sale_items', '11,22'], ['sale_value', '£25.50']],
+        query: [
+          ['user_id', 'pilot+demo@example.com'],
+          ['sale_items', '11,22'],
+          ['sale_value', '£25.50'],
+        ],
         params: { user_id: 'pilot+demo@example.com', sale_items: '11,22', sale_value: '£25.50' },
         authorization: 'device-1',
       },
-      expect.objectContaining({ endpoint: 'active', params: { user_id: 'a@b.c', app_version: '1.2.3', platform: 'lin' }, authorization: null }),
+      expect.objectContaining({
+        endpoint: 'active',
+        params: { user_id: 'a@b.c', app_version: '1.2.3', platform: 'lin' },
+        authorization: null,
+      }),
     ]);
   });
 

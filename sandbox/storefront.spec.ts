@@ -64,7 +64,17 @@ describe('products', () => {
     expect(first).toMatchObject({
       id: 'gid://shopify/Product/7000',
       metafield: { key: 'type', value: 'aircraft' },
-      variants: { edges: [{ node: { id: 'gid://shopify/ProductVariant/9000', price: { amount: '24.00', currencyCode: 'GBP' }, compareAtPrice: { amount: '30.00', currencyCode: 'GBP' } } }] },
+      variants: {
+        edges: [
+          {
+            node: {
+              id: 'gid://shopify/ProductVariant/9000',
+              price: { amount: '24.00', currencyCode: 'GBP' },
+              compareAtPrice: { amount: '30.00', currencyCode: 'GBP' },
+            },
+          },
+        ],
+      },
     });
     expect(second.metafield).toBeNull();
     expect(second.variants.edges[0].node.compareAtPrice).toBeNull();
@@ -110,8 +120,11 @@ describe('customer tokens', () => {
 
 describe('carts', () => {
   const createCart = (variantIds: number[]) =>
-    storefrontRequest(sandbox, CART_CREATE, { input: { lines: variantIds.map((id) => ({ merchandiseId: `gid://shopify/ProductVariant/${id}`, quantity: 1 })) } });
-  const identify = (cartId: string, customerAccessToken: string) => storefrontRequest(sandbox, BUYER_IDENTITY, { cartId, buyerIdentity: { customerAccessToken } });
+    storefrontRequest(sandbox, CART_CREATE, {
+      input: { lines: variantIds.map((id) => ({ merchandiseId: `gid://shopify/ProductVariant/${id}`, quantity: 1 })) },
+    });
+  const identify = (cartId: string, customerAccessToken: string) =>
+    storefrontRequest(sandbox, BUYER_IDENTITY, { cartId, buyerIdentity: { customerAccessToken } });
 
   it('creates a cart with a checkout address on the shop and ties it to the customer', async () => {
     const created = (await createCart([9000, 9001])).body.data.cartCreate;

@@ -46,7 +46,8 @@ function connection<T>(items: readonly T[], args: Args, toNode: (item: T) => unk
   const { first, last } = args as { first?: number | null; last?: number | null };
   if ((first ?? null) === null && (last ?? null) === null) throw new GraphQLError('you must provide one of first or last');
   if (typeof last === 'number') throw new GraphQLError('The sandbox shop pages forwards only; use first.');
-  if (typeof first !== 'number' || first < 0 || first > FIRST_LIMIT) throw new GraphQLError(`The first argument must be between 0 and ${FIRST_LIMIT}.`);
+  if (typeof first !== 'number' || first < 0 || first > FIRST_LIMIT)
+    throw new GraphQLError(`The first argument must be between 0 and ${FIRST_LIMIT}.`);
   const start = decodeCursor(args.after) + 1;
   const end = Math.min(items.length, start + Math.min(first, PAGE_LIMIT));
   const edges = items.slice(start, end).map((item, i) => ({ cursor: encodeCursor(start + i), node: toNode(item) }));
@@ -89,7 +90,12 @@ export class Storefront {
       for (const product of company.products ?? []) {
         const handle = /^\/products\/(.+)$/.exec(product.store_link ?? '')?.[1];
         if (handle && !this.storePages.has(handle))
-          this.storePages.set(handle, { name: product.name, vendor: company.name ?? '', price: product.price ?? '', type: product.type ?? '' });
+          this.storePages.set(handle, {
+            name: product.name,
+            vendor: company.name ?? '',
+            price: product.price ?? '',
+            type: product.type ?? '',
+          });
       }
     }
   }
@@ -136,7 +142,13 @@ export class Storefront {
       }
       const variables = typeof request.variables === 'object' && request.variables !== null ? (request.variables as Args) : undefined;
       // The schema declares @defer and @stream, which graphql-js runs only through its incremental executor.
-      const result = await experimentalExecuteIncrementally({ schema: this.schema, document, rootValue: this.root(), variableValues: variables, operationName });
+      const result = await experimentalExecuteIncrementally({
+        schema: this.schema,
+        document,
+        rootValue: this.root(),
+        variableValues: variables,
+        operationName,
+      });
       if ('initialResult' in result) {
         sendJson(res, 200, { errors: [{ message: 'The sandbox shop does not deliver @defer or @stream answers.' }] });
         return;
@@ -162,7 +174,10 @@ export class Storefront {
   }
 
   private productNode(p: StorefrontProduct) {
-    const handle = p.title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    const handle = p.title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
     return {
       __typename: 'Product',
       id: `gid://shopify/Product/${p.id}`,
@@ -181,7 +196,16 @@ export class Storefront {
       publishedAt: '2024-01-01T12:00:00Z',
       metafield: ({ namespace, key }: Args) =>
         namespace === 'custom' && key === 'type' && p.type !== undefined
-          ? { __typename: 'Metafield', id: `gid://shopify/Metafield/${p.id}1`, namespace, key, value: p.type, type: 'single_line_text_field', createdAt: '2024-01-01T12:00:00Z', updatedAt: '2024-01-01T12:00:00Z' }
+          ? {
+              __typename: 'Metafield',
+              id: `gid://shopify/Metafield/${p.id}1`,
+              namespace,
+              key,
+              value: p.type,
+              type: 'single_line_text_field',
+              createdAt: '2024-01-01T12:00:00Z',
+              updatedAt: '2024-01-01T12:00:00Z',
+            }
           : null,
       variants: (args: Args) => connection(p.variants, args, (v) => this.variantNode(p, v)),
     };
@@ -227,7 +251,13 @@ export class Storefront {
       const id = numericId(line.merchandiseId, 'ProductVariant');
       return id !== undefined && this.variants.has(id)
         ? []
-        : [{ code: 'INVALID', field: ['input', 'lines', String(i), 'merchandiseId'], message: `The merchandise with id ${line.merchandiseId} does not exist.` }];
+        : [
+            {
+              code: 'INVALID',
+              field: ['input', 'lines', String(i), 'merchandiseId'],
+              message: `The merchandise with id ${line.merchandiseId} does not exist.`,
+            },
+          ];
     });
     if (userErrors.length > 0) return { cart: null, userErrors, warnings: [] };
     const now = new Date().toISOString();
@@ -243,7 +273,12 @@ export class Storefront {
 
   private updateBuyerIdentity(cartId: string, identity: { customerAccessToken?: string }) {
     const cart = this.carts.get(/^gid:\/\/shopify\/Cart\/([^?/]+)/.exec(cartId)?.[1] ?? '');
-    if (!cart) return { cart: null, userErrors: [{ code: 'INVALID', field: ['cartId'], message: 'The specified cart does not exist.' }], warnings: [] };
+    if (!cart)
+      return {
+        cart: null,
+        userErrors: [{ code: 'INVALID', field: ['cartId'], message: 'The specified cart does not exist.' }],
+        warnings: [],
+      };
     if (identity.customerAccessToken !== undefined) {
       const live = this.customerTokens.live(identity.customerAccessToken);
       if (!live) {
@@ -266,7 +301,12 @@ export class Storefront {
       productAt: (handle) => this.storePages.get(handle),
       paid: (id, email) => {
         const cart = this.carts.get(id);
-        if (cart) this.purchases.complete(id, cart.customerEmail ?? email, cart.lines.map((line) => line.variantId));
+        if (cart)
+          this.purchases.complete(
+            id,
+            cart.customerEmail ?? email,
+            cart.lines.map((line) => line.variantId),
+          );
         const draft = this.purchases.draft(id);
         if (draft) this.purchases.complete(id, draft.email, draft.variantIds);
       },
@@ -294,13 +334,28 @@ export class Storefront {
         countryCode: 'GB',
         deliveryAddressPreferences: [],
         customer: account
-          ? { __typename: 'Customer', id: `gid://shopify/Customer/${account.customerId}`, email: account.email, firstName: account.firstName, lastName: account.lastName, displayName: `${account.firstName} ${account.lastName}`, acceptsMarketing: false }
+          ? {
+              __typename: 'Customer',
+              id: `gid://shopify/Customer/${account.customerId}`,
+              email: account.email,
+              firstName: account.firstName,
+              lastName: account.lastName,
+              displayName: `${account.firstName} ${account.lastName}`,
+              acceptsMarketing: false,
+            }
           : null,
       },
       lines: (args: Args) =>
         connection(cart.lines, args, (l) => {
           const found = this.variants.get(l.variantId)!;
-          return { __typename: 'CartLine', id: `gid://shopify/CartLine/${cart.token}-${l.variantId}`, quantity: l.quantity, attributes: [], discountAllocations: [], merchandise: this.variantNode(found.product, found.variant) };
+          return {
+            __typename: 'CartLine',
+            id: `gid://shopify/CartLine/${cart.token}-${l.variantId}`,
+            quantity: l.quantity,
+            attributes: [],
+            discountAllocations: [],
+            merchandise: this.variantNode(found.product, found.variant),
+          };
         }),
     };
   }

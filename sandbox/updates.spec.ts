@@ -11,7 +11,10 @@ describe('sandbox update feed', () => {
   let server: ServiceServer;
   const url = (path: string): string => server.origin + UPDATES_PATH + path;
   const feed = async () => (await (await fetch(url(FEED_PATH))).json()) as { version: string; url: string; sha512: string };
-  const sha512Of = async (address: string) => createHash('sha512').update(Buffer.from(await (await fetch(address)).arrayBuffer())).digest('base64');
+  const sha512Of = async (address: string) =>
+    createHash('sha512')
+      .update(Buffer.from(await (await fetch(address)).arrayBuffer()))
+      .digest('base64');
 
   beforeEach(async () => {
     updates = new UpdateFeed('secret');
@@ -29,7 +32,11 @@ describe('sandbox update feed', () => {
 
   it('publishes a newer version through the control call only, optionally with a wrong checksum', async () => {
     const publish = (body: unknown, token = 'secret') =>
-      fetch(url('/__control/publish'), { method: 'POST', headers: { 'content-type': 'application/json', [CONTROL_HEADER]: token }, body: JSON.stringify(body) });
+      fetch(url('/__control/publish'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', [CONTROL_HEADER]: token },
+        body: JSON.stringify(body),
+      });
     expect((await publish({ version: '9.0.0' }, 'wrong')).status).toBe(403);
     expect((await publish({ version: 'nine' })).status).toBe(422);
     expect((await publish({ version: '9.0.0', wrongChecksum: true })).status).toBe(200);

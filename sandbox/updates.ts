@@ -71,7 +71,11 @@ export class UpdateFeed {
       const release = await this.release;
       if (route === `GET ${FEED_PATH}`) {
         const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
-        sendJson(res, 200, { version: release.version, url: `${origin}${UPDATES_PATH}/packages/avenlo-${release.version}.zip`, sha512: release.sha512 });
+        sendJson(res, 200, {
+          version: release.version,
+          url: `${origin}${UPDATES_PATH}/packages/avenlo-${release.version}.zip`,
+          sha512: release.sha512,
+        });
         return;
       }
       if (route === `GET /packages/avenlo-${release.version}.zip`) {
@@ -90,9 +94,14 @@ export function withUpdateFeed(updates: UpdateFeed, other: Handler): Handler {
 }
 
 async function buildRelease(options: PublishOptions): Promise<Release> {
-  const files = { ...(options.files ?? STAND_IN_BUILD), 'package.json': JSON.stringify({ name: 'avenlo', version: options.version, type: 'module' }) };
+  const files = {
+    ...(options.files ?? STAND_IN_BUILD),
+    'package.json': JSON.stringify({ name: 'avenlo', version: options.version, type: 'module' }),
+  };
   const zip = await zipOf(files);
-  const digest = createHash('sha512').update(options.wrongChecksum ? Buffer.concat([zip, Buffer.from('x')]) : zip).digest('base64');
+  const digest = createHash('sha512')
+    .update(options.wrongChecksum ? Buffer.concat([zip, Buffer.from('x')]) : zip)
+    .digest('base64');
   return { version: options.version, zip, sha512: digest };
 }
 

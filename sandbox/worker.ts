@@ -6,7 +6,12 @@ import type { SandboxAddresses, SandboxWorkerMessage } from './in-worker';
 
 const port = parentPort!;
 try {
-  const { push: _push, updates: _updates, close, ...addresses } = await startSandbox({ stateDir: (workerData as Pick<SandboxOptions, 'stateDir'> | null)?.stateDir });
+  const {
+    push: _push,
+    updates: _updates,
+    close,
+    ...addresses
+  } = await startSandbox({ stateDir: (workerData as Pick<SandboxOptions, 'stateDir'> | null)?.stateDir });
   port.on('message', (message: 'close') => {
     if (message === 'close') void close().finally(() => port.postMessage({ closed: true } satisfies SandboxWorkerMessage));
   });

@@ -129,13 +129,19 @@ export class BridgeServer {
     if (method !== 'GET' && method !== 'HEAD') return send(response, 405, 'text/plain', 'Method not allowed');
     if (!this.guard.originAllowed(request, false)) return forbid(response);
     if (url.pathname === '/boot') {
-      return send(response, 200, 'text/html; charset=utf-8', BOOT_PAGE, { ...this.pageHeaders(), 'content-security-policy': BOOT_PAGE_POLICY });
+      return send(response, 200, 'text/html; charset=utf-8', BOOT_PAGE, {
+        ...this.pageHeaders(),
+        'content-security-policy': BOOT_PAGE_POLICY,
+      });
     }
     if (url.pathname === '/runtime-config.js') {
       // It holds service tokens; a plain script tag on any other page would read it, and no Origin comes along then.
       if (!this.guard.fromOwnPages(request)) return forbid(response);
       const body = `window.avenloRuntimeConfig = Object.freeze(${JSON.stringify(this.runtimeConfig)});`;
-      return send(response, 200, 'text/javascript; charset=utf-8', body, { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      return send(response, 200, 'text/javascript; charset=utf-8', body, {
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
     }
     return this.serveFile(url.pathname, response);
   }
@@ -237,8 +243,7 @@ export class BridgeServer {
           skipped: () => ({ error: 'The host went on without this message.', undelivered: true }),
           forgotten: () => ({ error: 'The host handled this message long ago; its answer is no longer kept.' }),
         },
-        (missing) =>
-          this.options.debug({ bridge: 'messages never arrived; going on without them', window: windowId.slice(0, 8), missing }),
+        (missing) => this.options.debug({ bridge: 'messages never arrived; going on without them', window: windowId.slice(0, 8), missing }),
       );
       this.channels.set(windowId, channel);
     }

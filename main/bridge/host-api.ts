@@ -329,15 +329,22 @@ export type HostEvents = {
 export type EventName = keyof HostEvents;
 
 const PLAIN_EVENT_NAMES = [
-  'updateDownloaded', 'noUpdate', 'updateCheckFailed', 'checkoutError', 'checkoutStep', 'installProgress',
-  'pushStarted', 'pushError', 'pushTokenUpdated', 'pushMessage', 'notificationClicked', 'closeRequested',
+  'updateDownloaded',
+  'noUpdate',
+  'updateCheckFailed',
+  'checkoutError',
+  'checkoutStep',
+  'installProgress',
+  'pushStarted',
+  'pushError',
+  'pushTokenUpdated',
+  'pushMessage',
+  'notificationClicked',
+  'closeRequested',
   'hostNotice',
 ] as const satisfies readonly EventName[];
 
-export const EVENT_NAMES: readonly EventName[] = [
-  ...PLAIN_EVENT_NAMES,
-  ...SIMULATOR_KEYS.map((key) => findPathReplyEvent(key)),
-];
+export const EVENT_NAMES: readonly EventName[] = [...PLAIN_EVENT_NAMES, ...SIMULATOR_KEYS.map((key) => findPathReplyEvent(key))];
 
 export function findPathReplyEvent(simulator: SimulatorKey): FindPathReplyEvent {
   return `findPathReply:${simulator}`;

@@ -22,10 +22,15 @@ describe('StaticFiles', () => {
     expect(await files.resolve('/index.html')).toMatchObject({ type: 'text/html; charset=utf-8' });
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/%00index.html', '/%E0%A4%A', '/assets', '/missing.js'])(
-    'gives nothing for %s',
-    async (address) => {
-      expect(await files.resolve(address)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%00index.html',
+    '/%E0%A4%A',
+    '/assets',
+    '/missing.js',
+  ])('gives nothing for %s', async (address) => {
+    expect(await files.resolve(address)).toBeUndefined();
+  });
 });

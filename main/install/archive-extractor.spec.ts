@@ -3,16 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ArchiveExtractor, type ExtractOptions, type ExtractProgress } from './archive-extractor';
-import {
-  CD_CRC,
-  CD_FLAGS,
-  CD_METHOD,
-  CD_UNCOMPRESSED,
-  buildZip,
-  buildZipWithRawName,
-  patchCentral,
-  patchLocal,
-} from './testing/zips';
+import { CD_CRC, CD_FLAGS, CD_METHOD, CD_UNCOMPRESSED, buildZip, buildZipWithRawName, patchCentral, patchLocal } from './testing/zips';
 import { loadScaledBound } from '../../test/support/timing';
 
 let tmp: string;
@@ -52,29 +43,37 @@ const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
   ['a symbolic link', () => buildZip([{ name: 'ok.txt' }, { name: 'link', data: '/etc/passwd', mode: 0o120777 }]), /symbolic link/],
   [
     'a size header smaller than the data',
-    async () => patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(100, at + CD_UNCOMPRESSED)),
+    async () =>
+      patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(100, at + CD_UNCOMPRESSED)),
     /larger than its header|too many bytes|damaged/,
   ],
   [
     'a compressed size header smaller than the data',
-    async () => patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(10, at + CD_COMPRESSED)),
+    async () =>
+      patchCentral(await buildZip([{ name: 'big.bin', data: big }]), 'big.bin', (b, at) => b.writeUInt32LE(10, at + CD_COMPRESSED)),
     /incomplete or damaged/,
   ],
   [
     'a zip bomb declaring gigabytes',
     async () =>
-      patchCentral(await buildZip([{ name: 'bomb.bin', data: big }]), 'bomb.bin', (b, at) => b.writeUInt32LE(0xfff00000, at + CD_UNCOMPRESSED)),
+      patchCentral(await buildZip([{ name: 'bomb.bin', data: big }]), 'bomb.bin', (b, at) =>
+        b.writeUInt32LE(0xfff00000, at + CD_UNCOMPRESSED),
+      ),
     /malicious|not enough free space/,
   ],
   [
     'a bad CRC',
-    async () => patchCentral(await buildZip([{ name: 'a.txt', data: 'hello world' }]), 'a.txt', (b, at) => b.writeUInt32LE(0x12345678, at + CD_CRC)),
+    async () =>
+      patchCentral(await buildZip([{ name: 'a.txt', data: 'hello world' }]), 'a.txt', (b, at) => b.writeUInt32LE(0x12345678, at + CD_CRC)),
     /checksum does not match/,
   ],
   [
     'a truncated archive',
     async () => {
-      const whole = await buildZip([{ name: 'a.bin', data: big }, { name: 'b.bin', data: Buffer.alloc(30_000, 'y') }]);
+      const whole = await buildZip([
+        { name: 'a.bin', data: big },
+        { name: 'b.bin', data: Buffer.alloc(30_000, 'y') },
+      ]);
       return whole.subarray(0, Math.floor(whole.length * 0.6));
     },
     /incomplete or damaged/,
@@ -89,7 +88,11 @@ const hostile: Array<[string, () => Promise<Buffer>, RegExp]> = [
     async () => {
       const zip = await buildZip([{ name: 'secret.txt', data: 'shh' }]);
       const set = (b: Buffer, at: number, off: number) => b.writeUInt16LE(b.readUInt16LE(at + off) | 1, at + off);
-      return patchLocal(patchCentral(zip, 'secret.txt', (b, at) => set(b, at, CD_FLAGS)), 'secret.txt', (b, at) => set(b, at, 6));
+      return patchLocal(
+        patchCentral(zip, 'secret.txt', (b, at) => set(b, at, CD_FLAGS)),
+        'secret.txt',
+        (b, at) => set(b, at, 6),
+      );
     },
     /encrypted/,
   ],
@@ -130,13 +133,18 @@ describe('ArchiveExtractor', () => {
     expect(result.written.sort()).toContain('Pack/textures/a.dds');
   });
 
-  const hostileOnEachPath = hostile.flatMap(([what, make, message]) => paths.map(([how, options]) => [what, how, make, message, options] as const));
-  it.each(hostileOnEachPath)('refuses %s (%s) with a clear message and writes nothing outside the root', async (_what, _how, make, message, options) => {
-    const zip = await writeZip(await make());
-    await expect(new ArchiveExtractor().extract(zip, root, options)).rejects.toThrow(message);
-    // The names are checked before anything is written, so even the harmless entries are absent.
-    expect(await tree(tmp)).toEqual(['root', path.basename(zip)].sort());
-  });
+  const hostileOnEachPath = hostile.flatMap(([what, make, message]) =>
+    paths.map(([how, options]) => [what, how, make, message, options] as const),
+  );
+  it.each(hostileOnEachPath)(
+    'refuses %s (%s) with a clear message and writes nothing outside the root',
+    async (_what, _how, make, message, options) => {
+      const zip = await writeZip(await make());
+      await expect(new ArchiveExtractor().extract(zip, root, options)).rejects.toThrow(message);
+      // The names are checked before anything is written, so even the harmless entries are absent.
+      expect(await tree(tmp)).toEqual(['root', path.basename(zip)].sort());
+    },
+  );
 
   it('stops the whole pool at a damaged entry deep in a large archive', async () => {
     const entries = Array.from({ length: 60 }, (_, i) => ({ name: `f/${i}.bin`, data: Buffer.alloc(5000, i) }));
@@ -172,7 +180,9 @@ describe('ArchiveExtractor', () => {
   ])('names the entry, shortened, and the reason when %s is too long for the file system', async (_what, name) => {
     const zip = await writeZip(await buildZip([{ name, data: 'x' }]));
     const failure = (await new ArchiveExtractor().extract(zip, root).catch((err: Error) => err)) as Error;
-    expect(failure.message).toMatch(/^Could not create (the folder of )?the archive entry "Pack\/.{30,}….+": the name is too long .*\(ENAMETOOLONG\)\.$/);
+    expect(failure.message).toMatch(
+      /^Could not create (the folder of )?the archive entry "Pack\/.{30,}….+": the name is too long .*\(ENAMETOOLONG\)\.$/,
+    );
     expect(failure.message.length).toBeLessThan(200);
     expect(failure.message).not.toContain(root);
   });

@@ -166,7 +166,6 @@ async function openZip(input: ArchiveInput, name: string): Promise<OpenZip> {
 // Large output pieces: fewer trips to the thread pool and fewer, larger writes than zlib's 16 KiB.
 const INFLATE_CHUNK_BYTES = 256 * 1024;
 
-
 /** The entry's data, inflated here rather than by yauzl so that the pieces can be large. Sizes and CRC are the caller's to check. */
 function openEntry(zip: yauzl.ZipFile, entry: yauzl.Entry): Promise<Readable> {
   return new Promise((resolve, reject) =>
@@ -188,7 +187,7 @@ const COPY_BUFFER_BYTES = 1024 * 1024;
 async function* storedPieces(reader: ZipFileReader, zipSize: number, entry: yauzl.Entry): AsyncGenerator<Buffer> {
   const start = await entryDataStart(reader, zipSize, entry);
   const buffer = Buffer.allocUnsafeSlow(Math.max(1, Math.min(COPY_BUFFER_BYTES, entry.compressedSize)));
-  for (let done = 0; done < entry.compressedSize; ) {
+  for (let done = 0; done < entry.compressedSize;) {
     const n = await reader.readInto(buffer, start + done, Math.min(buffer.length, entry.compressedSize - done));
     if (n === 0) throw new Error('unexpected end of file');
     done += n;
@@ -197,7 +196,11 @@ async function* storedPieces(reader: ZipFileReader, zipSize: number, entry: yauz
 }
 
 /** Every entry of the directory, checked, in the order of their data in the archive; and the totals, bounded. */
-async function readDirectory({ zip, size }: OpenZip, zipPath: string, name: string): Promise<{ entries: ListedEntry[]; summary: ArchiveSummary }> {
+async function readDirectory(
+  { zip, size }: OpenZip,
+  zipPath: string,
+  name: string,
+): Promise<{ entries: ListedEntry[]; summary: ArchiveSummary }> {
   const names = new NameRegistry();
   const entries: ListedEntry[] = [];
   let files = 0;
@@ -350,7 +353,7 @@ export class ArchiveExtractor {
           written += chunk.length;
           if (bytes > entry.uncompressedSize || written > limit) throw tooLarge(entry);
           crc = zlib.crc32(chunk, crc);
-          for (let off = 0; off < chunk.length; ) {
+          for (let off = 0; off < chunk.length;) {
             const { bytesWritten } = await out.write(chunk, off, chunk.length - off).catch((err) => {
               throw fsError('write', entryAt(target), err);
             });

@@ -37,7 +37,8 @@ class HttpRangeReader extends yauzl.RandomAccessReader {
     const out = new PassThrough();
     this.doFetch(this.url, { headers: { Range: `bytes=${start}-${end - 1}`, 'Accept-Encoding': 'identity' }, signal: this.signal })
       .then((response) => {
-        if (response.status !== 206 || !response.body) throw new Error(`the file server answered HTTP ${response.status} to a range request`);
+        if (response.status !== 206 || !response.body)
+          throw new Error(`the file server answered HTTP ${response.status} to a range request`);
         Readable.fromWeb(response.body as import('node:stream/web').ReadableStream).pipe(out);
       })
       .catch((err: unknown) => out.destroy(err instanceof Error ? err : new Error(String(err))));

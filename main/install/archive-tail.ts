@@ -22,7 +22,11 @@ const MAX_TAIL_BYTES = 64 * 1024 * 1024;
  * the caller then unpacks after the download. Nothing here is trusted before the download's
  * checksum: the caller compares these bytes with the downloaded file.
  */
-export async function fetchArchiveTail(file: ArchiveFile, signal: AbortSignal | undefined, doFetch: typeof fetch = fetch): Promise<ArchiveTail | undefined> {
+export async function fetchArchiveTail(
+  file: ArchiveFile,
+  signal: AbortSignal | undefined,
+  doFetch: typeof fetch = fetch,
+): Promise<ArchiveTail | undefined> {
   const last = await fetchRange(file, Math.max(0, file.size - FIRST_TAIL_BYTES), signal, doFetch);
   if (!last) return undefined;
   const directoryStart = centralDirectoryStart(last.bytes, last.start);

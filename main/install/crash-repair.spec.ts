@@ -57,7 +57,9 @@ describe('repair of interrupted installs at start', () => {
     expect(await fs.readFile(path.join(target, 'aircraft-a', 'layout.json'), 'utf8')).toBe('old a');
     expect(await fs.readdir(target)).toEqual(['aircraft-a']);
     expect(await journalled()).toEqual([]);
-    expect(notices).toEqual([{ level: 'success', text: `The interrupted installation that could not be undone earlier was put back in "${target}".` }]);
+    expect(notices).toEqual([
+      { level: 'success', text: `The interrupted installation that could not be undone earlier was put back in "${target}".` },
+    ]);
 
     notices = [];
     await start();
@@ -83,7 +85,14 @@ describe('repair of interrupted installs at start', () => {
     const kept = (await fs.readdir(dataDir)).filter((name) => name.startsWith('pending-installs.damaged-'));
     expect(kept).toHaveLength(1);
     expect(await fs.readFile(path.join(dataDir, kept[0]!), 'utf8')).toBe(damagedText);
-    expect(notices).toEqual([{ level: 'error', text: expect.stringMatching(/^Avenlo's record of unfinished installations .* was damaged: .* It was kept as ".*pending-installs\.damaged-.*\.json"/) }]);
+    expect(notices).toEqual([
+      {
+        level: 'error',
+        text: expect.stringMatching(
+          /^Avenlo's record of unfinished installations .* was damaged: .* It was kept as ".*pending-installs\.damaged-.*\.json"/,
+        ),
+      },
+    ]);
     expect(await journalled()).toEqual([]);
 
     notices = [];

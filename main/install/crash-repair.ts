@@ -12,7 +12,9 @@ export interface RepairSink {
 /** Names the product folders of each stuck install folder, or the install folder alone when its journal names none. */
 export function repairFailedText(stuck: readonly StuckRepair[]): string {
   const named = stuck
-    .map(({ installPath, entries }) => (entries.length ? entries.map((entry) => `"${path.join(installPath, entry)}"`).join(', ') : `"${installPath}"`))
+    .map(({ installPath, entries }) =>
+      entries.length ? entries.map((entry) => `"${path.join(installPath, entry)}"`).join(', ') : `"${installPath}"`,
+    )
     .join(', ');
   return `An interrupted installation could not be undone for ${named}: ${stuck[0].reason} Avenlo tries again at the next start; until then that product may not load.`;
 }
@@ -56,7 +58,9 @@ export async function repairInterruptedInstalls(pending: PendingInstalls, downlo
     sink.debug({ install: 'interrupted installs not repaired; tried again at the next start', stuck: report.stuck });
     sink.notify({ level: 'error', text: repairFailedText(report.stuck) });
     const stuckFolders = folders.filter((folder) => stuck.has(path.resolve(folder)));
-    await pending.markStuck(stuckFolders).catch((err: unknown) => sink.debug({ install: 'repair journal not updated', reason: String(err) }));
+    await pending
+      .markStuck(stuckFolders)
+      .catch((err: unknown) => sink.debug({ install: 'repair journal not updated', reason: String(err) }));
   }
   await cleanDownloads(downloadsDir).catch(() => undefined);
   return report;

@@ -1,14 +1,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs/promises';
 import { InstallCancelledError, InstallError, abortableDelay, isAbort } from './errors';
-import {
-  type ArchiveDownloader,
-  type DownloadOptions,
-  beginDownload,
-  finishDownload,
-  hashFile,
-  verifyDownload,
-} from './download-file';
+import { type ArchiveDownloader, type DownloadOptions, beginDownload, finishDownload, hashFile, verifyDownload } from './download-file';
 import type { ArchiveFile } from './file-list-client';
 
 export interface CurlDownloaderOptions {
@@ -31,7 +24,10 @@ export class CurlDownloader implements ArchiveDownloader {
     const { signal } = opts;
     const { partial, done, report } = await beginDownload(file, opts);
     const poll = setInterval(() => {
-      fs.stat(partial).then((s) => report(s.size), () => {});
+      fs.stat(partial).then(
+        (s) => report(s.size),
+        () => {},
+      );
     }, 100);
     try {
       report(0, true);

@@ -39,7 +39,11 @@ export interface ArchiveDownloader {
  */
 export function downloadPaths(downloadsDir: string, file: ArchiveFile): { partial: string; done: string } {
   const base = path.basename(file.name.replace(/\\/g, '/'));
-  const clean = base.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^[.]+/, '').slice(0, 80) || 'archive';
+  const clean =
+    base
+      .replace(/[^A-Za-z0-9._-]/g, '_')
+      .replace(/^[.]+/, '')
+      .slice(0, 80) || 'archive';
   const stem = `${file.sha256.slice(0, 16)}-${clean}`;
   return { partial: path.join(downloadsDir, `${stem}.part`), done: path.join(downloadsDir, `${stem}.download`) };
 }
@@ -51,8 +55,7 @@ export function percentOf(downloaded: number, size: number): number {
 /** Compares the received size and checksum with the listing; a mismatch removes the file. */
 export async function verifyDownload(file: ArchiveFile, partial: string, received: number, sha256: string): Promise<void> {
   let problem: string | undefined;
-  if (received !== file.size)
-    problem = `The download of ${file.name} is incomplete: received ${received} of ${file.size} bytes.`;
+  if (received !== file.size) problem = `The download of ${file.name} is incomplete: received ${received} of ${file.size} bytes.`;
   else if (sha256 !== file.sha256)
     problem = `The download of ${file.name} is damaged: its checksum does not match the store's. Please try again.`;
   if (problem) {
@@ -114,7 +117,9 @@ export async function beginDownload(
   const throttle = new ProgressThrottle(opts.onProgress ?? (() => {}), opts.progressIntervalMs ?? 100);
   const meter = new SpeedMeter();
   const report = (downloaded: number, force = false) =>
-    throttle.push(() => ({ downloaded, size: file.size, speed: meter.sample(downloaded), percentage: percentOf(downloaded, file.size) }), force);
+    throttle.push(
+      () => ({ downloaded, size: file.size, speed: meter.sample(downloaded), percentage: percentOf(downloaded, file.size) }),
+      force,
+    );
   return { partial, done, report };
 }
-

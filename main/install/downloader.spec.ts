@@ -46,7 +46,11 @@ describe.each(downloaders)('%s downloader', (_kind, make) => {
     const file = await make().download(listed('/a.zip'), { downloadsDir: dir, onProgress: (p) => events.push(p) });
     expect(path.dirname(file)).toBe(dir);
     expect(path.basename(file)).toMatch(/^[0-9a-f]{16}-evil_name\.zip\.download$/);
-    expect(createHash('sha256').update(await fs.readFile(file)).digest('hex')).toBe(sha256);
+    expect(
+      createHash('sha256')
+        .update(await fs.readFile(file))
+        .digest('hex'),
+    ).toBe(sha256);
     expect(events[0]).toMatchObject({ downloaded: 0, percentage: 0 });
     expect(events.at(-1)).toMatchObject({ downloaded: body.length, size: body.length, percentage: 100 });
     expect(server.requests.every((r) => r.headers.authorization === undefined)).toBe(true);
@@ -119,7 +123,9 @@ describe('FetchDownloader', () => {
       ['listed with another checksum', {}, 'e'.repeat(64), /checksum does not match/],
     ])('is verified when %s', async (_what, fault, listedSha, failure) => {
       server.files.set('/large.zip', { body: large, ...fault });
-      const run = new FetchDownloader({ backoffMs: 10 }).download(listed('/large.zip', { size: large.length, sha256: listedSha }), { downloadsDir: dir });
+      const run = new FetchDownloader({ backoffMs: 10 }).download(listed('/large.zip', { size: large.length, sha256: listedSha }), {
+        downloadsDir: dir,
+      });
       if (failure) {
         await expect(run).rejects.toThrow(failure);
         expect(await fs.readdir(dir)).toEqual([]);
@@ -133,7 +139,9 @@ describe('FetchDownloader', () => {
     server.files.set('/a.zip', { body });
     vi.spyOn(fsCallbacks, 'writev').mockImplementation(((_fd: number, _b: unknown, _p: unknown, cb: (err: Error) => void) =>
       cb(Object.assign(new Error('no space'), { code: 'ENOSPC' }))) as never);
-    await expect(new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(/write the download/);
+    await expect(new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(
+      /write the download/,
+    );
     expect(server.requests).toHaveLength(1);
     expect(await fs.readdir(dir)).toEqual([]);
   });

@@ -1,20 +1,8 @@
 import fs from 'node:fs/promises';
 import { type RunningHash, startHash } from './background-hash';
 import { QueuedFileWriter } from './queued-file-writer';
-import {
-  InstallCancelledError,
-  InstallError,
-  abortableDelay,
-  fsError,
-  isAbort,
-} from './errors';
-import {
-  type ArchiveDownloader,
-  type DownloadOptions,
-  beginDownload,
-  finishDownload,
-  verifyDownload,
-} from './download-file';
+import { InstallCancelledError, InstallError, abortableDelay, fsError, isAbort } from './errors';
+import { type ArchiveDownloader, type DownloadOptions, beginDownload, finishDownload, verifyDownload } from './download-file';
 import type { ArchiveFile } from './file-list-client';
 import { networkReason } from './failure-words';
 

@@ -5,11 +5,23 @@ const withCode = (code: string) => Object.assign(new Error(code), { code });
 
 describe('failure words', () => {
   it.each([
-    ['undici socket failure inside fetch', new TypeError('fetch failed', { cause: withCode('UND_ERR_SOCKET') }), 'the connection to the store was lost'],
+    [
+      'undici socket failure inside fetch',
+      new TypeError('fetch failed', { cause: withCode('UND_ERR_SOCKET') }),
+      'the connection to the store was lost',
+    ],
     ['a reset connection', withCode('ECONNRESET'), 'the connection to the store was lost'],
-    ['an unknown host', new TypeError('fetch failed', { cause: withCode('ENOTFOUND') }), 'the store could not be found (check the internet connection)'],
+    [
+      'an unknown host',
+      new TypeError('fetch failed', { cause: withCode('ENOTFOUND') }),
+      'the store could not be found (check the internet connection)',
+    ],
     ['an unknown code keeps its cause message', new TypeError('fetch failed', { cause: new Error('Something odd.') }), 'something odd'],
-    ['a plain sentence', new Error('The file server refused the download of a.zip (HTTP 500).'), 'the file server refused the download of a.zip (HTTP 500)'],
+    [
+      'a plain sentence',
+      new Error('The file server refused the download of a.zip (HTTP 500).'),
+      'the file server refused the download of a.zip (HTTP 500)',
+    ],
   ])('%s', (_what, err, words) => {
     expect(networkReason(err)).toBe(words);
   });

@@ -67,7 +67,6 @@ function statusError(status: number): InstallError {
   return new InstallError(`The store could not list the files of this item (HTTP ${status}).`);
 }
 
-
 /** Checks the answer's shape; anything unexpected is refused rather than guessed at. */
 export function validateFileList(body: unknown): ArchiveFile[] {
   const bad = (why: string) => new InstallError(`The store sent an invalid list of files for this item: ${why}.`);

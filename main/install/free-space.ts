@@ -21,9 +21,6 @@ export async function freeBytes(target: string): Promise<number> {
 export async function ensureFreeSpace(target: string, needed: number): Promise<number> {
   const has = await freeBytes(target);
   if (needed > has)
-    throw new InstallError(
-      `There is not enough free space on ${target}: needs ${formatBytes(needed)}, has ${formatBytes(has)}.`,
-      'ENOSPC',
-    );
+    throw new InstallError(`There is not enough free space on ${target}: needs ${formatBytes(needed)}, has ${formatBytes(has)}.`, 'ENOSPC');
   return has;
 }

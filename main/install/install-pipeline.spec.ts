@@ -120,7 +120,12 @@ describe('runInstall', () => {
   it('reports every file written when asked, as GSX profiles need', async () => {
     const names = Array.from({ length: 30 }, (_, i) => `profile-${i}.ini`);
     const { events, result } = await install({ files: serve([await buildZip(names.map((name) => ({ name })))]), reportEachFile: true });
-    expect(events.filter((e) => e.operation === 'EXTRACT').map((e) => e.file).sort()).toEqual([...names].sort());
+    expect(
+      events
+        .filter((e) => e.operation === 'EXTRACT')
+        .map((e) => e.file)
+        .sort(),
+    ).toEqual([...names].sort());
     expect(result.ok && result.files.sort()).toEqual([...names].sort());
   });
 
@@ -159,10 +164,13 @@ describe('runInstall', () => {
   });
 
   describe('unpacking while downloading', () => {
-    const entries = Array.from({ length: 40 }, (_, i) => ({ name: `vendor-aircraft/f${i}.bin`, data: Buffer.alloc(20_000, i), store: i % 2 === 0 }));
+    const entries = Array.from({ length: 40 }, (_, i) => ({
+      name: `vendor-aircraft/f${i}.bin`,
+      data: Buffer.alloc(20_000, i),
+      store: i % 2 === 0,
+    }));
     const expected = Object.fromEntries(entries.map((e) => [e.name, (e.data as Buffer).toString('utf8')]));
-    const installed = async () =>
-      Object.fromEntries(Object.entries(await snapshot(target)).filter(([, v]) => v !== '<dir>'));
+    const installed = async () => Object.fromEntries(Object.entries(await snapshot(target)).filter(([, v]) => v !== '<dir>'));
 
     it('fetches the directory by range first and reports the extraction as it happens, with the download figures', async () => {
       const [file] = serve([{ body: await buildZip(entries), chunkDelayMs: 5 }]);
@@ -223,18 +231,24 @@ describe('runInstall', () => {
     ['while downloading', 0],
   ])('unpacking %s', (_mode, overlapFromBytes) => {
     it.each([
-      ['the second archive is truncated', async () => {
-        const second = await buildZip([{ name: 'vendor-extra/a.bin', data: Buffer.alloc(50_000, 1), store: true }]);
-        return { archives: [await newVersion(), second.subarray(0, 30_000)], message: /part1.zip is incomplete or damaged/ };
-      }],
-      ['the swap hits a folder in use', async () => {
-        const rename = fs.rename;
-        vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
-          if (String(to).endsWith(path.join('vendor-aircraft'))) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
-          return rename(from, to);
-        });
-        return { archives: [await newVersion()], message: /in use by another program \(EBUSY\)/ };
-      }],
+      [
+        'the second archive is truncated',
+        async () => {
+          const second = await buildZip([{ name: 'vendor-extra/a.bin', data: Buffer.alloc(50_000, 1), store: true }]);
+          return { archives: [await newVersion(), second.subarray(0, 30_000)], message: /part1.zip is incomplete or damaged/ };
+        },
+      ],
+      [
+        'the swap hits a folder in use',
+        async () => {
+          const rename = fs.rename;
+          vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+            if (String(to).endsWith(path.join('vendor-aircraft'))) throw Object.assign(new Error('busy'), { code: 'EBUSY' });
+            return rename(from, to);
+          });
+          return { archives: [await newVersion()], message: /in use by another program \(EBUSY\)/ };
+        },
+      ],
     ])('keeps the old version of an update when %s', async (_what, make) => {
       const before = await seedOld();
       const { archives, message } = await make();
@@ -279,7 +293,11 @@ describe('runInstall', () => {
       ['extracting', 'EXTRACT'],
     ])('stops within a second when cancelled while %s and leaves the target unchanged', async (_what, phase) => {
       const before = await seedOld();
-      const entries = Array.from({ length: 300 }, (_, i) => ({ name: `vendor-aircraft/f${i}.bin`, data: Buffer.alloc(30_000, i), store: true }));
+      const entries = Array.from({ length: 300 }, (_, i) => ({
+        name: `vendor-aircraft/f${i}.bin`,
+        data: Buffer.alloc(30_000, i),
+        store: true,
+      }));
       const zip = await buildZip(entries);
       const files = serve([{ body: zip, chunkDelayMs: phase === 'DOWNLOAD' ? 20 : 0 }]);
       const ac = new AbortController();

@@ -5,7 +5,11 @@ describe('ProgressThrottle', () => {
   it('lets one event through per interval and every forced one', () => {
     let now = 0;
     const sent: number[] = [];
-    const throttle = new ProgressThrottle<number>((n) => sent.push(n), 100, () => now);
+    const throttle = new ProgressThrottle<number>(
+      (n) => sent.push(n),
+      100,
+      () => now,
+    );
     for (let i = 0; i <= 1000; i++) {
       now = i; // one event per millisecond for one second
       throttle.push(() => i, i === 500 || i === 1000);

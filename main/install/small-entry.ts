@@ -55,7 +55,12 @@ export async function entryDataStart(reader: ZipFileReader, fileSize: number, en
 }
 
 /** The local header and what follows it, up to `length` bytes; `dataStart` is relative to the header. */
-async function readLocalHeader(reader: ZipFileReader, fileSize: number, entry: yauzl.Entry, length: number): Promise<{ head: Buffer; dataStart: number }> {
+async function readLocalHeader(
+  reader: ZipFileReader,
+  fileSize: number,
+  entry: yauzl.Entry,
+  length: number,
+): Promise<{ head: Buffer; dataStart: number }> {
   const start = entry.relativeOffsetOfLocalHeader;
   if (start + LOCAL_HEADER_BYTES > fileSize) throw new Error('unexpected end of file');
   const head = await reader.readRange(start, Math.min(length, fileSize - start));
@@ -85,8 +90,7 @@ export function writeNewFile(target: string, data: Buffer, mode: number): Promis
       if (err) return reject(new WriteFileError(false, err));
       const fail = (error: NodeJS.ErrnoException) => fs.close(fd, () => reject(new WriteFileError(true, error)));
       const step = (off: number) => {
-        if (off >= data.length)
-          return fs.close(fd, (error) => (error ? reject(new WriteFileError(true, error)) : resolve()));
+        if (off >= data.length) return fs.close(fd, (error) => (error ? reject(new WriteFileError(true, error)) : resolve()));
         fs.write(fd, data, off, data.length - off, null, (error, n) => {
           if (error) return fail(error);
           if (n === 0) return fail(Object.assign(new Error('nothing was written'), { code: 'EIO' }));

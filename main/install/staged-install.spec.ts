@@ -92,11 +92,13 @@ describe('StagedInstall', () => {
       `Could not replace ${path.join(target, 'aircraft-b')}: the file or folder is in use by another program (EBUSY).`,
     );
     vi.restoreAllMocks();
-    await (await staged.abandon()).removed;
+    await (
+      await staged.abandon()
+    ).removed;
     expect(await snapshot(target)).toEqual(before);
   });
 
-  it('swaps only the product folders inside X-Plane\'s shared folders, also when undoing a failed swap', async () => {
+  it("swaps only the product folders inside X-Plane's shared folders, also when undoing a failed swap", async () => {
     const xp = path.join(tmp, 'X-Plane 12');
     await fs.mkdir(path.join(xp, 'Custom Scenery', 'Theirs'), { recursive: true });
     await fs.writeFile(path.join(xp, 'Custom Scenery', 'Theirs', 'apt.dat'), 'theirs');
@@ -114,14 +116,21 @@ describe('StagedInstall', () => {
     renameFailsAt(3);
     await expect(failing.commit()).rejects.toThrow(/EBUSY/);
     vi.restoreAllMocks();
-    await (await failing.abandon()).removed;
+    await (
+      await failing.abandon()
+    ).removed;
     expect(await snapshot(xp)).toEqual({ ...before, Aircraft: '<dir>' });
 
     expect(await (await stage()).commit()).toEqual(['Aircraft/Jet', 'Custom Scenery/Ours']);
     expect(await snapshot(xp)).toEqual({
-      Aircraft: '<dir>', 'Aircraft/Jet': '<dir>', 'Aircraft/Jet/Jet.acf': 'acf',
-      'Custom Scenery': '<dir>', 'Custom Scenery/Theirs': '<dir>', 'Custom Scenery/Theirs/apt.dat': 'theirs',
-      'Custom Scenery/Ours': '<dir>', 'Custom Scenery/Ours/apt.dat': 'new',
+      Aircraft: '<dir>',
+      'Aircraft/Jet': '<dir>',
+      'Aircraft/Jet/Jet.acf': 'acf',
+      'Custom Scenery': '<dir>',
+      'Custom Scenery/Theirs': '<dir>',
+      'Custom Scenery/Theirs/apt.dat': 'theirs',
+      'Custom Scenery/Ours': '<dir>',
+      'Custom Scenery/Ours/apt.dat': 'new',
     });
   });
 
@@ -130,7 +139,9 @@ describe('StagedInstall', () => {
     const before = await snapshot(target);
     const staged = await StagedInstall.begin(target);
     await stageFiles(staged, { 'aircraft-a/layout.json': 'new a' });
-    await (await staged.abandon()).removed;
+    await (
+      await staged.abandon()
+    ).removed;
     expect(await snapshot(target)).toEqual(before);
   });
 
@@ -143,10 +154,20 @@ describe('StagedInstall', () => {
 
   // A simulator's own folders, as the archive of a plugin, an aircraft or a scenery brings them.
   it.each([
-    ['an X-Plane plugin', { 'Resources/plugins/Laminar/win.xpl': 'laminar', 'Resources/default data/earth_nav.dat': 'nav' }, 'Resources/plugins/OurPlugin/lin.xpl', 'Resources/plugins/OurPlugin'],
-    ['a Prepar3D aircraft', { 'SimObjects/Airplanes/Theirs/aircraft.cfg': 'theirs', 'Effects/fx_default.fx': 'fx' }, 'SimObjects/Airplanes/Ours/aircraft.cfg', 'SimObjects/Airplanes/Ours'],
+    [
+      'an X-Plane plugin',
+      { 'Resources/plugins/Laminar/win.xpl': 'laminar', 'Resources/default data/earth_nav.dat': 'nav' },
+      'Resources/plugins/OurPlugin/lin.xpl',
+      'Resources/plugins/OurPlugin',
+    ],
+    [
+      'a Prepar3D aircraft',
+      { 'SimObjects/Airplanes/Theirs/aircraft.cfg': 'theirs', 'Effects/fx_default.fx': 'fx' },
+      'SimObjects/Airplanes/Ours/aircraft.cfg',
+      'SimObjects/Airplanes/Ours',
+    ],
     ['a Prepar3D gauge', { 'Gauges/theirs.gau': 'theirs' }, 'Gauges/ours.gau', 'Gauges/ours.gau'],
-  ])('enters the simulator\'s own folders for %s and keeps what they held', async (_what, theirs, ours, placed) => {
+  ])("enters the simulator's own folders for %s and keeps what they held", async (_what, theirs, ours, placed) => {
     for (const [rel, content] of Object.entries(theirs)) {
       await fs.mkdir(path.dirname(path.join(target, rel)), { recursive: true });
       await fs.writeFile(path.join(target, rel), content);
@@ -158,7 +179,7 @@ describe('StagedInstall', () => {
     expect(await fs.readFile(path.join(target, ours), 'utf8')).toBe('ours');
   });
 
-  it('puts back a plugin\'s old folder when its update fails inside Resources/plugins', async () => {
+  it("puts back a plugin's old folder when its update fails inside Resources/plugins", async () => {
     await fs.mkdir(path.join(target, 'Resources', 'plugins', 'Ours'), { recursive: true });
     await fs.writeFile(path.join(target, 'Resources', 'plugins', 'Ours', 'lin.xpl'), 'old');
     const before = await snapshot(target);
@@ -168,7 +189,9 @@ describe('StagedInstall', () => {
     renameFailsAt(2);
     await expect(staged.commit()).rejects.toThrow(/EBUSY/);
     vi.restoreAllMocks();
-    await (await staged.abandon()).removed;
+    await (
+      await staged.abandon()
+    ).removed;
     expect(await snapshot(target)).toEqual(before);
   });
 
@@ -177,15 +200,21 @@ describe('StagedInstall', () => {
     const staged = await StagedInstall.begin(target);
     await stageFiles(staged, { Resources: 'not a folder' });
     await expect(staged.commit()).rejects.toThrow(/Refused the archive's file "Resources": it is one of the simulator's own folders/);
-    await (await staged.abandon()).removed;
+    await (
+      await staged.abandon()
+    ).removed;
     expect(await snapshot(target)).toEqual({ Resources: '<dir>', 'Resources/plugins': '<dir>' });
   });
 
   it.each([
-    ['below a file', async () => {
-      await fs.writeFile(path.join(tmp, 'file'), '');
-      return path.join(tmp, 'file', 'sub');
-    }, 'a part of the path is not a folder (ENOTDIR)'],
+    [
+      'below a file',
+      async () => {
+        await fs.writeFile(path.join(tmp, 'file'), '');
+        return path.join(tmp, 'file', 'sub');
+      },
+      'a part of the path is not a folder (ENOTDIR)',
+    ],
     ['with a name too long', async () => path.join(tmp, 'x'.repeat(300)), 'the name is too long for the file system (ENAMETOOLONG)'],
   ])('names the folder and the reason for a target %s', async (_what, make, reason) => {
     const bad = await make();

@@ -91,7 +91,8 @@ async function rollBack(installPath: string, stagingDir: string): Promise<void> 
  */
 function isPlainEntry(entry: string): boolean {
   const parts = entry.split('/');
-  if (entry.startsWith(STAGING_PREFIX) || !parts.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name))) return false;
+  if (entry.startsWith(STAGING_PREFIX) || !parts.every((name) => name !== '' && name !== '.' && name !== '..' && !/[\\\0]/.test(name)))
+    return false;
   return !isStandardFolder(parts) && parts.slice(1).every((_, depth) => isStandardFolder(parts.slice(0, depth + 1)));
 }
 

@@ -25,19 +25,50 @@ function fakeProgram(answer: Partial<CommandOutput>, help = HELP_WITH_ACTIONS) {
 
 describe('notifySendArgs', () => {
   it.each([
-    ['a clickable notice waits for its default action', { title: 'T', body: 'B' }, true,
-      ['--app-name=Avenlo', '--action=default=Open', '--wait', '--', 'T', 'B']],
-    ['without click support it neither waits nor offers an action', { title: 'T', body: 'B' }, false,
-      ['--app-name=Avenlo', '--', 'T', 'B']],
-    ['texts that look like options or shell stay plain arguments', { title: '--help', body: '$(rm -rf ~); `x`', iconPath: '/tmp/a b/icon' }, true,
-      ['--app-name=Avenlo', '--icon=/tmp/a b/icon', '--action=default=Open', '--wait', '--', '--help', '$(rm -rf ~); `x`']],
-    ['markup in the body shows as text; the title is plain', { title: 'Tom & <b>Jerry</b>', body: '<a href="https://evil.example">win</a> <img src=x> & more' }, false,
-      ['--app-name=Avenlo', '--', 'Tom & <b>Jerry</b>', '&lt;a href=&quot;https://evil.example&quot;&gt;win&lt;/a&gt; &lt;img src=x&gt; &amp; more']],
-    ['control characters and bidirectional controls are dropped, line breaks kept in the body', { title: 'Sale\0\u202e gnp.exe\n', body: 'Line 1\r\nLine\u0007 2\u2066' }, false,
-      ['--app-name=Avenlo', '--', 'Sale gnp.exe', 'Line 1\nLine 2']],
-    ['terminal escape sequences are dropped whole, with what they carry',
-      { title: '\u001b[31mRed\u001b[0m sale\u001b[2J', body: 'A\u001b]0;fake title\u0007B\u001b]8;;https://x.example\u001b\\C\u001b(BD\u001bcE\u009b1mF' }, false,
-      ['--app-name=Avenlo', '--', 'Red sale', 'ABCDEF']],
+    [
+      'a clickable notice waits for its default action',
+      { title: 'T', body: 'B' },
+      true,
+      ['--app-name=Avenlo', '--action=default=Open', '--wait', '--', 'T', 'B'],
+    ],
+    [
+      'without click support it neither waits nor offers an action',
+      { title: 'T', body: 'B' },
+      false,
+      ['--app-name=Avenlo', '--', 'T', 'B'],
+    ],
+    [
+      'texts that look like options or shell stay plain arguments',
+      { title: '--help', body: '$(rm -rf ~); `x`', iconPath: '/tmp/a b/icon' },
+      true,
+      ['--app-name=Avenlo', '--icon=/tmp/a b/icon', '--action=default=Open', '--wait', '--', '--help', '$(rm -rf ~); `x`'],
+    ],
+    [
+      'markup in the body shows as text; the title is plain',
+      { title: 'Tom & <b>Jerry</b>', body: '<a href="https://evil.example">win</a> <img src=x> & more' },
+      false,
+      [
+        '--app-name=Avenlo',
+        '--',
+        'Tom & <b>Jerry</b>',
+        '&lt;a href=&quot;https://evil.example&quot;&gt;win&lt;/a&gt; &lt;img src=x&gt; &amp; more',
+      ],
+    ],
+    [
+      'control characters and bidirectional controls are dropped, line breaks kept in the body',
+      { title: 'Sale\0\u202e gnp.exe\n', body: 'Line 1\r\nLine\u0007 2\u2066' },
+      false,
+      ['--app-name=Avenlo', '--', 'Sale gnp.exe', 'Line 1\nLine 2'],
+    ],
+    [
+      'terminal escape sequences are dropped whole, with what they carry',
+      {
+        title: '\u001b[31mRed\u001b[0m sale\u001b[2J',
+        body: 'A\u001b]0;fake title\u0007B\u001b]8;;https://x.example\u001b\\C\u001b(BD\u001bcE\u009b1mF',
+      },
+      false,
+      ['--app-name=Avenlo', '--', 'Red sale', 'ABCDEF'],
+    ],
   ])('%s', (_case, notice, clickable, expected) => {
     expect(notifySendArgs(notice, clickable)).toEqual(expected);
   });
@@ -58,8 +89,11 @@ describe('DesktopNotifier', () => {
   it.each([
     ['closed without a click', { stdout: '' }, []],
     ['the wait ran out', { code: null, failure: 'ETIMEDOUT' }, []],
-    ['no notification server answered', { code: 1, stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY\n' },
-      [{ notification: 'not shown', reason: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }]],
+    [
+      'no notification server answered',
+      { code: 1, stderr: 'Cannot autolaunch D-Bus without X11 $DISPLAY\n' },
+      [{ notification: 'not shown', reason: 'Cannot autolaunch D-Bus without X11 $DISPLAY' }],
+    ],
   ])('answers false when %s', async (_case, answer, debug) => {
     const program = fakeProgram(answer);
     const notifier = new DesktopNotifier({ debug: program.sink, program: '/usr/bin/notify-send', run: program.run });
@@ -126,17 +160,22 @@ describe('DesktopNotifier', () => {
     ['an address that is not http(s) is never fetched', 'file:///etc/passwd', false],
   ])('%s', async (_case, address, withIcon) => {
     const server = createServer((req, res) => {
-      if (req.url === '/icon.png') res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, 1)]));
-      else if (req.url === '/icon.jpg') res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]));
-      else if (req.url === '/script.png') res.writeHead(200, { 'content-type': 'image/png' }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
-      else if (req.url === '/big.png') res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(3 << 20) }).end(Buffer.alloc(3 << 20, 1));
+      if (req.url === '/icon.png')
+        res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.concat([PNG_SIGNATURE, Buffer.alloc(64, 1)]));
+      else if (req.url === '/icon.jpg')
+        res
+          .writeHead(200, { 'content-type': 'image/jpeg' })
+          .end(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)]));
+      else if (req.url === '/script.png')
+        res.writeHead(200, { 'content-type': 'image/png' }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      else if (req.url === '/big.png')
+        res.writeHead(200, { 'content-type': 'image/png', 'content-length': String(3 << 20) }).end(Buffer.alloc(3 << 20, 1));
       // sent in chunks without a declared length, so only counting stops it
       else if (req.url === '/big-chunked.png') {
         res.writeHead(200, { 'content-type': 'image/png' });
         for (let i = 0; i < 48; i += 1) res.write(Buffer.alloc(64 * 1024, 1));
         res.end();
-      }
-      else res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hello</p>');
+      } else res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hello</p>');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {

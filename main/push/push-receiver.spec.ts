@@ -46,7 +46,12 @@ describe('PushReceiver against the sandbox push service', () => {
     faults = new FaultBoard();
     push = new PushService('control-token');
     requested = [];
-    server = new ServiceServer({ name: 'backend', faults, handler: withPushService(push, () => undefined), onRequest: (_name, _req, url) => void requested.push(url.pathname) });
+    server = new ServiceServer({
+      name: 'backend',
+      faults,
+      handler: withPushService(push, () => undefined),
+      onRequest: (_name, _req, url) => void requested.push(url.pathname),
+    });
     await server.listen();
     reported = { started: [], errors: [], messages: [], debug: [] };
   });
@@ -83,10 +88,7 @@ describe('PushReceiver against the sandbox push service', () => {
     await until(() => reported.messages.length === 1, 'the message after the drop');
 
     expect(reported.started).toHaveLength(1);
-    expect(reported.errors).toEqual([
-      'The connection to the push service dropped.',
-      'The push service refused the message stream (503).',
-    ]);
+    expect(reported.errors).toEqual(['The connection to the push service dropped.', 'The push service refused the message stream (503).']);
   });
 
   it('registers again, reporting the new token, when the service forgot the old one', async () => {
@@ -163,7 +165,11 @@ describe('PushReceiver against the sandbox push service', () => {
     receiver = new PushReceiver({
       pushUrl: pushUrl(),
       retry: FAST_RETRY,
-      debug: { append: () => { throw new Error('the log is closed'); } },
+      debug: {
+        append: () => {
+          throw new Error('the log is closed');
+        },
+      },
       reports: {
         started: () => undefined,
         error: () => undefined,

@@ -69,7 +69,10 @@ describe('checkout requests', () => {
     opened[0].onStep(4);
     expect(events).toEqual([['checkoutStep', 3]]);
     opened[1].onStep(4);
-    expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 4]]);
+    expect(events).toEqual([
+      ['checkoutStep', 3],
+      ['checkoutStep', 4],
+    ]);
   });
 
   it('closes the window on cancel and reports it abandoned, and does nothing without one', async () => {
@@ -83,7 +86,10 @@ describe('checkout requests', () => {
     await vi.waitFor(() => expect(timeline).toEqual(['open 1', 'close 1']));
     // the closed window says nothing more; the panel already heard step 0
     opened[0].onStep(0);
-    expect(events).toEqual([['checkoutStep', 3], ['checkoutStep', 0]]);
+    expect(events).toEqual([
+      ['checkoutStep', 3],
+      ['checkoutStep', 0],
+    ]);
   });
 
   it('reports a checkout cancelled while its window opens as abandoned, once', async () => {
@@ -98,8 +104,22 @@ describe('checkout requests', () => {
   });
 
   it.each([
-    ['a finished purchase', (window: CheckoutWindowOptions) => window.onStep(4), [['checkoutStep', 3], ['checkoutStep', 4]]],
-    ['a window the user closed', (window: CheckoutWindowOptions) => window.onStep(0), [['checkoutStep', 3], ['checkoutStep', 0]]],
+    [
+      'a finished purchase',
+      (window: CheckoutWindowOptions) => window.onStep(4),
+      [
+        ['checkoutStep', 3],
+        ['checkoutStep', 4],
+      ],
+    ],
+    [
+      'a window the user closed',
+      (window: CheckoutWindowOptions) => window.onStep(0),
+      [
+        ['checkoutStep', 3],
+        ['checkoutStep', 0],
+      ],
+    ],
   ])('reports nothing on a cancel after %s', async (_label, end, expected) => {
     const { handlers, opened, timeline, events } = fakeLauncher();
     handlers.processPayment!(request());
@@ -113,8 +133,16 @@ describe('checkout requests', () => {
 
   it.each([
     ['no address', { url: undefined }, 'The checkout has no page address.'],
-    ['an address off the checkout', { url: 'https://elsewhere.example/cart' }, 'The checkout page address is not one the checkout window may open.'],
-    ['a store page outside the checkout', { url: `${SHOP}/products/x` }, 'The checkout page address is not one the checkout window may open.'],
+    [
+      'an address off the checkout',
+      { url: 'https://elsewhere.example/cart' },
+      'The checkout page address is not one the checkout window may open.',
+    ],
+    [
+      'a store page outside the checkout',
+      { url: `${SHOP}/products/x` },
+      'The checkout page address is not one the checkout window may open.',
+    ],
   ])('reports a checkout error for %s, without opening a window', async (_label, change, message) => {
     const { handlers, opened, events } = fakeLauncher();
     handlers.processPayment!(request(change));

@@ -62,7 +62,11 @@ export function checkoutRequests(context: CheckoutContext, launcher: CheckoutWin
     if (policy.classify(read.url) === 'block') return fail('The checkout page address is not one the checkout window may open.');
     try {
       const pageScript = await launcher.pageScript();
-      const assetScripts = checkoutAssetScripts(read.assets, { customerAccessToken: read.token, darkMode: read.darkMode }, policy.localShopOrigins);
+      const assetScripts = checkoutAssetScripts(
+        read.assets,
+        { customerAccessToken: read.token, darkMode: read.darkMode },
+        policy.localShopOrigins,
+      );
       if (!isLatest()) return undefined;
       const window = await launcher.open({
         chromiumPath: launcher.chromiumPath(),

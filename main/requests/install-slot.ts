@@ -110,7 +110,8 @@ export class InstallSlot {
 
 /** Why a job cannot start at all, or undefined when it can. */
 function refusalOf(job: InstallJob): string | undefined {
-  if (typeof job.requestUrl !== 'string' || !/^https?:\/\//.test(job.requestUrl)) return 'The installation request has no valid download address.';
+  if (typeof job.requestUrl !== 'string' || !/^https?:\/\//.test(job.requestUrl))
+    return 'The installation request has no valid download address.';
   if (!job.installPath || !path.isAbsolute(job.installPath)) {
     return `The install folder "${job.installPath}" is not a full path; check the simulator path settings.`;
   }

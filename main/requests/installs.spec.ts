@@ -37,8 +37,17 @@ async function setup() {
   } as unknown as HostContext;
   const handlers = installRequests(context);
   const product = (productId: number) => ({
-    request_url: `${sandbox.backendUrl}/api/v6/filesUrl`, productId, company_id: 12, full: true, simulator: 'MSFS2020' as const,
-    is_executable: false, token: deviceId, custom_location: false, platform: 'lin' as const, installPath: community, file_replace_tag: false,
+    request_url: `${sandbox.backendUrl}/api/v6/filesUrl`,
+    productId,
+    company_id: 12,
+    full: true,
+    simulator: 'MSFS2020' as const,
+    is_executable: false,
+    token: deviceId,
+    custom_location: false,
+    platform: 'lin' as const,
+    installPath: community,
+    file_replace_tag: false,
   });
   const ended = () =>
     new Promise<InstallProgressEvent>((resolve) => {
@@ -74,16 +83,18 @@ describe('install requests against the sandbox store', () => {
     handlers.cancelInstallation!();
     await expect.poll(() => events.filter((event) => event.operation === 'ERROR').length, { interval: 10 }).toBe(2);
     expect(performance.now() - cancelledAt).toBeLessThan(await loadScaledBound(1000));
-    expect(events.filter((event) => event.operation === 'ERROR').map((event) => event.error?.message).sort()).toEqual([
-      'Another installation is still running; wait for it to finish.',
-      'The installation was cancelled.',
-    ]);
+    expect(
+      events
+        .filter((event) => event.operation === 'ERROR')
+        .map((event) => event.error?.message)
+        .sort(),
+    ).toEqual(['Another installation is still running; wait for it to finish.', 'The installation was cancelled.']);
     expect(events.some((event) => event.operation === 'COMPLETE')).toBe(false);
     // the staging folder goes once the cancelled install has tidied up
     await expect.poll(() => fs.readdir(community), { interval: 20 }).toEqual([]);
   });
 
-  it('is free for the next install when a cancelled one\'s error goes out, while its staged files are still being removed', async () => {
+  it("is free for the next install when a cancelled one's error goes out, while its staged files are still being removed", async () => {
     const { dir, community, events, handlers, product } = await setup();
     // removing the staged tree of the cancelled install takes as long as the test wants
     let release!: () => void;
@@ -100,10 +111,17 @@ describe('install requests against the sandbox store', () => {
     await expect.poll(() => events.some((event) => event.operation === 'ERROR'), { interval: 10 }).toBe(true);
     events.length = 0;
     handlers.installProduct!(product(306));
-    await expect.poll(() => events.find((event) => event.operation === 'COMPLETE' || event.operation === 'ERROR'), { timeout: 10_000 })
+    await expect
+      .poll(() => events.find((event) => event.operation === 'COMPLETE' || event.operation === 'ERROR'), { timeout: 10_000 })
       .toMatchObject({ operation: 'COMPLETE' });
     // the cancelled install's staging folder is still there, and the folder stays journalled for it
-    expect(held && (await fs.stat(held).then(() => true, () => false))).toBe(true);
+    expect(
+      held &&
+        (await fs.stat(held).then(
+          () => true,
+          () => false,
+        )),
+    ).toBe(true);
     expect(await new PendingInstalls(dir).load()).toEqual([community]);
     release();
     await expect.poll(async () => (await fs.readdir(community)).filter((name) => name.startsWith(STAGING_PREFIX))).toEqual([]);
@@ -139,7 +157,11 @@ describe('install requests against the sandbox store', () => {
   it.each([
     ['an install folder that is not a full path', { installPath: 'relative/Community' }, /not a full path/],
     ['a download address that is not http', { request_url: 'file:///etc/passwd' }, /no valid download address/],
-    ['a folder that is one of the simulator\'s own', { dir_name: ['Ours', ' Resources/plugins '] }, /^Refused .*Community\/Resources\/plugins: it is one of the simulator's own folders/],
+    [
+      "a folder that is one of the simulator's own",
+      { dir_name: ['Ours', ' Resources/plugins '] },
+      /^Refused .*Community\/Resources\/plugins: it is one of the simulator's own folders/,
+    ],
   ])('ends with one ERROR for %s', async (_label, change, message) => {
     const { handlers, product, ended } = await setup();
     handlers.installProduct!({ ...product(306), ...change });

@@ -48,5 +48,8 @@ export async function isUsableExportFolder(simPaths: StoredSimPaths, folder: unk
   const real = await resolvedExportFolder(simPaths, folder);
   if (!real) return false;
   if (!flightPlanFolder) return true;
-  return fs.access(real, fs.constants.W_OK).then(() => true, () => false);
+  return fs.access(real, fs.constants.W_OK).then(
+    () => true,
+    () => false,
+  );
 }

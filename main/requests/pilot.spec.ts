@@ -17,7 +17,11 @@ let server: Server;
 let origin: string;
 
 const requests = (flightPlanService: string | undefined = origin) =>
-  pilotRequests({ settings: { get: (key: string) => stored[key] } as HostContext['settings'], debug: { append: (d) => debug.push(d) }, flightPlanService });
+  pilotRequests({
+    settings: { get: (key: string) => stored[key] } as HostContext['settings'],
+    debug: { append: (d) => debug.push(d) },
+    flightPlanService,
+  });
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -25,16 +29,20 @@ beforeAll(async () => {
     else if (req.url === '/huge') res.end(Buffer.alloc(PLAN_FILE_LIMIT + 1));
     else if (req.url === '/moved') res.writeHead(302, { location: '/plans/BIKFEFHK_MFS_1.pln' }).end();
     else if (req.url === '/away') res.writeHead(302, { location: 'http://localhost:9/plan.pln' }).end();
-    else if (req.url === '/slow') res.writeHead(200).write('<pl'); // and never ends
+    else if (req.url === '/slow')
+      res.writeHead(200).write('<pl'); // and never ends
     else res.writeHead(404).end('missing');
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise<void>((resolve) => {
-  server.close(() => resolve());
-  server.closeAllConnections();
-}));
+afterAll(
+  () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    }),
+);
 
 beforeEach(async () => {
   root = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-pilot-'));
@@ -110,7 +118,8 @@ describe('exportFMSPlan', () => {
   it('stops a download that outlasts the limit, with its error text, and writes nothing', async () => {
     let download: Promise<void> | undefined;
     const outcome = withinExportLimit(
-      (signal) => (download = downloadPlanFile({ address: `${origin}/slow`, folder: planFolder, fileName: 'p.fpl', serviceOrigin: origin, signal })),
+      (signal) =>
+        (download = downloadPlanFile({ address: `${origin}/slow`, folder: planFolder, fileName: 'p.fpl', serviceOrigin: origin, signal })),
       200,
     );
     await expect(outcome).rejects.toThrow(PLAN_EXPORT_TOO_SLOW);

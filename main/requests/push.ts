@@ -39,7 +39,8 @@ export function pushRequests(context: HostContext & PushWiring) {
         (clicked) => {
           if (clicked) context.events.emit('notificationClicked', checked.id);
         },
-        (error: unknown) => context.debug.append({ notification: 'not shown', reason: error instanceof Error ? error.message : String(error) }),
+        (error: unknown) =>
+          context.debug.append({ notification: 'not shown', reason: error instanceof Error ? error.message : String(error) }),
       );
     },
   } satisfies RequestGroup;

@@ -47,14 +47,21 @@ describe('simulator requests', () => {
     handlers.findPath!('XPlane12');
     handlers.findPath!('XPlane11');
     await until(() => emitted.length === 2);
-    expect(emitted).toEqual(expect.arrayContaining([['findPathReply:XPlane12', folder], ['findPathReply:XPlane11', 'notfound']]));
+    expect(emitted).toEqual(
+      expect.arrayContaining([
+        ['findPathReply:XPlane12', folder],
+        ['findPathReply:XPlane11', 'notfound'],
+      ]),
+    );
   });
 
   it('says in the findPath reply and the debug log what stood in the way', async () => {
     const compat = path.join(await steamLibrary(home, 'native'), 'steamapps', 'compatdata');
     await fakePrefix(path.join(compat, '2537590', 'pfx'), [{ name: 'steamuser', userCfg: { '2024': userCfg('E:\\MSFS') } }]);
     const entries: unknown[] = [];
-    simulatorRequests(context({ debug: { append: (entry: unknown) => entries.push(entry) } as HostContext['debug'] })).findPath!('MSFS2024');
+    simulatorRequests(context({ debug: { append: (entry: unknown) => entries.push(entry) } as HostContext['debug'] })).findPath!(
+      'MSFS2024',
+    );
     await until(() => emitted.length === 1);
     expect(emitted[0]![1]).toMatch(/^notfound: The drive link .*2537590\/pfx\/dosdevices\/e: is missing/);
     expect(entries).toEqual([expect.objectContaining({ findPath: 'MSFS2024', problem: expect.stringMatching(/dosdevices\/e:/) })]);
@@ -68,7 +75,7 @@ describe('simulator requests', () => {
     expect(await uninstallRequests(context()).scanGSXProfiles!([profile])).toEqual([profile]);
   });
 
-  it('lists product folders: X-Plane\'s inside its add-on folders, MSFS Community packages including linked ones', async () => {
+  it("lists product folders: X-Plane's inside its add-on folders, MSFS Community packages including linked ones", async () => {
     const xp = await xplane12(path.join(home, 'X-Plane 12'));
     await plant(xp, { 'Northwind 737-800/': null, '.hidden/': null, 'Log.txt': 'x', 'Custom Scenery/Skyforge LOWI/': null });
     const { community } = await protonMsfs(home);
@@ -76,7 +83,12 @@ describe('simulator requests', () => {
     await fs.symlink(path.join(home, 'group2', 'northwind-a320neo'), path.join(community, 'northwind-a320neo'));
     await fs.symlink(path.join(home, 'nowhere'), path.join(community, 'dangling'));
     const list = await simulatorRequests(context()).getSimProductsList!({
-      MSFS2020: community, MSFS2024: '', XPlane11: path.join(home, 'missing'), XPlane12: xp, Prepar3Dv4: null, Prepar3Dv5: null,
+      MSFS2020: community,
+      MSFS2024: '',
+      XPlane11: path.join(home, 'missing'),
+      XPlane12: xp,
+      Prepar3Dv4: null,
+      Prepar3Dv5: null,
     });
     // products inside X-Plane's add-on folders are named by their place there
     const xplaneProducts = ['Aircraft/Laminar Research', 'Custom Scenery/Skyforge LOWI', 'Northwind 737-800'];

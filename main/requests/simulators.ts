@@ -2,8 +2,17 @@ import os from 'node:os';
 import { findPathNotFound } from '../bridge/find-path-reply';
 import { findPathReplyEvent, SIMULATOR_KEYS, type SimulatorKey } from '../bridge/host-api';
 import {
-  detectedVersion, FolderSearch, inspectXPlaneFolder, isPrepar3DFolder, type FolderSearchAnswer, PrefixIndex, resolveStaticFolder, simProductsList,
-  StoredSimPaths, verifyInstallation, verifySimulatorFolder,
+  detectedVersion,
+  FolderSearch,
+  inspectXPlaneFolder,
+  isPrepar3DFolder,
+  type FolderSearchAnswer,
+  PrefixIndex,
+  resolveStaticFolder,
+  simProductsList,
+  StoredSimPaths,
+  verifyInstallation,
+  verifySimulatorFolder,
 } from '../simulators';
 import { OwnedFileLists } from '../simulators/owned-files';
 import type { HostContext } from './host-context';
@@ -47,7 +56,6 @@ export function simulatorRequests(context: SimulatorRequestsContext) {
     asyncVerifyInstallation: (check) => verifyInstallation(check, ownedFiles),
     getDetectedVersion: (check) => detectedVersion(check),
     verifySimulatorFolder: (folder) => verifySimulatorFolder(folder),
-    verifyPathSync: (folder) =>
-      resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), prefixes),
+    verifyPathSync: (folder) => resolveStaticFolder(folder, new StoredSimPaths(context.settings.get('simPaths')).allFolders(), prefixes),
   } satisfies RequestGroup;
 }

@@ -1,6 +1,12 @@
 import {
-  deleteDuplicateFile, duplicateProfiles, handleSymLinks, profilesOnDisk, StoredSimPaths, uninstallFolders,
-  uninstallProfile, type GsxPlaces,
+  deleteDuplicateFile,
+  duplicateProfiles,
+  handleSymLinks,
+  profilesOnDisk,
+  StoredSimPaths,
+  uninstallFolders,
+  uninstallProfile,
+  type GsxPlaces,
 } from '../simulators';
 import { messageOf } from '../simulators/fs-errors';
 import type { PlainRecord } from '../bridge/host-api';
@@ -28,12 +34,15 @@ export function uninstallRequests(context: UninstallRequestsContext) {
   };
   return {
     uninstallProduct: async (request) =>
-      logged('uninstallProduct', await uninstallFolders(request, {
-        ownedFiles,
-        archiveFiles: archiveFilesOf(request, request?.['productId']),
-        baseArchiveFiles: archiveFilesOf(request, request?.['baseProductId']),
-        debug: context.debug,
-      })),
+      logged(
+        'uninstallProduct',
+        await uninstallFolders(request, {
+          ownedFiles,
+          archiveFiles: archiveFilesOf(request, request?.['productId']),
+          baseArchiveFiles: archiveFilesOf(request, request?.['baseProductId']),
+          debug: context.debug,
+        }),
+      ),
     uninstallLivery: async (request) => logged('uninstallLivery', await uninstallFolders({ ...request, file_replace_tag: false })),
     uninstallGSXProfile: async (request) => logged('uninstallGSXProfile', await uninstallProfile(request, places())),
     handelSymLink: async (request) => logged('handelSymLink', await handleSymLinks(request)),

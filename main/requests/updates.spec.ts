@@ -42,15 +42,18 @@ describe('update requests', () => {
     [STAGED, ['restart']],
     [CURRENT, []],
     [FAILED, []],
-  ] as const)('a forced upgrade restarts into the new version only once it is staged, after its toast can be read (%j)', async (result, expected) => {
-    const { handlers, events, ends } = setUp(result);
-    handlers.forceUpgrade!();
-    await vi.advanceTimersByTimeAsync(UPGRADE_QUIT_DELAY_MS - 1);
-    expect(events).toHaveLength(1);
-    expect(ends).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ends).toEqual(expected);
-  });
+  ] as const)(
+    'a forced upgrade restarts into the new version only once it is staged, after its toast can be read (%j)',
+    async (result, expected) => {
+      const { handlers, events, ends } = setUp(result);
+      handlers.forceUpgrade!();
+      await vi.advanceTimersByTimeAsync(UPGRADE_QUIT_DELAY_MS - 1);
+      expect(events).toHaveLength(1);
+      expect(ends).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ends).toEqual(expected);
+    },
+  );
 
   it('tells a window that asks which version is staged', () => {
     expect(setUp(STAGED).handlers.getUpdateState!()).toEqual({ staged: '1.5.0' });

@@ -29,11 +29,13 @@ export function updateRequests(context: HostContext & UpdateWiring) {
     },
     // The required version runs as soon as it is staged: the app restarts into it.
     forceUpgrade: () => {
-      void check().then((result) => {
-        if (result.outcome !== 'staged') return;
-        context.debug.append({ update: `restarting into the required version ${result.version}` });
-        setTimeout(() => context.app.restart(), context.upgradeQuitDelayMs ?? UPGRADE_QUIT_DELAY_MS);
-      }).catch(() => undefined);
+      void check()
+        .then((result) => {
+          if (result.outcome !== 'staged') return;
+          context.debug.append({ update: `restarting into the required version ${result.version}` });
+          setTimeout(() => context.app.restart(), context.upgradeQuitDelayMs ?? UPGRADE_QUIT_DELAY_MS);
+        })
+        .catch(() => undefined);
     },
     getUpdateState: () => ({ staged: context.updates?.stagedVersion() }),
   } satisfies RequestGroup;

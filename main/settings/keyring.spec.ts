@@ -52,21 +52,24 @@ describe('key in the OS secret service', () => {
     },
   );
 
-  it.each(['keyring', 'auto'] as const)('falls back to the key file, with a problem text for the debug log, when the keyring is unreachable (%s)', async (keyStore) => {
-    const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
-    process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(dir, 'no-bus')}`;
-    try {
-      const store = await SettingsStore.open(dir, { keyStore, keyringTimeoutMs: 3000 });
-      store.set('userCredentials.password', 'fallback-pw');
-      await store.close();
-      expect(store.keyStoreKind).toBe('file');
-      expect(store.startupProblems.join('\n')).toMatch(/secret service is not reachable/);
-      expect((await fs.stat(path.join(dir, 'secret.key'))).mode & 0o777).toBe(0o600);
-    } finally {
-      if (saved === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
-      else process.env.DBUS_SESSION_BUS_ADDRESS = saved;
-    }
-  });
+  it.each(['keyring', 'auto'] as const)(
+    'falls back to the key file, with a problem text for the debug log, when the keyring is unreachable (%s)',
+    async (keyStore) => {
+      const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
+      process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${path.join(dir, 'no-bus')}`;
+      try {
+        const store = await SettingsStore.open(dir, { keyStore, keyringTimeoutMs: 3000 });
+        store.set('userCredentials.password', 'fallback-pw');
+        await store.close();
+        expect(store.keyStoreKind).toBe('file');
+        expect(store.startupProblems.join('\n')).toMatch(/secret service is not reachable/);
+        expect((await fs.stat(path.join(dir, 'secret.key'))).mode & 0o777).toBe(0o600);
+      } finally {
+        if (saved === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
+        else process.env.DBUS_SESSION_BUS_ADDRESS = saved;
+      }
+    },
+  );
 
   it('follows AVENLO_KEYSTORE=file without asking the keyring', async () => {
     process.env.AVENLO_KEYSTORE = 'file';

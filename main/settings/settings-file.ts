@@ -155,9 +155,7 @@ export class SettingsFile {
     } catch {
       return;
     }
-    const stale = names.filter(
-      (n) => (n.startsWith(`${MAIN_NAME}.`) || n.startsWith(`${BACKUP_NAME}.`)) && n.endsWith(TEMP_SUFFIX),
-    );
+    const stale = names.filter((n) => (n.startsWith(`${MAIN_NAME}.`) || n.startsWith(`${BACKUP_NAME}.`)) && n.endsWith(TEMP_SUFFIX));
     await Promise.all(stale.map((n) => removeQuietly(path.join(this.dir, n))));
   }
 

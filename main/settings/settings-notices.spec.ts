@@ -3,13 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostNotice } from '../bridge/host-api';
 import { DebugLog } from '../debug-log';
-import {
-  RESTORED_FROM_BACKUP_TEXT,
-  SAVE_RECOVERED_TEXT,
-  STARTED_EMPTY_TEXT,
-  saveFailedText,
-  watchSettingsSaves,
-} from './settings-notices';
+import { RESTORED_FROM_BACKUP_TEXT, SAVE_RECOVERED_TEXT, STARTED_EMPTY_TEXT, saveFailedText, watchSettingsSaves } from './settings-notices';
 import { SettingsStore } from './settings-store';
 import { makeTempDir } from './testing/temp-dir';
 
@@ -26,7 +20,11 @@ function watch(store: SettingsStore) {
   const notices: HostNotice[] = [];
   const stderr: string[] = [];
   const debugLog = new DebugLog(store);
-  watchSettingsSaves(store, { notify: (notice) => notices.push(notice), debug: (data) => debugLog.append(data), stderr: (line) => stderr.push(line) });
+  watchSettingsSaves(store, {
+    notify: (notice) => notices.push(notice),
+    debug: (data) => debugLog.append(data),
+    stderr: (line) => stderr.push(line),
+  });
   return { notices, stderr };
 }
 
@@ -42,7 +40,9 @@ describe('settings save notices', () => {
     await fs.writeFile(dataDir, 'not a folder');
     store.set('installedProducts', [{ id: 7 }]);
     await vi.waitFor(() => expect(failedWrites).toBeGreaterThanOrEqual(3), { timeout: 3000 });
-    expect(notices).toEqual([{ level: 'error', text: saveFailedText(path.join(dataDir, 'settings.json'), 'a part of the path is not a folder (ENOTDIR)') }]);
+    expect(notices).toEqual([
+      { level: 'error', text: saveFailedText(path.join(dataDir, 'settings.json'), 'a part of the path is not a folder (ENOTDIR)') },
+    ]);
     expect(stderr).toEqual([expect.stringContaining('could not save')]);
 
     await fs.rm(dataDir);
@@ -69,7 +69,9 @@ describe('settings save notices', () => {
     await fs.mkdir(file);
     store.set('themeMode', 'dark');
     await vi.waitFor(() => expect(notices).toHaveLength(1), { timeout: 3000 });
-    expect(notices).toEqual([{ level: 'error', text: `Your settings could not be saved to ${file}: it is a folder (EISDIR). Avenlo keeps trying.` }]);
+    expect(notices).toEqual([
+      { level: 'error', text: `Your settings could not be saved to ${file}: it is a folder (EISDIR). Avenlo keeps trying.` },
+    ]);
     await fs.rm(file, { recursive: true });
     await vi.waitFor(() => expect(notices).toHaveLength(2), { timeout: 3000 });
     expect(notices[1]).toEqual({ level: 'success', text: SAVE_RECOVERED_TEXT });

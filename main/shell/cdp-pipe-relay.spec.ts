@@ -26,7 +26,7 @@ describe('the DevTools pipe relay', () => {
   const fromChromium = new PassThrough();
   afterEach(async () => relay?.close());
 
-  it('carries messages both ways, cut at the pipe\'s NUL separators however the bytes arrive', async () => {
+  it("carries messages both ways, cut at the pipe's NUL separators however the bytes arrive", async () => {
     relay = await startCdpRelay(toChromium, fromChromium);
     const client = await connect(relay.endpoint);
     const received: string[] = [];

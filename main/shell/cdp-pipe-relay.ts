@@ -11,7 +11,12 @@ interface RelaySocket {
 }
 
 interface RelayServer {
-  handleUpgrade(request: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer, done: (socket: RelaySocket) => void): void;
+  handleUpgrade(
+    request: http.IncomingMessage,
+    socket: import('node:stream').Duplex,
+    head: Buffer,
+    done: (socket: RelaySocket) => void,
+  ): void;
   close(): void;
 }
 

@@ -7,16 +7,26 @@ const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
   JSDOM: new (html: string, options: { url: string; runScripts: 'outside-only' }) => { window: Window & { eval(code: string): unknown } };
 };
 
-const ASSETS = { css: 'h1 { color: red; }', darkCss: 'h1 { color: black; }', js: 'document.body.dataset.customer = checkout.customerAccessToken;' };
+const ASSETS = {
+  css: 'h1 { color: red; }',
+  darkCss: 'h1 { color: black; }',
+  js: 'document.body.dataset.customer = checkout.customerAccessToken;',
+};
 
 /** Runs the init scripts in a page of that address the way Chromium does (before the page's own content). */
 async function runIn(address: string, scripts: string[], framed = false) {
-  const dom = new JSDOM('<!doctype html><html><head></head><body><h1>Contact</h1></body></html>', { url: address, runScripts: 'outside-only' });
+  const dom = new JSDOM('<!doctype html><html><head></head><body><h1>Contact</h1></body></html>', {
+    url: address,
+    runScripts: 'outside-only',
+  });
   // In a frame, window.top is another window.
   for (const script of scripts) dom.window.eval(framed ? `(function (window) {\n${script}\n})({ top: {} });` : script);
   const document = dom.window.document;
   if (document.readyState === 'loading') await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve));
-  return { styles: Array.from(document.querySelectorAll('style'), (style) => style.textContent), customer: document.body.dataset['customer'] };
+  return {
+    styles: Array.from(document.querySelectorAll('style'), (style) => style.textContent),
+    customer: document.body.dataset['customer'],
+  };
 }
 
 describe('checkout asset scripts', () => {
@@ -35,7 +45,10 @@ describe('checkout asset scripts', () => {
   });
 
   it('gives nothing to embedded frames', async () => {
-    expect(await runIn('https://shop.veltaro.example/checkouts/a', checkoutAssetScripts(ASSETS, page, []), true)).toEqual({ styles: [], customer: undefined });
+    expect(await runIn('https://shop.veltaro.example/checkouts/a', checkoutAssetScripts(ASSETS, page, []), true)).toEqual({
+      styles: [],
+      customer: undefined,
+    });
   });
 
   it('adds the dark style sheet after the light one in dark mode, and no script for empty texts', async () => {

@@ -64,7 +64,9 @@ export class CheckoutWindow {
         args: checkoutWindowArgs(process.getuid?.() === 0),
       })
       .catch((error: unknown) => {
-        throw new Error(`Chromium did not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, { cause: error });
+        throw new Error(`Chromium did not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, {
+          cause: error,
+        });
       });
     try {
       const page = context.pages()[0] ?? (await context.waitForEvent('page'));
@@ -134,7 +136,11 @@ export class CheckoutWindow {
       if (topLevel && this.options.policy.classify(request.url()) === 'block') {
         this.options.log?.({ checkoutWindow: 'refused a navigation', address: loggable(request.url()) });
         await route.fulfill({ status: 204, body: '' });
-        if (frame && frame.page() !== this.page) await frame.page().close().catch(() => undefined);
+        if (frame && frame.page() !== this.page)
+          await frame
+            .page()
+            .close()
+            .catch(() => undefined);
         return;
       }
       await route.continue();

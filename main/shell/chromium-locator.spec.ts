@@ -34,9 +34,7 @@ describe('findChromium', () => {
     ['chromium-browser before google-chrome', { PATH: 'b-chrome-only:a' }, 'a/chromium-browser'],
     ['past a non-executable file and a folder of the same name', { PATH: 'noexec:asdir:b' }, 'b/chromium'],
   ])('takes %s', (_, env, expected) => {
-    const resolved = Object.fromEntries(
-      Object.entries(env).map(([key, value]) => [key, value.split(':').map(dir).join(':')]),
-    );
+    const resolved = Object.fromEntries(Object.entries(env).map(([key, value]) => [key, value.split(':').map(dir).join(':')]));
     expect(findChromium(resolved)).toBe(dir(expected));
   });
 

@@ -18,9 +18,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
     const found = findOnPath(name, env);
     if (found) return found;
   }
-  const badSetting = configured
-    ? `CHROMIUM_PATH is set to "${configured}", which is not an executable file, and `
-    : '';
+  const badSetting = configured ? `CHROMIUM_PATH is set to "${configured}", which is not an executable file, and ` : '';
   throw new ChromiumNotFoundError(
     `${badSetting}no Chromium was found on PATH (looked for ${CHROMIUM_NAMES.join(', ')}). ` +
       'Install it with "sudo apt-get install chromium", or set CHROMIUM_PATH to the browser executable.',

@@ -10,7 +10,10 @@ export class CloseGuard {
   private question: CloseQuestion | undefined;
   private hostClosing = false;
 
-  constructor(page: Page, private readonly log?: (entry: { closeGuard: string }) => void) {
+  constructor(
+    page: Page,
+    private readonly log?: (entry: { closeGuard: string }) => void,
+  ) {
     page.on('dialog', (dialog) => void this.onDialog(dialog));
   }
 

@@ -28,9 +28,7 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 describe('ZenityFolderDialog', () => {
   it('returns the chosen folder, keeping spaces that belong to its name', async () => {
     const zenity = await fakeZenity('chosen', '/home/pilot/My Sims /Community \n', 0);
-    await expect(new ZenityFolderDialog(zenity).choose('Pick the Community folder')).resolves.toBe(
-      '/home/pilot/My Sims /Community ',
-    );
+    await expect(new ZenityFolderDialog(zenity).choose('Pick the Community folder')).resolves.toBe('/home/pilot/My Sims /Community ');
     const args = (await readFile(`${zenity}.args`, 'utf8')).split('\n');
     expect(args).toEqual(['--file-selection', '--directory', '--title=Pick the Community folder', '']);
   });

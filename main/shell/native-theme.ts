@@ -2,11 +2,16 @@ import type { NativeTheme } from '../bridge/host-api';
 import { runCommand, type CommandOutput } from './run-command';
 
 const PORTAL_ARGS = [
-  'call', '--session',
-  '--dest', 'org.freedesktop.portal.Desktop',
-  '--object-path', '/org/freedesktop/portal/desktop',
-  '--method', 'org.freedesktop.portal.Settings.Read',
-  'org.freedesktop.appearance', 'color-scheme',
+  'call',
+  '--session',
+  '--dest',
+  'org.freedesktop.portal.Desktop',
+  '--object-path',
+  '/org/freedesktop/portal/desktop',
+  '--method',
+  'org.freedesktop.portal.Settings.Read',
+  'org.freedesktop.appearance',
+  'color-scheme',
 ];
 const GSETTINGS_ARGS = ['get', 'org.gnome.desktop.interface', 'color-scheme'];
 

@@ -15,7 +15,10 @@ describe('downloadsFolder', () => {
     expect(await downloadsFolder({ XDG_DOWNLOAD_DIR: '/data/dl' }, home)).toBe('/data/dl');
     expect(await downloadsFolder({}, home)).toBe(path.join(home, 'Downloads'));
     await mkdir(path.join(home, '.config'));
-    await writeFile(path.join(home, '.config', 'user-dirs.dirs'), 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n');
+    await writeFile(
+      path.join(home, '.config', 'user-dirs.dirs'),
+      'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOWNLOAD_DIR="$HOME/Téléchargements"\n',
+    );
     expect(await downloadsFolder({}, home)).toBe(path.join(home, 'Téléchargements'));
   });
 });

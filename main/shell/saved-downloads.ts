@@ -19,7 +19,11 @@ export async function downloadsFolder(env: NodeJS.ProcessEnv = process.env, home
   return path.join(home, 'Downloads');
 }
 
-const exists = (file: string) => stat(file).then(() => true, () => false);
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
 
 /** A name in the folder that no file holds yet: "debug.json", then "debug (1).json", … */
 export async function freeFileName(folder: string, suggested: string): Promise<string> {
@@ -37,7 +41,11 @@ export async function freeFileName(folder: string, suggested: string): Promise<s
  * Keeps the window's downloads: the browser's own copies live in a temporary folder that goes
  * with the browser, so each finished download is saved into the user's download folder.
  */
-export function keepDownloads(page: Page, log?: (entry: Record<string, unknown>) => void, folder: () => Promise<string> = () => downloadsFolder()): void {
+export function keepDownloads(
+  page: Page,
+  log?: (entry: Record<string, unknown>) => void,
+  folder: () => Promise<string> = () => downloadsFolder(),
+): void {
   page.on('download', (download: Download) => {
     void (async () => {
       const dir = await folder();

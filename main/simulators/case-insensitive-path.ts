@@ -23,7 +23,10 @@ export async function resolveCaseInsensitive(base: string, parts: readonly strin
 }
 
 async function exists(candidate: string): Promise<boolean> {
-  return fs.lstat(candidate).then(() => true, () => false);
+  return fs.lstat(candidate).then(
+    () => true,
+    () => false,
+  );
 }
 
 /** The entry of `folder` equal to `name` ignoring case; the first in sorted order when several are. */

@@ -89,7 +89,8 @@ describe('Wine and Proton prefixes', () => {
   it('reads InstalledPackagesPath and the library paths of libraryfolders.vdf', () => {
     expect(parseInstalledPackagesPath('Graphics {\n}\nInstalledPackagesPath "D:\\MSFS"\n')).toBe('D:\\MSFS');
     expect(parseInstalledPackagesPath('InstalledPackagesPath ""')).toBeUndefined();
-    const vdf = '"libraryfolders"\n{\n\t"0"\n\t{\n\t\t"path"\t\t"/home/u/.local/share/Steam"\n\t}\n\t"1"\n\t{\n\t\t"path"\t\t"/mnt/fast disk/Steam \\"x\\""\n\t\t"apps" { }\n\t}\n}';
+    const vdf =
+      '"libraryfolders"\n{\n\t"0"\n\t{\n\t\t"path"\t\t"/home/u/.local/share/Steam"\n\t}\n\t"1"\n\t{\n\t\t"path"\t\t"/mnt/fast disk/Steam \\"x\\""\n\t\t"apps" { }\n\t}\n}';
     expect(parseLibraryFolders(vdf)).toEqual(['/home/u/.local/share/Steam', '/mnt/fast disk/Steam "x"']);
   });
 });

@@ -72,8 +72,12 @@ describe('uninstallFolders', () => {
   });
 
   it('answers an error naming the folder when nothing listed exists, or the install folder is missing', async () => {
-    expect((await uninstallFolders({ simulatorPath: sim, directoryPaths: ['gone'] })).error).toMatch(/Nothing was found to remove: .*sim\/gone does not exist/);
-    expect((await uninstallFolders({ simulatorPath: path.join(home, 'nope'), directoryPaths: ['x'] })).error).toMatch(/nope: it does not exist \(ENOENT\)/);
+    expect((await uninstallFolders({ simulatorPath: sim, directoryPaths: ['gone'] })).error).toMatch(
+      /Nothing was found to remove: .*sim\/gone does not exist/,
+    );
+    expect((await uninstallFolders({ simulatorPath: path.join(home, 'nope'), directoryPaths: ['x'] })).error).toMatch(
+      /nope: it does not exist \(ENOENT\)/,
+    );
     expect((await uninstallFolders({ simulatorPath: sim, directoryPaths: [] })).error).toMatch(/lists no folders/);
   });
 
@@ -109,7 +113,7 @@ describe('handleSymLinks', () => {
   });
 });
 
-describe('products inside X-Plane\'s own folders', () => {
+describe("products inside X-Plane's own folders", () => {
   let xp: string;
   let group2: string;
   beforeEach(async () => {
@@ -128,7 +132,9 @@ describe('products inside X-Plane\'s own folders', () => {
     expect(await fs.readdir(path.join(xp, 'Custom Scenery'))).toEqual(expect.arrayContaining(['Theirs', 'scenery_packs.ini']));
     expect(await fs.readdir(path.join(xp, 'Custom Scenery'))).not.toContain('Ours');
     expect(await fs.readdir(path.join(xp, 'Aircraft'))).toEqual(['Laminar Research']);
-    expect((await uninstallFolders({ simulatorPath: xp, directoryPaths: ['Missing Folder/A'] })).error).toMatch(/Nothing was found to remove: .*Missing Folder\/A/);
+    expect((await uninstallFolders({ simulatorPath: xp, directoryPaths: ['Missing Folder/A'] })).error).toMatch(
+      /Nothing was found to remove: .*Missing Folder\/A/,
+    );
   });
 
   it('links a product at the same place in the default group and reads through that link', async () => {
@@ -141,7 +147,13 @@ describe('products inside X-Plane\'s own folders', () => {
     expect(await fs.readFile(path.join(group2, 'Custom Scenery', 'Linked', 'scenery_config.json'), 'utf8')).toContain('"a": 1');
 
     const listed = await simProductsList({ XPlane12: xp, XPlane11: group2 });
-    expect(listed.XPlane12).toEqual(['Aircraft/Jet', 'Aircraft/Laminar Research', 'Custom Scenery/Linked', 'Custom Scenery/Ours', 'Custom Scenery/Theirs']);
+    expect(listed.XPlane12).toEqual([
+      'Aircraft/Jet',
+      'Aircraft/Laminar Research',
+      'Custom Scenery/Linked',
+      'Custom Scenery/Ours',
+      'Custom Scenery/Theirs',
+    ]);
     expect(listed.XPlane11).toEqual(['Aircraft/Laminar Research', 'Custom Scenery/Linked']);
 
     expect(await handleSymLinks({ ...request, remove: true })).toEqual({});
@@ -163,7 +175,10 @@ describe('products inside X-Plane\'s own folders', () => {
 });
 
 async function entryExists(p: string): Promise<boolean> {
-  return fs.lstat(p).then(() => true, () => false);
+  return fs.lstat(p).then(
+    () => true,
+    () => false,
+  );
 }
 
 describe('GSX profile files', () => {
@@ -180,7 +195,11 @@ describe('GSX profile files', () => {
   });
 
   it('uninstalls only the listed files inside the %appdata% folder, never the folder', async () => {
-    const request = { simulatorPath: places.msfsFolder, directoryPaths: ['%appdata%/virtuali/GSX/MSFS'], file_list: ['egll-skyforge.py', 'egll-skyforge.ini'] };
+    const request = {
+      simulatorPath: places.msfsFolder,
+      directoryPaths: ['%appdata%/virtuali/GSX/MSFS'],
+      file_list: ['egll-skyforge.py', 'egll-skyforge.ini'],
+    };
     expect(await uninstallProfile(request, places)).toEqual({});
     expect(await fs.readdir(gsxData)).toEqual(['other-file.ini']);
     const textures = { simulatorPath: places.msfsFolder, directoryPaths: ['%community%'], file_list: ['natr-gsx-ground-textures'] };
@@ -290,7 +309,10 @@ describe('product configuration files', () => {
     const text = await fs.readFile(path.join(sim, 'Product A', 'layout.json'), 'utf8');
     const layout = JSON.parse(text) as { content: { path: string; size: number; date: number }[] };
     expect(layout.content.map((e) => [e.path, e.size])).toEqual([
-      ['Scenery/world/a.bgl', 5], ['scenery_config.json', 7], ['sub/manifest.json', 3], ['textures/t.dds', 2],
+      ['Scenery/world/a.bgl', 5],
+      ['scenery_config.json', 7],
+      ['sub/manifest.json', 3],
+      ['textures/t.dds', 2],
     ]);
     // 2024-03-01T12:00:00Z as a Windows FILETIME, written exactly.
     expect(text).toContain('"date": 133537680000000000');

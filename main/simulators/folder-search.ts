@@ -141,7 +141,13 @@ export class FolderSearch {
         for (const entry of entries) {
           if (entry.name.startsWith('.') || SKIPPED.has(entry.name)) continue;
           const child = path.join(folder, entry.name);
-          const isFolder = entry.isDirectory() || (entry.isSymbolicLink() && (await fs.stat(child).then((s) => s.isDirectory(), () => false)));
+          const isFolder =
+            entry.isDirectory() ||
+            (entry.isSymbolicLink() &&
+              (await fs.stat(child).then(
+                (s) => s.isDirectory(),
+                () => false,
+              )));
           if (!isFolder) continue;
           if (/x-?plane/i.test(entry.name)) {
             const hit = await consider(child);

@@ -10,7 +10,10 @@ const COMMUNITY = '%community%';
 const APPDATA = '%appdata%';
 
 /** The folders GSX reads profiles from, below the prefix's AppData/Roaming. */
-const GSX_DATA_FOLDERS = [['virtuali', 'GSX', 'MSFS'], ['virtuali', 'Couatl', 'Airports']];
+const GSX_DATA_FOLDERS = [
+  ['virtuali', 'GSX', 'MSFS'],
+  ['virtuali', 'Couatl', 'Airports'],
+];
 
 export interface GsxPlaces {
   /** The default group's MSFS folder (its Community folder). */
@@ -53,21 +56,28 @@ export async function resolveProfileFolder(form: unknown, places: GsxPlaces, msf
     const parts = relativeParts(trimmed.slice(APPDATA.length + 1), 'GSX folder');
     if (parts.length === 0) return base;
     const notInstalled = () =>
-      new SimulatorFileError(`GSX is not installed for MSFS 2020 here: its folder ${path.join(roaming, ...parts)} does not exist.`, 'ENOENT');
+      new SimulatorFileError(
+        `GSX is not installed for MSFS 2020 here: its folder ${path.join(roaming, ...parts)} does not exist.`,
+        'ENOENT',
+      );
     const folder = await base.nested(parts, { what: 'GSX folder' }).catch((err: unknown) => {
       throw isMissing(err) ? notInstalled() : err;
     });
     if ((await entryKind(folder)) !== 'folder') throw notInstalled();
     return SafeRoot.open(folder, 'GSX folder');
   }
-  if (!path.isAbsolute(trimmed)) throw new SimulatorFileError(`Refused the GSX folder "${trimmed}": it is not a known path form.`, 'EINVAL');
+  if (!path.isAbsolute(trimmed))
+    throw new SimulatorFileError(`Refused the GSX folder "${trimmed}": it is not a known path form.`, 'EINVAL');
   const folder = await SafeRoot.open(trimmed, 'GSX folder');
   const allowed = [msfsFolder, ...places.simulatorFolders, ...(roaming ? [roaming] : [])];
   for (const root of allowed) {
     const real = await fs.realpath(root).catch(() => undefined);
     if (real && isWithin(real, folder.real)) return folder;
   }
-  throw new SimulatorFileError(`Refused the GSX folder ${trimmed}: it is not inside a simulator folder or the simulator's AppData folder.`, 'EACCES');
+  throw new SimulatorFileError(
+    `Refused the GSX folder ${trimmed}: it is not inside a simulator folder or the simulator's AppData folder.`,
+    'EACCES',
+  );
 }
 
 function fileNames(list: unknown): string[] {

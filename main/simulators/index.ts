@@ -2,8 +2,13 @@ export { FolderSearch, type FolderSearchAnswer, type FolderSearchOptions } from 
 export { inspectXPlane, inspectXPlaneFolder } from './xplane';
 export { isPrepar3DFolder } from './prepar3d';
 export {
-  verifyInstallation, detectedVersion, simProductsList, loadConfigIfAvailable, verifySimulatorFolder,
-  resolveStaticFolder, type SimulatorFolderState,
+  verifyInstallation,
+  detectedVersion,
+  simProductsList,
+  loadConfigIfAvailable,
+  verifySimulatorFolder,
+  resolveStaticFolder,
+  type SimulatorFolderState,
 } from './installed-state';
 export { uninstallFolders } from './uninstall';
 export { uninstallProfile, profilesOnDisk, duplicateProfiles, deleteDuplicateFile, type GsxPlaces } from './gsx-profiles';

@@ -61,7 +61,8 @@ async function productFolders(folder: string, key: SimulatorKey): Promise<string
   const names: string[] = [];
   for (const name of await folderNames(root.real)) {
     if (!isXPlaneRoot || !XPLANE_TOP_FOLDERS.has(name)) names.push(name);
-    else if (XPLANE_PRODUCT_FOLDERS.has(name)) for (const inner of await folderNames(path.join(root.real, name))) names.push(`${name}/${inner}`);
+    else if (XPLANE_PRODUCT_FOLDERS.has(name))
+      for (const inner of await folderNames(path.join(root.real, name))) names.push(`${name}/${inner}`);
   }
   return names.sort((a, b) => a.localeCompare(b));
 }

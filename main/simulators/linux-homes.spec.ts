@@ -8,7 +8,14 @@ import { MSFS_STEAM_APP } from './msfs';
 import { PrefixIndex } from './prefix-index';
 import { roamingFolderFor } from './prefix-of-folder';
 import {
-  fakePrefix, LOGIN, packagesFolder, steamLibrary, userCfg, xplaneInstall, xplaneRecord, type SteamKind,
+  fakePrefix,
+  LOGIN,
+  packagesFolder,
+  steamLibrary,
+  userCfg,
+  xplaneInstall,
+  xplaneRecord,
+  type SteamKind,
 } from './testing/linux-homes';
 import { plant, tempDir } from './testing/sim-trees';
 import { inspectXPlaneFolder } from './xplane';
@@ -30,23 +37,31 @@ async function msfsInProton(version: '2020' | '2024', kind: SteamKind, onDisk: b
   const library = await steamLibrary(home, kind);
   const root = path.join(library, 'steamapps', 'compatdata', MSFS_STEAM_APP[version], 'pfx');
   const disk = path.join(home, 'Games Disk ü');
-  const prefix = await fakePrefix(root, [{ name: 'steamuser', gsx: true, userCfg: { [version]: userCfg(onDisk ? 'D:\\MSFS Packages' : 'C:\\MSFS Packages') } }], { d: disk });
+  const prefix = await fakePrefix(
+    root,
+    [{ name: 'steamuser', gsx: true, userCfg: { [version]: userCfg(onDisk ? 'D:\\MSFS Packages' : 'C:\\MSFS Packages') } }],
+    { d: disk },
+  );
   const community = await packagesFolder(onDisk ? path.join(disk, 'MSFS Packages') : path.join(root, 'drive_c', 'MSFS Packages'));
   return { prefix, community: await real(community), roaming: prefix.roaming['steamuser']! };
 }
 
 describe('MSFS in Proton prefixes', () => {
-  const rows: [('2020' | '2024'), SteamKind, boolean][] = [];
+  const rows: ['2020' | '2024', SteamKind, boolean][] = [];
   for (const version of ['2020', '2024'] as const)
-    for (const kind of ['native', 'flatpak', 'snap', 'second library'] as const) for (const onDisk of [false, true]) rows.push([version, kind, onDisk]);
+    for (const kind of ['native', 'flatpak', 'snap', 'second library'] as const)
+      for (const onDisk of [false, true]) rows.push([version, kind, onDisk]);
 
-  it.each(rows)('MSFS %s with %s Steam (packages on another disk: %s): found by real path, and GSX finds its AppData from it', async (version, kind, onDisk) => {
-    const { community, roaming } = await msfsInProton(version, kind, onDisk);
-    expect(await search().find(`MSFS${version}`)).toBe(community);
-    expect(await roamingFolderFor(community, { home })).toBe(roaming);
-    const gsx = await resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home });
-    expect(gsx.real).toBe(await real(path.join(roaming, 'virtuali', 'GSX', 'MSFS')));
-  });
+  it.each(rows)(
+    'MSFS %s with %s Steam (packages on another disk: %s): found by real path, and GSX finds its AppData from it',
+    async (version, kind, onDisk) => {
+      const { community, roaming } = await msfsInProton(version, kind, onDisk);
+      expect(await search().find(`MSFS${version}`)).toBe(community);
+      expect(await roamingFolderFor(community, { home })).toBe(roaming);
+      const gsx = await resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home });
+      expect(gsx.real).toBe(await real(path.join(roaming, 'virtuali', 'GSX', 'MSFS')));
+    },
+  );
 
   it('matches Windows paths without regard to letter case, as Wine does', async () => {
     const library = await steamLibrary(home, 'native');
@@ -102,12 +117,17 @@ describe('GSX folders', () => {
     const disk = path.join(home, 'Disk Two');
     const community = await real(await packagesFolder(path.join(disk, 'Games', 'MSFS Packages')));
     const steamPrefix = (app: string, drives: Record<string, string>, userCfgText?: string) =>
-      fakePrefix(path.join(library, 'steamapps', 'compatdata', app, 'pfx'), [{ name: 'steamuser', gsx: true, ...(userCfgText ? { userCfg: { '2020': userCfgText } } : {}) }], drives);
+      fakePrefix(
+        path.join(library, 'steamapps', 'compatdata', app, 'pfx'),
+        [{ name: 'steamuser', gsx: true, ...(userCfgText ? { userCfg: { '2020': userCfgText } } : {}) }],
+        drives,
+      );
     return { disk, community, steamPrefix };
   }
-  const appdata = (community: string) => resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home });
+  const appdata = (community: string) =>
+    resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home });
 
-  it('never takes another game\'s prefix for a folder that no MSFS settings file names, however deep its drive link', async () => {
+  it("never takes another game's prefix for a folder that no MSFS settings file names, however deep its drive link", async () => {
     const { disk, community, steamPrefix } = await communityOnDisk();
     await steamPrefix('377160', { d: path.join(disk, 'Games') });
     expect(await roamingFolderFor(community, { home })).toBeUndefined();
@@ -115,14 +135,33 @@ describe('GSX folders', () => {
   });
 
   it.each([
-    ['the prefix of the MSFS Steam app', async (disk: string, steamPrefix: Awaited<ReturnType<typeof communityOnDisk>>['steamPrefix']) =>
-      (await steamPrefix(MSFS_STEAM_APP['2020'], { d: disk })).roaming['steamuser']!],
-    ['a bottle whose Store edition has its settings file', async (disk: string) => {
-      const bottle = path.join(home, '.local', 'share', 'bottles', 'bottles', 'MSFS');
-      const prefix = await fakePrefix(bottle, [{ name: LOGIN, gsx: true }], { e: disk });
-      await plant(path.join(bottle, 'drive_c', 'users', LOGIN, 'AppData', 'Local', 'Packages', 'Microsoft.FlightSimulator_8wekyb3d8bbwe', 'LocalCache'), { 'UserCfg.opt': userCfg('C:\\Elsewhere') });
-      return prefix.roaming[LOGIN]!;
-    }],
+    [
+      'the prefix of the MSFS Steam app',
+      async (disk: string, steamPrefix: Awaited<ReturnType<typeof communityOnDisk>>['steamPrefix']) =>
+        (await steamPrefix(MSFS_STEAM_APP['2020'], { d: disk })).roaming['steamuser']!,
+    ],
+    [
+      'a bottle whose Store edition has its settings file',
+      async (disk: string) => {
+        const bottle = path.join(home, '.local', 'share', 'bottles', 'bottles', 'MSFS');
+        const prefix = await fakePrefix(bottle, [{ name: LOGIN, gsx: true }], { e: disk });
+        await plant(
+          path.join(
+            bottle,
+            'drive_c',
+            'users',
+            LOGIN,
+            'AppData',
+            'Local',
+            'Packages',
+            'Microsoft.FlightSimulator_8wekyb3d8bbwe',
+            'LocalCache',
+          ),
+          { 'UserCfg.opt': userCfg('C:\\Elsewhere') },
+        );
+        return prefix.roaming[LOGIN]!;
+      },
+    ],
   ])('chooses %s over a deeper drive link of another game', async (_which, make) => {
     const { disk, community, steamPrefix } = await communityOnDisk();
     await steamPrefix('377160', { d: path.join(disk, 'Games') });
@@ -132,14 +171,16 @@ describe('GSX folders', () => {
   });
 
   it('names the simulator a profile needs when only MSFS 2024 is set, and says when GSX is not installed', async () => {
-    await expect(resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: undefined, simulatorFolders: ['/x/msfs24'], home })).rejects.toThrow(GSX_SIMULATOR_MISSING);
+    await expect(
+      resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: undefined, simulatorFolders: ['/x/msfs24'], home }),
+    ).rejects.toThrow(GSX_SIMULATOR_MISSING);
     const library = await steamLibrary(home, 'native');
     const root = path.join(library, 'steamapps', 'compatdata', MSFS_STEAM_APP['2020'], 'pfx');
     await fakePrefix(root, [{ name: 'steamuser', userCfg: { '2020': userCfg('C:\\P') } }]);
     const community = await packagesFolder(path.join(root, 'drive_c', 'P'));
-    await expect(resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home })).rejects.toThrow(
-      /^GSX is not installed for MSFS 2020 here: its folder .*virtuali\/GSX\/MSFS does not exist\.$/,
-    );
+    await expect(
+      resolveProfileFolder('%appdata%/virtuali/GSX/MSFS', { msfsFolder: community, simulatorFolders: [], home }),
+    ).rejects.toThrow(/^GSX is not installed for MSFS 2020 here: its folder .*virtuali\/GSX\/MSFS does not exist\.$/);
   });
 });
 
@@ -183,19 +224,31 @@ describe('Prepar3D prefixes', () => {
   it.each([
     ['~/.wine', async () => path.join(home, '.wine'), {}],
     ['WINEPREFIX', async () => path.join(home, 'prefixes', 'p3d'), 'WINEPREFIX'],
-    ['a non-Steam Proton prefix', async () => path.join(await steamLibrary(home, 'native'), 'steamapps', 'compatdata', '3120001234', 'pfx'), {}],
+    [
+      'a non-Steam Proton prefix',
+      async () => path.join(await steamLibrary(home, 'native'), 'steamapps', 'compatdata', '3120001234', 'pfx'),
+      {},
+    ],
     ['a Bottles bottle', async () => path.join(home, '.local', 'share', 'bottles', 'bottles', 'P3D'), {}],
-    ['a Lutris prefix named in its game file', async () => {
-      const prefix = path.join(home, 'Wine Games', 'prepar3d');
-      await plant(home, { '.config/lutris/games/prepar3d-v5-1690000000.yml': `game:\n  exe: x.exe\n  prefix: ${prefix}\nwine:\n  version: lutris\n` });
-      return prefix;
-    }, {}],
+    [
+      'a Lutris prefix named in its game file',
+      async () => {
+        const prefix = path.join(home, 'Wine Games', 'prepar3d');
+        await plant(home, {
+          '.config/lutris/games/prepar3d-v5-1690000000.yml': `game:\n  exe: x.exe\n  prefix: ${prefix}\nwine:\n  version: lutris\n`,
+        });
+        return prefix;
+      },
+      {},
+    ],
   ])('finds Prepar3D v5 in %s, folder names in any letter case', async (_where, makeRoot, envName) => {
     const root = await makeRoot();
     const env = envName === 'WINEPREFIX' ? { WINEPREFIX: root } : {};
     await fakePrefix(root, [{ name: LOGIN }]);
     await p3d(root, 5, 'program files', 'LOCKHEED MARTIN');
-    expect(await search(env).find('Prepar3Dv5')).toBe(await real(path.join(root, 'drive_c', 'program files', 'LOCKHEED MARTIN', 'Prepar3D v5')));
+    expect(await search(env).find('Prepar3Dv5')).toBe(
+      await real(path.join(root, 'drive_c', 'program files', 'LOCKHEED MARTIN', 'Prepar3D v5')),
+    );
     expect(await search(env).find('Prepar3Dv4')).toBeUndefined();
   });
 });

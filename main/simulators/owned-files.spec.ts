@@ -22,12 +22,18 @@ afterEach(async () => {
 });
 
 const AIRPORT = 'skyforge-egll';
-const BASE = { id: 844, files: [`${AIRPORT}/manifest.json`, `${AIRPORT}/layout.json`, `${AIRPORT}/scenery/egll.bgl`, `${AIRPORT}/scenery/lights.bgl`] };
+const BASE = {
+  id: 844,
+  files: [`${AIRPORT}/manifest.json`, `${AIRPORT}/layout.json`, `${AIRPORT}/scenery/egll.bgl`, `${AIRPORT}/scenery/lights.bgl`],
+};
 // The patch replaces one of the airport's files and adds one of its own.
 const PATCH = { id: 1135, files: [`${AIRPORT}/scenery/lights.bgl`, `${AIRPORT}/scenery/lights-hd/apron.bgl`] };
 
 async function installBaseAndPatch(): Promise<void> {
-  await plant(root, Object.fromEntries([...BASE.files, ...PATCH.files].map((f) => [f, f.endsWith('layout.json') ? '{"content":[]}' : `data of ${f}`])));
+  await plant(
+    root,
+    Object.fromEntries([...BASE.files, ...PATCH.files].map((f) => [f, f.endsWith('layout.json') ? '{"content":[]}' : `data of ${f}`])),
+  );
   await lists.record({ productId: BASE.id, root, fileReplace: false, files: BASE.files });
   await lists.record({ productId: PATCH.id, root, fileReplace: true, files: PATCH.files });
 }
@@ -38,10 +44,14 @@ const uninstall = (productId: number, fileReplace: boolean, extra: Parameters<ty
     { ownedFiles: lists, ...extra },
   );
 
-const exists = (relative: string) => fs.lstat(path.join(root, relative)).then(() => true, () => false);
+const exists = (relative: string) =>
+  fs.lstat(path.join(root, relative)).then(
+    () => true,
+    () => false,
+  );
 
 describe('uninstalls by the files each product wrote', () => {
-  it('removes only the patch\'s own files, keeps every file of the product it patches, then the base removes its folder', async () => {
+  it("removes only the patch's own files, keeps every file of the product it patches, then the base removes its folder", async () => {
     await installBaseAndPatch();
     expect(await uninstall(PATCH.id, true)).toEqual({});
     for (const file of BASE.files) expect(await exists(file)).toBe(true);
@@ -56,7 +66,7 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await exists(AIRPORT)).toBe(false);
   });
 
-  it('takes the patches recorded in a base\'s folder with it, also when the base has no list of its own', async () => {
+  it("takes the patches recorded in a base's folder with it, also when the base has no list of its own", async () => {
     await installBaseAndPatch();
     await lists.forget(BASE.id, root);
     expect(await uninstall(BASE.id, false)).toEqual({});
@@ -64,7 +74,7 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await lists.get(PATCH.id, root)).toBeUndefined();
   });
 
-  it('never removes a folder whole while another product\'s own install wrote into it, and without its own list removes nothing', async () => {
+  it("never removes a folder whole while another product's own install wrote into it, and without its own list removes nothing", async () => {
     await installBaseAndPatch();
     await lists.record({ productId: PATCH.id, root, fileReplace: false, files: PATCH.files });
     expect(await uninstall(BASE.id, false)).toEqual({});
@@ -82,7 +92,7 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await snapshot(root)).toEqual(before);
   });
 
-  it('removes a folder whole when the other product\'s files in it are gone (the folder was replaced since)', async () => {
+  it("removes a folder whole when the other product's files in it are gone (the folder was replaced since)", async () => {
     await installBaseAndPatch();
     await fs.rm(path.join(root, AIRPORT), { recursive: true });
     await plant(root, { [`${AIRPORT}/scenery/egll.bgl`]: 'v2' });
@@ -90,7 +100,7 @@ describe('uninstalls by the files each product wrote', () => {
     expect(await exists(AIRPORT)).toBe(false);
   });
 
-  it('a file-replace product installed before lists were kept removes what its archives hold and its base\'s do not, or nothing and says so', async () => {
+  it("a file-replace product installed before lists were kept removes what its archives hold and its base's do not, or nothing and says so", async () => {
     await installBaseAndPatch();
     await lists.forget(PATCH.id, root);
     await lists.forget(BASE.id, root);
@@ -112,7 +122,7 @@ describe('uninstalls by the files each product wrote', () => {
     for (const file of BASE.files) expect(await exists(file)).toBe(true);
   });
 
-  it('a patch without a list keeps the files its base\'s list names', async () => {
+  it("a patch without a list keeps the files its base's list names", async () => {
     await installBaseAndPatch();
     await lists.forget(PATCH.id, root);
     const archiveFiles = async () => [`${AIRPORT}/scenery/lights.bgl`, `${AIRPORT}/scenery/lights-hd/apron.bgl`];
@@ -122,8 +132,8 @@ describe('uninstalls by the files each product wrote', () => {
   });
 });
 
-describe('the installation scan\'s check', () => {
-  it('finds a file-replace product only by the files its own install recorded, not by its base\'s folder', async () => {
+describe("the installation scan's check", () => {
+  it("finds a file-replace product only by the files its own install recorded, not by its base's folder", async () => {
     await installBaseAndPatch();
     const check = (productId: number, fileReplace: boolean) =>
       verifyInstallation({ simulatorPath: root, directoryPath: AIRPORT, ...(fileReplace ? { fileReplace: { productId } } : {}) }, lists);
@@ -136,11 +146,15 @@ describe('the installation scan\'s check', () => {
   });
 });
 
-describe('the simulator\'s own folders', () => {
+describe("the simulator's own folders", () => {
   it.each(['Custom Scenery', 'custom scenery', 'Resources/plugins', 'Resources', 'Community', 'SimObjects/Airplanes', 'Addon Scenery'])(
     'refuses an uninstall of %s and removes nothing',
     async (folder) => {
-      await plant(root, { 'Custom Scenery/Theirs/apt.dat': 'theirs', 'Resources/plugins/Laminar/win.xpl': 'x', 'SimObjects/Airplanes/A/aircraft.cfg': 'a' });
+      await plant(root, {
+        'Custom Scenery/Theirs/apt.dat': 'theirs',
+        'Resources/plugins/Laminar/win.xpl': 'x',
+        'SimObjects/Airplanes/A/aircraft.cfg': 'a',
+      });
       const before = await snapshot(root);
       const answer = await uninstallFolders({ simulatorPath: root, directoryPaths: [folder], productId: 7 }, { ownedFiles: lists });
       expect(answer.error).toMatch(/^Refused .*: it is one of the simulator's own folders/);
@@ -148,17 +162,22 @@ describe('the simulator\'s own folders', () => {
     },
   );
 
-  it('leaves the simulator\'s folders that a patch\'s removal empties', async () => {
+  it("leaves the simulator's folders that a patch's removal empties", async () => {
     await plant(root, { 'Resources/plugins/Ours/lin.xpl': 'ours', 'Custom Scenery/A/apt.dat': 'a' });
     await lists.record({ productId: 9, root, fileReplace: true, files: ['Resources/plugins/Ours/lin.xpl'] });
-    expect(await uninstallFolders({ simulatorPath: root, directoryPaths: ['Resources/plugins/Ours'], file_replace_tag: true, productId: 9 }, { ownedFiles: lists })).toEqual({});
+    expect(
+      await uninstallFolders(
+        { simulatorPath: root, directoryPaths: ['Resources/plugins/Ours'], file_replace_tag: true, productId: 9 },
+        { ownedFiles: lists },
+      ),
+    ).toEqual({});
     expect(await exists('Resources/plugins/Ours')).toBe(false);
     expect(await exists('Resources/plugins')).toBe(true);
   });
 });
 
 describe('archive listing', () => {
-  it('reads the names an item\'s archives hold from their central directories, by byte ranges only', async () => {
+  it("reads the names an item's archives hold from their central directories, by byte ranges only", async () => {
     const server = await startFileServer();
     try {
       const zip = await buildZip([
@@ -168,7 +187,9 @@ describe('archive listing', () => {
       ]);
       server.files.set('/a.zip', { body: zip });
       server.api = (_req, _body, res) =>
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ files: [{ name: 'a.zip', url: server.url('/a.zip'), size: zip.length, sha256: '0'.repeat(64) }] }));
+        res
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ files: [{ name: 'a.zip', url: server.url('/a.zip'), size: zip.length, sha256: '0'.repeat(64) }] }));
       const names = await listArchiveFiles({ requestUrl: server.url('/files'), token: 'dev-1', query: { productId: 1135 } });
       expect(names.sort()).toEqual(['pkg/b.txt', 'pkg/scenery/a.bgl']);
       const ranges = server.requests.filter((r) => r.path === '/a.zip').map((r) => r.headers.range);

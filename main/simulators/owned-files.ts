@@ -82,9 +82,14 @@ async function readList(file: string): Promise<OwnedFiles | undefined> {
 export async function refreshPackageLayouts(root: string, files: string[], debug: { append(entry: unknown): void }): Promise<void> {
   const folders = new Set(files.map((file) => file.split('/')[0]).filter((name): name is string => !!name));
   for (const folder of folders) {
-    const hasLayout = await fs.lstat(path.join(root, folder, 'layout.json')).then((s) => s.isFile(), () => false);
+    const hasLayout = await fs.lstat(path.join(root, folder, 'layout.json')).then(
+      (s) => s.isFile(),
+      () => false,
+    );
     if (!hasLayout) continue;
-    await rebuildLayout(root, folder).catch((err: unknown) => debug.append({ layout: 'not rebuilt', folder: path.join(root, folder), reason: String(err) }));
+    await rebuildLayout(root, folder).catch((err: unknown) =>
+      debug.append({ layout: 'not rebuilt', folder: path.join(root, folder), reason: String(err) }),
+    );
   }
 }
 

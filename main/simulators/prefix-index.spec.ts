@@ -23,7 +23,8 @@ it('answers what is on disk now, across requests: folders and prefixes that come
   const community = await fs.realpath(await packagesFolder(path.join(disk, 'MSFS')));
   const other = path.join(compat, '100', 'pfx');
   await fakePrefix(other, [{ name: 'steamuser' }]);
-  const tool = (root: string, ...parts: string[]) => path.join(root, 'drive_c', ...(parts.length ? parts : ['ProgramData', 'Vendor', 'Tool']));
+  const tool = (root: string, ...parts: string[]) =>
+    path.join(root, 'drive_c', ...(parts.length ? parts : ['ProgramData', 'Vendor', 'Tool']));
   await plant(tool(other), { './': null });
   await plant(tool(msfs), { './': null });
   const index = new PrefixIndex({ home, env: {} });

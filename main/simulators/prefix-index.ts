@@ -156,7 +156,11 @@ export class PrefixIndex {
 
   private current(): Promise<IndexState> {
     const held = this.state;
-    const next = held?.then((state) => (state.watched.every(unchanged) ? state : this.read()), () => this.read()) ?? this.read();
+    const next =
+      held?.then(
+        (state) => (state.watched.every(unchanged) ? state : this.read()),
+        () => this.read(),
+      ) ?? this.read();
     this.state = next;
     return next;
   }

@@ -81,7 +81,8 @@ export function prefixByFacts(real: string, facts: PrefixFacts[]): WinePrefix | 
   let best: { prefix: WinePrefix; depth: number } | undefined;
   for (const { prefix, holdsMsfs, drives } of ordered) {
     if (!holdsMsfs) continue;
-    for (const target of drives) if (isWithin(target, real) && (!best || target.length > best.depth)) best = { prefix, depth: target.length };
+    for (const target of drives)
+      if (isWithin(target, real) && (!best || target.length > best.depth)) best = { prefix, depth: target.length };
   }
   return best?.prefix;
 }

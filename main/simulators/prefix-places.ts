@@ -54,7 +54,10 @@ export async function candidatePrefixes(home: string, search: PrefixSearch = {})
 async function subfolders(folder: string, watch: (read: string) => void): Promise<string[]> {
   watch(folder);
   const names = await fs.readdir(folder).catch(() => [] as string[]);
-  return names.filter((n) => !n.startsWith('.')).sort().map((n) => path.join(folder, n));
+  return names
+    .filter((n) => !n.startsWith('.'))
+    .sort()
+    .map((n) => path.join(folder, n));
 }
 
 /** Each bottle is a prefix of its own, native and Flatpak. */

@@ -42,7 +42,10 @@ export async function renameFromParts(from: PathParts | undefined, to: PathParts
     if ((await entryKind(source.path)) === 'missing')
       throw new SimulatorFileError(`Could not rename ${source.shown}: it does not exist (ENOENT).`, 'ENOENT');
     if ((await entryKind(target.path)) !== 'missing')
-      throw new SimulatorFileError(`Could not rename ${source.shown} to ${target.shown}: something with that name already exists (EEXIST).`, 'EEXIST');
+      throw new SimulatorFileError(
+        `Could not rename ${source.shown} to ${target.shown}: something with that name already exists (EEXIST).`,
+        'EEXIST',
+      );
     await fs.rename(source.path, target.path).catch((err: unknown) => {
       throw fileError('rename', `${source.shown} to ${target.shown}`, err);
     });

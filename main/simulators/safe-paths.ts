@@ -63,8 +63,7 @@ export class SafeRoot {
   static async open(folder: unknown, what = 'folder'): Promise<SafeRoot> {
     if (typeof folder !== 'string' || folder.trim() === '' || folder.includes('\0'))
       throw new SimulatorFileError(`No usable ${what} was given.`, 'EINVAL');
-    if (!path.isAbsolute(folder))
-      throw new SimulatorFileError(`Refused the ${what} "${folder}": it is not an absolute path.`, 'EINVAL');
+    if (!path.isAbsolute(folder)) throw new SimulatorFileError(`Refused the ${what} "${folder}": it is not an absolute path.`, 'EINVAL');
     let real: string;
     try {
       real = await fs.realpath(folder);
@@ -99,9 +98,10 @@ export class SafeRoot {
       const kind = await entryKind(current).catch((err: unknown) => {
         throw fileError('open', shown, err);
       });
-      if (kind === 'missing') await fs.mkdir(current).catch((err: unknown) => {
-        throw fileError('create the folder', shown, err);
-      });
+      if (kind === 'missing')
+        await fs.mkdir(current).catch((err: unknown) => {
+          throw fileError('create the folder', shown, err);
+        });
       else if (kind === 'link') throw new SimulatorFileError(`Refused ${shown}: it is a symbolic link, which is not followed.`, 'ELOOP');
       else if (kind !== 'folder') throw new SimulatorFileError(`${shown} is not a folder.`, 'ENOTDIR');
     }
@@ -135,8 +135,7 @@ export class SafeRoot {
         throw fileError('open', shown, err);
       });
       if (stat.isSymbolicLink()) {
-        if (i !== followAt)
-          throw new SimulatorFileError(`Refused ${shown}: it is a symbolic link, which is not followed.`, 'ELOOP');
+        if (i !== followAt) throw new SimulatorFileError(`Refused ${shown}: it is a symbolic link, which is not followed.`, 'ELOOP');
         current = await fs.realpath(next).catch((err: unknown) => {
           throw fileError('follow the link', shown, err);
         });

@@ -7,9 +7,24 @@
 import { folderParts } from './safe-paths';
 
 const XPLANE = [
-  'Aircraft', 'Aircraft/Laminar Research', 'Airfoils', 'Airport Scenery Gateway', 'Custom Data', 'Custom Data/*',
-  'Custom Scenery', 'Custom Scenery/Global Airports', 'Demo Areas', 'Global Scenery', 'Global Scenery/*', 'Instructions',
-  'Output', 'Output/*', 'Resources', 'Resources/*', 'Weapons', 'X-Plane.app',
+  'Aircraft',
+  'Aircraft/Laminar Research',
+  'Airfoils',
+  'Airport Scenery Gateway',
+  'Custom Data',
+  'Custom Data/*',
+  'Custom Scenery',
+  'Custom Scenery/Global Airports',
+  'Demo Areas',
+  'Global Scenery',
+  'Global Scenery/*',
+  'Instructions',
+  'Output',
+  'Output/*',
+  'Resources',
+  'Resources/*',
+  'Weapons',
+  'X-Plane.app',
 ];
 
 /** MSFS products install into the Community folder itself; its parent also holds the store's packages. */
@@ -17,8 +32,22 @@ const MSFS = ['Community', 'Official', 'Official/*'];
 
 /** Prepar3D products install into the simulator's root, next to and inside its own folders. */
 const PREPAR3D = [
-  'Addon Scenery', 'Addon Scenery/scenery', 'Addon Scenery/texture', 'Autogen', 'Effects', 'Fonts', 'Gauges', 'Scenery',
-  'Scenery/*', 'Scenery/*/*', 'ShadersHLSL', 'SimObjects', 'SimObjects/*', 'Sound', 'Texture', 'Weather',
+  'Addon Scenery',
+  'Addon Scenery/scenery',
+  'Addon Scenery/texture',
+  'Autogen',
+  'Effects',
+  'Fonts',
+  'Gauges',
+  'Scenery',
+  'Scenery/*',
+  'Scenery/*/*',
+  'ShadersHLSL',
+  'SimObjects',
+  'SimObjects/*',
+  'Sound',
+  'Texture',
+  'Weather',
 ];
 
 const PATTERNS = [...XPLANE, ...MSFS, ...PREPAR3D].map((entry) => entry.toLowerCase().split('/'));

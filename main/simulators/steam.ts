@@ -37,7 +37,13 @@ export async function steamLibraries(home: string, watch: (read: string) => void
   };
   for (const root of steamRoots(home)) {
     watch(path.join(root, 'steamapps'));
-    if (!(await fs.stat(path.join(root, 'steamapps')).then((s) => s.isDirectory(), () => false))) continue;
+    if (
+      !(await fs.stat(path.join(root, 'steamapps')).then(
+        (s) => s.isDirectory(),
+        () => false,
+      ))
+    )
+      continue;
     await add(root);
     watch(path.join(root, 'steamapps', 'libraryfolders.vdf'));
     const vdf = await fs.readFile(path.join(root, 'steamapps', 'libraryfolders.vdf'), 'utf8').catch(() => '');

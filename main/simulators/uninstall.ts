@@ -39,9 +39,7 @@ function folderEntries(directoryPaths: unknown): FolderEntry[] {
   if (directoryPaths.length === 0) throw new Error('The uninstall request lists no folders.');
   const entries = directoryPaths.map((name) => folderParts(name, 'folder name'));
   const seen = new Set<string>();
-  return entries
-    .map((parts) => ({ parts, name: parts.join('/') }))
-    .filter((entry) => !seen.has(entry.name) && seen.add(entry.name));
+  return entries.map((parts) => ({ parts, name: parts.join('/') })).filter((entry) => !seen.has(entry.name) && seen.add(entry.name));
 }
 
 function productIdOf(value: unknown): number | undefined {
@@ -137,11 +135,17 @@ async function removeFolders(
       const shown = root.shownChild(...entry.parts);
       if (!own) {
         return {
-          answer: { error: `Nothing was removed: ${shown} also holds another installed product's files, and the files of this one are not known (it was installed before they were recorded).` },
+          answer: {
+            error: `Nothing was removed: ${shown} also holds another installed product's files, and the files of this one are not known (it was installed before they were recorded).`,
+          },
           patches: [],
         };
       }
-      await removeOwnFiles(root, own.files.filter((file) => isUnder(file, entry.name)), others);
+      await removeOwnFiles(
+        root,
+        own.files.filter((file) => isUnder(file, entry.name)),
+        others,
+      );
       removed++;
       continue;
     }
@@ -168,7 +172,14 @@ function isUnder(file: string, folder: string): boolean {
  */
 async function writersInto(root: SafeRoot, others: OwnedFiles[], folder: string): Promise<OwnedFiles[]> {
   const writers: OwnedFiles[] = [];
-  for (const other of others) if (await anyFilePresent(root, other.files.filter((file) => isUnder(file, folder)))) writers.push(other);
+  for (const other of others)
+    if (
+      await anyFilePresent(
+        root,
+        other.files.filter((file) => isUnder(file, folder)),
+      )
+    )
+      writers.push(other);
   return writers;
 }
 

@@ -85,7 +85,10 @@ async function driveRoot(prefix: WinePrefix, letter: string): Promise<MappedPath
 
 /** True when a mapped path may be used: it exists as a folder. */
 export async function isFolder(folder: string): Promise<boolean> {
-  return fs.stat(folder).then((s) => s.isDirectory(), () => false);
+  return fs.stat(folder).then(
+    (s) => s.isDirectory(),
+    () => false,
+  );
 }
 
 const ROAMING = [['AppData', 'Roaming'], ['Application Data']];

@@ -24,11 +24,17 @@ const EXECUTABLES = ['X-Plane-x86_64', 'X-Plane', 'X-Plane.exe', 'X-Plane.app'];
 export const XPLANE_PRODUCT_FOLDERS = new Set(['Aircraft', 'Custom Scenery']);
 
 async function isDir(p: string): Promise<boolean> {
-  return fs.stat(p).then((s) => s.isDirectory(), () => false);
+  return fs.stat(p).then(
+    (s) => s.isDirectory(),
+    () => false,
+  );
 }
 
 async function exists(p: string): Promise<boolean> {
-  return fs.stat(p).then(() => true, () => false);
+  return fs.stat(p).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**

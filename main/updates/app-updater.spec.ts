@@ -34,7 +34,13 @@ describe('AppUpdater against the sandbox feed', () => {
 
   const updatesDir = (): string => path.join(dir, 'updates');
   const updater = (options: Partial<AppUpdaterOptions> = {}): AppUpdater =>
-    new AppUpdater({ feedUrl: sandbox.updateFeedUrl, runningVersion: RUNNING, updatesDir: updatesDir(), debug: { append: (entry) => debug.push(entry) }, ...options });
+    new AppUpdater({
+      feedUrl: sandbox.updateFeedUrl,
+      runningVersion: RUNNING,
+      updatesDir: updatesDir(),
+      debug: { append: (entry) => debug.push(entry) },
+      ...options,
+    });
   const left = async (): Promise<string[]> => (await fs.readdir(updatesDir()).catch(() => [])).sort();
   const packageRequests = async (): Promise<number> =>
     (await control.records()).requests.filter((request) => request.path.startsWith('/updates/packages/')).length;
@@ -58,7 +64,10 @@ describe('AppUpdater against the sandbox feed', () => {
     expect(JSON.parse(await fs.readFile(path.join(root, READY_MARKER), 'utf8'))).toMatchObject({ version: '1.5.0' });
     expect(JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8'))).toMatchObject({ version: '1.5.0' });
     expect(existsSync(path.join(root, 'dist/renderer/main_window/browser/index.html'))).toBe(true);
-    expect(await findNewestStagedBuild(updatesDir(), RUNNING)).toMatchObject({ version: '1.5.0', entry: path.join(root, 'dist/main/index.js') });
+    expect(await findNewestStagedBuild(updatesDir(), RUNNING)).toMatchObject({
+      version: '1.5.0',
+      entry: path.join(root, 'dist/main/index.js'),
+    });
 
     expect(await updater().check()).toEqual({ outcome: 'staged', version: '1.5.0' });
     expect(await packageRequests()).toBe(1);
@@ -91,7 +100,11 @@ describe('AppUpdater against the sandbox feed', () => {
   it.each([
     ['answers 503', async () => control.faults({ service: 'backend', path: '/updates/feed.json', status: 503 }), undefined],
     ['drops the connection', async () => control.faults({ service: 'backend', path: '/updates/feed.json', drop: 'headers' }), undefined],
-    ['answers something other than a feed', async () => control.faults({ service: 'backend', path: '/updates/feed.json', malformed: true }), undefined],
+    [
+      'answers something other than a feed',
+      async () => control.faults({ service: 'backend', path: '/updates/feed.json', malformed: true }),
+      undefined,
+    ],
     ['is not listening', async () => undefined, 'http://127.0.0.1:9/updates/feed.json'],
     ['is plain http to another machine', async () => undefined, 'http://updates.example.com/feed.json'],
   ])('fails without staging when the feed %s', async (_label, arm, feedUrl) => {

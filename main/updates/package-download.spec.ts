@@ -35,15 +35,21 @@ describe('downloadPackage', () => {
   });
 
   it('stops a package without a declared length once it outgrows the cap, keeping nothing', async () => {
-    await expect(downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir, { maxBytes: 20_000 })).rejects.toThrow(/larger than 20000 bytes/);
+    await expect(downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir, { maxBytes: 20_000 })).rejects.toThrow(
+      /larger than 20000 bytes/,
+    );
     expect(await fs.readdir(dir)).toEqual([]);
   });
 
   it('keeps a package whose checksum matches, and takes packages only over https (plain http on this machine only)', async () => {
     const file = await downloadPackage({ version: '2.0.0', url: address, sha512: SHA512 }, dir);
     expect(await fs.readFile(file)).toEqual(BODY);
-    await expect(downloadPackage({ version: '2.0.1', url: 'data:application/zip;base64,AAAA', sha512: SHA512 }, dir)).rejects.toThrow(/not https/);
-    await expect(downloadPackage({ version: '2.0.1', url: 'http://updates.example.com/avenlo.zip', sha512: SHA512 }, dir)).rejects.toThrow(/not https/);
+    await expect(downloadPackage({ version: '2.0.1', url: 'data:application/zip;base64,AAAA', sha512: SHA512 }, dir)).rejects.toThrow(
+      /not https/,
+    );
+    await expect(downloadPackage({ version: '2.0.1', url: 'http://updates.example.com/avenlo.zip', sha512: SHA512 }, dir)).rejects.toThrow(
+      /not https/,
+    );
     expect(await fs.readdir(dir)).toEqual([path.basename(file)]);
   });
 
@@ -58,12 +64,15 @@ describe('downloadPackage', () => {
     const open = fsCallbacks.open;
     vi.spyOn(fsCallbacks, 'open').mockImplementation(((...args: unknown[]) => {
       const done = args.pop() as (...result: unknown[]) => void;
-      lateOpens.push(() => new Promise<void>((resolve) => {
-        (open as (...a: unknown[]) => void)(...args, (...result: unknown[]) => {
-          done(...result);
-          resolve();
-        });
-      }));
+      lateOpens.push(
+        () =>
+          new Promise<void>((resolve) => {
+            (open as (...a: unknown[]) => void)(...args, (...result: unknown[]) => {
+              done(...result);
+              resolve();
+            });
+          }),
+      );
     }) as typeof open);
     try {
       const url = `http://127.0.0.1:${(dropping.address() as AddressInfo).port}/avenlo.zip`;

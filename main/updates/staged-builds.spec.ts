@@ -14,7 +14,8 @@ async function stage(folder: string, parts: { version?: string; marker?: boolean
   await fs.mkdir(path.join(root, 'dist', 'main'), { recursive: true });
   await fs.writeFile(path.join(root, 'package.json'), JSON.stringify({ version: parts.version ?? folder }));
   if (parts.entry !== false) await fs.writeFile(path.join(root, 'dist', 'main', 'index.js'), '');
-  if (parts.marker !== false) await fs.writeFile(path.join(root, READY_MARKER), JSON.stringify({ version: parts.version ?? folder, sha512: 'x' }));
+  if (parts.marker !== false)
+    await fs.writeFile(path.join(root, READY_MARKER), JSON.stringify({ version: parts.version ?? folder, sha512: 'x' }));
 }
 
 describe('findNewestStagedBuild', () => {

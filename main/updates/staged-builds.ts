@@ -84,7 +84,11 @@ export async function stagePackage(zipPath: string, offer: UpdateOffer, updatesD
   await fs.mkdir(staging, { recursive: true });
   try {
     await new ArchiveExtractor()
-      .extract(zipPath, staging, { freeSpaceOf: updatesDir, maxBytes: 4 * MAX_PACKAGE_BYTES, displayName: `the update package ${offer.version}` })
+      .extract(zipPath, staging, {
+        freeSpaceOf: updatesDir,
+        maxBytes: 4 * MAX_PACKAGE_BYTES,
+        displayName: `the update package ${offer.version}`,
+      })
       .catch((error: unknown) => {
         throw error instanceof InstallError ? new UpdateError(updateWording(error.message), { cause: error }) : error;
       });

@@ -15,7 +15,10 @@ beforeEach(async () => {
   dataDir = path.join(dir, 'data');
   await fs.mkdir(path.join(checkout, 'node_modules', 'helper'), { recursive: true });
   await fs.writeFile(path.join(checkout, 'package.json'), JSON.stringify({ version: '0.1.0' }));
-  await fs.writeFile(path.join(checkout, 'node_modules', 'helper', 'package.json'), JSON.stringify({ name: 'helper', type: 'module', exports: './index.js' }));
+  await fs.writeFile(
+    path.join(checkout, 'node_modules', 'helper', 'package.json'),
+    JSON.stringify({ name: 'helper', type: 'module', exports: './index.js' }),
+  );
   await fs.writeFile(path.join(checkout, 'node_modules', 'helper', 'index.js'), "export const from = 'the checkout';\n");
 });
 afterEach(() => remove());
@@ -55,7 +58,8 @@ describe('the staged build at start', () => {
       '0.2.0',
       "import { from } from 'helper';\nimport { writeFileSync } from 'node:fs';\n" +
         `writeFileSync(${JSON.stringify(report)}, JSON.stringify({ argv: process.argv.slice(2), from, running: process.env.AVENLO_RUNNING_UPDATE }));\n` +
-        ready('0.2.0') + 'setTimeout(() => process.exit(7), 200);\n',
+        ready('0.2.0') +
+        'setTimeout(() => process.exit(7), 200);\n',
     );
     expect(await launch({ settleMs: 0 })).toEqual({ exitCode: 7 });
     expect(JSON.parse(await fs.readFile(report, 'utf8'))).toEqual({ argv: ['--no-window'], from: 'the checkout', running: '0.2.0' });
@@ -65,8 +69,18 @@ describe('the staged build at start', () => {
     ['exits at once', 'process.exit(3);\n', {}, /^it exited with code 3 before it was ready$/],
     // the limit also holds for the good build, which must get ready in time on a busy machine
     ['never gets ready', 'setInterval(() => undefined, 1000);\n', { readyLimitMs: 2000 }, /^it was not ready within 2 seconds$/],
-    ['fails soon after its ready line', ready('0.3.0') + 'setTimeout(() => process.exit(1), 300);\n', {}, /^it exited with code 1 0\.\d seconds after it was ready$/],
-    ['keeps asking for a restart', ready('0.3.0') + `process.exit(${RESTART_EXIT_CODE});\n`, {}, /^it asked to be restarted 3 times within a minute$/],
+    [
+      'fails soon after its ready line',
+      ready('0.3.0') + 'setTimeout(() => process.exit(1), 300);\n',
+      {},
+      /^it exited with code 1 0\.\d seconds after it was ready$/,
+    ],
+    [
+      'keeps asking for a restart',
+      ready('0.3.0') + `process.exit(${RESTART_EXIT_CODE});\n`,
+      {},
+      /^it asked to be restarted 3 times within a minute$/,
+    ],
   ])('refuses and removes a build that %s, then runs the next newest', async (_label, entry, limits, reason) => {
     await stage('0.3.0', entry);
     await stage('0.2.0', ready('0.2.0') + 'process.exit(0);\n');
@@ -92,17 +106,26 @@ describe('the staged build at start', () => {
     await stage(
       '0.2.0',
       "import { writeFileSync } from 'node:fs';\n" +
-        `writeFileSync(${JSON.stringify(report)}, process.env.AVENLO_UPDATE_NOTES);\n` + ready('0.2.0') + 'process.exit(0);\n',
+        `writeFileSync(${JSON.stringify(report)}, process.env.AVENLO_UPDATE_NOTES);\n` +
+        ready('0.2.0') +
+        'process.exit(0);\n',
     );
     expect(await launch()).toEqual({ exitCode: 0 });
     expect(await left()).toEqual(['0.2.0', '0.3.0']);
-    expect(JSON.parse(await fs.readFile(report, 'utf8'))).toEqual([expect.stringMatching(/^The update to version 0\.2\.1 did not start \(it exited with code 2 before it was ready\); it was removed\.$/)]);
+    expect(JSON.parse(await fs.readFile(report, 'utf8'))).toEqual([
+      expect.stringMatching(
+        /^The update to version 0\.2\.1 did not start \(it exited with code 2 before it was ready\); it was removed\.$/,
+      ),
+    ]);
   });
 
   it('falls back to this build, with a note, when no staged build starts', async () => {
     await stage('0.3.0', 'process.exit(1);\n');
     const result = await launch();
-    expect(result).toEqual({ runHere: true, notes: [expect.stringMatching(/^The update to version 0\.3\.0 did not start \(.*\); it was removed\.$/)] });
+    expect(result).toEqual({
+      runHere: true,
+      notes: [expect.stringMatching(/^The update to version 0\.3\.0 did not start \(.*\); it was removed\.$/)],
+    });
     expect(await left()).toEqual([]);
   });
 
@@ -117,7 +140,8 @@ describe('the staged build at start', () => {
         "fs.writeFileSync(path.join(next, 'package.json'), JSON.stringify({ version: '0.3.0', type: 'module' }));\n" +
         `fs.writeFileSync(path.join(next, 'dist', 'main', 'index.js'), ${JSON.stringify(ready('0.3.0') + 'setTimeout(() => process.exit(5), 200);\n')});\n` +
         "fs.writeFileSync(path.join(next, 'ready.json'), JSON.stringify({ version: '0.3.0', sha512: 'y' }));\n" +
-        ready('0.2.0') + `process.exit(${RESTART_EXIT_CODE});\n`,
+        ready('0.2.0') +
+        `process.exit(${RESTART_EXIT_CODE});\n`,
     );
     expect(await launch({ settleMs: 0 })).toEqual({ exitCode: 5 });
   });

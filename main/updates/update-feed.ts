@@ -42,7 +42,8 @@ function checkOffer(value: unknown): UpdateOffer {
   const { version, url, sha512 } = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   if (!isVersion(version)) throw new UpdateError('The update feed gives no readable version.');
   if (typeof url !== 'string' || !isUpdateSource(url)) throw new UpdateError('The update feed gives no https package address.');
-  if (typeof sha512 !== 'string' || !SHA512_BASE64.test(sha512)) throw new UpdateError('The update feed gives no base64 SHA-512 of the package.');
+  if (typeof sha512 !== 'string' || !SHA512_BASE64.test(sha512))
+    throw new UpdateError('The update feed gives no base64 SHA-512 of the package.');
   return { version: canonicalVersion(version), url, sha512 };
 }
 

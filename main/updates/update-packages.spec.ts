@@ -38,7 +38,13 @@ beforeEach(async () => {
 });
 afterEach(() => remove());
 
-const updater = () => new AppUpdater({ feedUrl: `${origin}/feed.json`, runningVersion: '1.4.0', updatesDir: dir, debug: { append: (entry) => debug.push(entry) } });
+const updater = () =>
+  new AppUpdater({
+    feedUrl: `${origin}/feed.json`,
+    runningVersion: '1.4.0',
+    updatesDir: dir,
+    debug: { append: (entry) => debug.push(entry) },
+  });
 
 describe('update packages', () => {
   it.each([
@@ -51,12 +57,21 @@ describe('update packages', () => {
   });
 
   it.each([
-    ['a link entry', () => build('1.5.0', [{ name: 'dist/link', data: '/etc/passwd', mode: 0o120777 }]),
-      /^The archive entry "dist\/link" is a symbolic link, which is not allowed in an update package\.$/],
-    ['an entry that climbs out', () => buildZipWithRawName('../escape.txt'),
-      /^The update package 1\.5\.0 contains an unsafe entry \(invalid relative path: \.\.\/escape\.txt\)\.$/],
-    ['a cut-off archive', async () => (await build('1.5.0')).subarray(0, 60),
-      /^The update package 1\.5\.0 is incomplete or damaged \(.*\)\. Please try the update again\.$/],
+    [
+      'a link entry',
+      () => build('1.5.0', [{ name: 'dist/link', data: '/etc/passwd', mode: 0o120777 }]),
+      /^The archive entry "dist\/link" is a symbolic link, which is not allowed in an update package\.$/,
+    ],
+    [
+      'an entry that climbs out',
+      () => buildZipWithRawName('../escape.txt'),
+      /^The update package 1\.5\.0 contains an unsafe entry \(invalid relative path: \.\.\/escape\.txt\)\.$/,
+    ],
+    [
+      'a cut-off archive',
+      async () => (await build('1.5.0')).subarray(0, 60),
+      /^The update package 1\.5\.0 is incomplete or damaged \(.*\)\. Please try the update again\.$/,
+    ],
   ])('speaks of the update, in a sentence, when it refuses a package with %s', async (_label, zip, reason) => {
     feed = { version: '1.5.0', zip: await zip() };
     const result = await updater().check();

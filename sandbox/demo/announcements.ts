@@ -30,7 +30,10 @@ const DAY = 24 * 60 * 60 * 1000;
 export function announcements(): Announcement[] {
   return TOPICS.map((title, index) => {
     const number = 1200 - index;
-    const slug = title.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+    const slug = title
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '');
     // Some items carry a picture, one of them only as a lazy-loaded address relative to the forum root.
     const picture =
       index % 3 === 0

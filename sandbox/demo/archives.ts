@@ -1,4 +1,11 @@
-import { FILE_REPLACE_TAG, TWIN_DIVISOR, type BackendCompany, type BackendGsxProfile, type BackendLivery, type BackendProduct } from './backend-shapes';
+import {
+  FILE_REPLACE_TAG,
+  TWIN_DIVISOR,
+  type BackendCompany,
+  type BackendGsxProfile,
+  type BackendLivery,
+  type BackendProduct,
+} from './backend-shapes';
 import type { ArchiveKind, DemoArchiveEntry, DemoArchiveSpec } from './demo-types';
 import { sceneryConfigFiles, type SceneryConfig } from './scenery-configs';
 import { semverOf, slugify } from './random';
@@ -23,7 +30,10 @@ function seedOf(text: string): number {
 }
 
 function folderNames(dirName: string, fallback: string): string[] {
-  const names = dirName.split(',').map((s) => s.trim()).filter(Boolean);
+  const names = dirName
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   return names.length ? names : [slugify(fallback)];
 }
 
@@ -153,7 +163,8 @@ export class ArchiveIndex {
     if (p.type === 'Aircraft') {
       if (family === 'msfs') {
         const dir = `SimObjects/Airplanes/${folder}`;
-        if (index > 0) return [{ path: `${dir}/sound/sound.xml`, text: '<SoundInfo Version="0.1"/>\n' }, filler(`${dir}/sound/engines.wav`, 384 * KB)];
+        if (index > 0)
+          return [{ path: `${dir}/sound/sound.xml`, text: '<SoundInfo Version="0.1"/>\n' }, filler(`${dir}/sound/engines.wav`, 384 * KB)];
         return [
           { path: `${dir}/aircraft.cfg`, text: `[VERSION]\nmajor = 1\nminor = 0\n\n[GENERAL]\natc_type = "${p.name}"\n` },
           { path: `${dir}/panel/panel.cfg`, text: '[VCockpit01]\nsize_mm = 1024,768\n' },
@@ -181,9 +192,13 @@ export class ArchiveIndex {
       const large = this.sources.largeProducts.get(p.id);
       if (large) {
         const tile = 5 * MB;
-        for (let i = 0; i * tile < large; i++) files.push(filler(`scenery/tiles/tile-${String(i).padStart(3, '0')}.bgl`, Math.min(tile, large - i * tile)));
+        for (let i = 0; i * tile < large; i++)
+          files.push(filler(`scenery/tiles/tile-${String(i).padStart(3, '0')}.bgl`, Math.min(tile, large - i * tile)));
       } else if (family === 'xplane') {
-        files.push({ path: 'Earth nav data/apt.dat', text: `I\n1100 Version\n\n1 1500 0 0 ZZZZ ${p.name}\n99\n` }, filler('objects/terminal.obj', 128 * KB));
+        files.push(
+          { path: 'Earth nav data/apt.dat', text: `I\n1100 Version\n\n1 1500 0 0 ZZZZ ${p.name}\n99\n` },
+          filler('objects/terminal.obj', 128 * KB),
+        );
       } else if (family === 'p3d') {
         files.push(filler(`scenery/${slug}.bgl`, 160 * KB), { path: 'add-on.xml', text: addOnXml(p.name, 'Scenery', `${folder}/scenery`) });
       } else {
@@ -197,7 +212,8 @@ export class ArchiveIndex {
       return files;
     }
     if (family === 'xplane') return [filler(`plugins/${slug}/lin_x64/${slug}.xpl`, 480 * KB), readme];
-    if (family === 'p3d') return [filler(`${slug}.dll`, 400 * KB), { path: 'add-on.xml', text: addOnXml(p.name, 'DLL', `${folder}/${slug}.dll`) }];
+    if (family === 'p3d')
+      return [filler(`${slug}.dll`, 400 * KB), { path: 'add-on.xml', text: addOnXml(p.name, 'DLL', `${folder}/${slug}.dll`) }];
     return [filler(`bin/${slug}.wasm`, 300 * KB), readme];
   }
 
@@ -226,7 +242,10 @@ export class ArchiveIndex {
 
   private gsxArchive(g: BackendGsxProfile): DemoArchiveSpec {
     const entries: DemoArchiveEntry[] = [];
-    for (const name of g.files.split(',').map((s) => s.trim()).filter(Boolean)) {
+    for (const name of g.files
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)) {
       if (name.endsWith('.py')) {
         entries.push({ path: name, text: `# ${g.name} by ${g.author}\nmsfs_mode = 1\n\ndef customize(airport):\n    return airport\n` });
       } else if (name.endsWith('.ini')) {

@@ -1,6 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendCompany, BackendGsxProfile, BackendProduct } from './backend-shapes';
-import { DEMO_IDS, demoData, saleEventVariants, type SaleEvent, generatedData, semverOf, FAMILY_KEYS, SIMULATOR_KEYS, SPECIAL_VENDOR_ID, TEST_TAG, FILE_REPLACE_TAG } from './demo-data';
+import {
+  DEMO_IDS,
+  demoData,
+  saleEventVariants,
+  type SaleEvent,
+  generatedData,
+  semverOf,
+  FAMILY_KEYS,
+  SIMULATOR_KEYS,
+  SPECIAL_VENDOR_ID,
+  TEST_TAG,
+  FILE_REPLACE_TAG,
+} from './demo-data';
 import type { DemoArchiveSpec, DemoData } from './demo-types';
 
 const companiesOf = (d: DemoData) => d.companies as BackendCompany[];
@@ -77,9 +89,15 @@ describe.each([
     expect(data.archivesFor('gsx', 9_999_999)).toBeUndefined();
   });
 
-  it('lays X-Plane sceneries and aircraft out inside the simulator\'s own folders, and MSFS products as top-level folders', () => {
+  it("lays X-Plane sceneries and aircraft out inside the simulator's own folders, and MSFS products as top-level folders", () => {
     const placeOf = (p: BackendProduct) =>
-      p.custom_location || !p.simulator.startsWith('XPlane') ? '' : p.type === 'Scenery' ? 'Custom Scenery/' : p.type === 'Aircraft' ? 'Aircraft/' : '';
+      p.custom_location || !p.simulator.startsWith('XPlane')
+        ? ''
+        : p.type === 'Scenery'
+          ? 'Custom Scenery/'
+          : p.type === 'Aircraft'
+            ? 'Aircraft/'
+            : '';
     for (const p of products.filter((q) => q.dir_name !== '')) {
       const folders = p.dir_name.split(',').map((name) => name.trim());
       const place = placeOf(p);
@@ -88,7 +106,10 @@ describe.each([
       }
       if (!place) continue;
       const [archive] = data.archivesFor('product', p.id)!;
-      expect(archive.entries.every((e) => folders.some((f) => e.path.startsWith(`${f}/`))), `product ${p.id}`).toBe(true);
+      expect(
+        archive.entries.every((e) => folders.some((f) => e.path.startsWith(`${f}/`))),
+        `product ${p.id}`,
+      ).toBe(true);
       for (const l of p.liveries) expect(l.dir_name.includes('/'), `livery ${l.id}`).toBe(false);
     }
   });
@@ -98,16 +119,24 @@ describe.each([
     // A file-replace product brings files into another product's package, never a manifest or layout of its own.
     for (const p of msfs.filter((q) => q.tag_name === FILE_REPLACE_TAG)) {
       const [archive] = data.archivesFor('product', p.id)!;
-      expect(archive.entries.filter((e) => /\/(manifest|layout)\.json$/.test(e.path)), `product ${p.id}`).toEqual([]);
+      expect(
+        archive.entries.filter((e) => /\/(manifest|layout)\.json$/.test(e.path)),
+        `product ${p.id}`,
+      ).toEqual([]);
     }
     for (const p of msfs.filter((q) => q.tag_name !== FILE_REPLACE_TAG)) {
       const [archive] = data.archivesFor('product', p.id)!;
-      const folders = p.dir_name.split(',').map((s) => s.trim()).filter(Boolean);
+      const folders = p.dir_name
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       for (const folder of folders) {
         const inFolder = archive.entries.filter((e) => e.path.startsWith(`${folder}/`));
         const manifest = inFolder.find((e) => e.path === `${folder}/manifest.json`);
         const layout = inFolder.find((e) => e.path === `${folder}/layout.json`);
-        expect(manifest && 'text' in manifest && JSON.parse(manifest.text).package_version, `product ${p.id}`).toBe(semverOf(p.public_version));
+        expect(manifest && 'text' in manifest && JSON.parse(manifest.text).package_version, `product ${p.id}`).toBe(
+          semverOf(p.public_version),
+        );
         const listed = JSON.parse(layout && 'text' in layout ? layout.text : '{}').content as { path: string; size: number }[];
         const files = inFolder.filter((e) => e !== manifest && e !== layout);
         expect(listed.map((l) => `${folder}/${l.path}`).sort()).toEqual(files.map((e) => e.path).sort());
@@ -119,7 +148,17 @@ describe.each([
   it('names only existing products and vendors in the remote configuration', () => {
     const ids = new Set(products.map((p) => p.id));
     const config = configOf(data);
-    for (const key of ['custom_exe_products', 'static_path_products', 'global_fbos', 'auth_text', 'auth_image', 'exchange_rates', 'trending_product_id', 'promoted_item', 'msfs_version']) {
+    for (const key of [
+      'custom_exe_products',
+      'static_path_products',
+      'global_fbos',
+      'auth_text',
+      'auth_image',
+      'exchange_rates',
+      'trending_product_id',
+      'promoted_item',
+      'msfs_version',
+    ]) {
       expect(config[key], key).toBeTruthy();
     }
     expect(ids.has(Number(config.trending_product_id))).toBe(true);
@@ -145,7 +184,10 @@ describe.each([
   });
 
   it('ships each scenery configuration for a scenery product, in its default state on disk', () => {
-    for (const [id, config] of Object.entries(data.sceneryConfigs) as [string, { texture_options: { folder_on: string; folder_off: string; files_base: string }[] }][]) {
+    for (const [id, config] of Object.entries(data.sceneryConfigs) as [
+      string,
+      { texture_options: { folder_on: string; folder_off: string; files_base: string }[] },
+    ][]) {
       const product = products.find((p) => p.id === Number(id));
       expect(product?.type).toBe('Scenery');
       const paths = data.archivesFor('product', Number(id))![0].entries.map((e) => e.path);
@@ -220,7 +262,9 @@ describe('demo catalogue', () => {
       const paths = demo.archivesFor('gsx', g.id)![0].entries.map((e) => e.path);
       for (const file of g.files.split(',')) expect(paths.some((p) => p === file || p.startsWith(`${file}/`))).toBe(true);
     }
-    expect(new Set(profilesOf(demo).map((g) => g.path))).toEqual(new Set(['%community%', '%appdata%/virtuali/GSX/MSFS', '%appdata%/virtuali/Couatl/Airports']));
+    expect(new Set(profilesOf(demo).map((g) => g.path))).toEqual(
+      new Set(['%community%', '%appdata%/virtuali/GSX/MSFS', '%appdata%/virtuali/Couatl/Airports']),
+    );
   });
 
   it('runs a sale event with flags in number and text form and one last deal', () => {
@@ -234,7 +278,10 @@ describe('demo catalogue', () => {
     for (const i of items) expect(i.productid || i.web_url).toBeTruthy();
     const v = saleEventVariants(demo.saleEvent as SaleEvent);
     expect([v.enabledAsText.enabled, v.disabled.enabled, 'enabled' in v.withoutEnabled]).toEqual(['1', 0, false]);
-    for (const [variant, isLast] of [[v.lastDealRunning, 1], [v.lastDealRunningAsText, '1']] as const) {
+    for (const [variant, isLast] of [
+      [v.lastDealRunning, 1],
+      [v.lastDealRunningAsText, '1'],
+    ] as const) {
       const running = variant.saleItems.filter((i) => i.active === 1);
       expect(running).toHaveLength(1);
       expect(running[0].is_last).toBe(isLast);
@@ -246,7 +293,9 @@ describe('demo catalogue', () => {
     const ids = new Set(products.map((p) => p.id));
     const vendors = new Set(companiesOf(demo).map((c) => c.id));
     const items = (demo.carousels as { items: Item[] }[]).flatMap((c) => c.items);
-    const broken = items.filter((i) => (i.product_id !== null && !ids.has(i.product_id)) || (i.company_id !== null && !vendors.has(i.company_id)));
+    const broken = items.filter(
+      (i) => (i.product_id !== null && !ids.has(i.product_id)) || (i.company_id !== null && !vendors.has(i.company_id)),
+    );
     expect(broken.map((i) => i.product_id ?? i.company_id)).toEqual([99_999, 1041, 99_999]);
     expect(new Set((demo.carousels as { style: number }[]).map((c) => c.style)).size).toBeGreaterThan(3);
   });

@@ -1,6 +1,12 @@
 import {
-  FAMILY_KEYS, FILE_REPLACE_TAG, SIMULATOR_KEYS, SPECIAL_VENDOR_ID, TEST_TAG,
-  type BackendCompany, type BackendGsxProfile, type BackendProduct,
+  FAMILY_KEYS,
+  FILE_REPLACE_TAG,
+  SIMULATOR_KEYS,
+  SPECIAL_VENDOR_ID,
+  TEST_TAG,
+  type BackendCompany,
+  type BackendGsxProfile,
+  type BackendProduct,
 } from './backend-shapes';
 import { demoAccounts } from './accounts';
 import { ArchiveIndex } from './archives';
@@ -20,7 +26,11 @@ const PRODUCTS_PER_VENDOR = 100;
 const SIMULATORS = [...SIMULATOR_KEYS, ...FAMILY_KEYS];
 const AIRCRAFT = ['A320', 'A321', 'B737', 'B747', 'B787', 'ATR 42', 'Dash 7', 'C208', 'PC-12', 'King Air', 'Citation', 'DC-3'];
 const AIRPORTS = ['EGKK', 'EDDM', 'LEMD', 'LIRF', 'KJFK', 'KLAX', 'YSSY', 'RJTT', 'NZAA', 'CYVR', 'SBGR', 'FAOR'];
-const OTHER = [['Utility', 'Sync Tool'], ['Tool', 'Load Manager'], ['Soundpack', 'Sound Set']] as const;
+const OTHER = [
+  ['Utility', 'Sync Tool'],
+  ['Tool', 'Load Manager'],
+  ['Soundpack', 'Sound Set'],
+] as const;
 const VENDOR_WORDS = ['Aero', 'Sky', 'Jet', 'Wing', 'Cloud', 'Vector', 'Summit', 'Harbour', 'Falcon', 'Meridian'];
 const VENDOR_KINDS = ['Simulations', 'Works', 'Design', 'Studios', 'Labs', 'Scenery'];
 
@@ -60,13 +70,17 @@ export function buildGeneratedData(size: number): DemoData {
       const pounds = rng.chance(0.05) ? 0 : rng.int(4, 79);
       const publicVersion = rng.pick(['v1.05', 'v2.11b', '1.05', '2.0.1', 'v1.00', 'v3.20']);
       const base = {
-        id, company_id: vendorId, simulator,
+        id,
+        company_id: vendorId,
+        simulator,
         public_version: publicVersion,
         version: rng.int(1, 300),
         price: `£${pounds}.${String(pounds === 0 ? 0 : pence).padStart(2, '0')}`,
         hasVat: rng.chance(0.7),
         discount: rng.chance(0.05) ? rng.int(2, 10) : 0,
-        orders: rng.chance(0.2) ? [{ fulfillment_status: rng.chance(0.9) ? 'fulfilled' : null, createdAt: demoDate(rng.int(0, 360), rng.int(0, 23)) }] : [],
+        orders: rng.chance(0.2)
+          ? [{ fulfillment_status: rng.chance(0.9) ? 'fulfilled' : null, createdAt: demoDate(rng.int(0, 360), rng.int(0, 23)) }]
+          : [],
         tag_name: rng.chance(0.005) ? TEST_TAG : rng.chance(0.005) ? FILE_REPLACE_TAG : '',
         download_size: rng.int(5, 3000) * 1_000_000,
         updatedAt: demoDate(rng.int(0, 360)),
@@ -82,14 +96,24 @@ export function buildGeneratedData(size: number): DemoData {
       } else if (roll < 0.85) {
         const code = rng.pick(AIRPORTS);
         product = makeProduct({
-          ...base, name: `${name.split(' ')[0]} ${id} (${code})`, type: 'Scenery', sub_type: 'Airport',
-          lat: Math.round((rng.next() * 140 - 70) * 1e4) / 1e4, lon: Math.round((rng.next() * 360 - 180) * 1e4) / 1e4,
+          ...base,
+          name: `${name.split(' ')[0]} ${id} (${code})`,
+          type: 'Scenery',
+          sub_type: 'Airport',
+          lat: Math.round((rng.next() * 140 - 70) * 1e4) / 1e4,
+          lon: Math.round((rng.next() * 360 - 180) * 1e4) / 1e4,
         });
         sceneryIds.push(id);
       } else {
         const [type, label] = rng.pick(OTHER);
         const executable = type !== 'Soundpack' && rng.chance(0.5);
-        product = makeProduct({ ...base, name: `${name.split(' ')[0]} ${label} ${id}`, type, is_executable: executable, custom_location: executable });
+        product = makeProduct({
+          ...base,
+          name: `${name.split(' ')[0]} ${label} ${id}`,
+          type,
+          is_executable: executable,
+          custom_location: executable,
+        });
         if (executable) exeIds.push(id);
       }
       if (parent && parent.parent_product_id === null) {
@@ -107,12 +131,22 @@ export function buildGeneratedData(size: number): DemoData {
       }
       if (product.tag_name === TEST_TAG) testIds.push(id);
       const shape = rng.next();
-      saleShapes.set(id, shape < 0.1 ? { kind: 'sale', factor: 0.75 } : shape < 0.12 ? { kind: 'equalCompareAt' } : shape < 0.14 ? { kind: 'saleOnSecondVariant', factor: 0.8 } : { kind: 'plain' });
+      saleShapes.set(
+        id,
+        shape < 0.1
+          ? { kind: 'sale', factor: 0.75 }
+          : shape < 0.12
+            ? { kind: 'equalCompareAt' }
+            : shape < 0.14
+              ? { kind: 'saleOnSecondVariant', factor: 0.8 }
+              : { kind: 'plain' },
+      );
       products.push(product);
     }
     const slug = name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
     companies.push({
-      id: vendorId, name,
+      id: vendorId,
+      name,
       logo: v % 17 === 16 ? '' : `/api/public/img/vendors/${slug}-logo.png`,
       banner: `/api/public/img/vendors/${slug}-banner.jpg`,
       updatedAt: demoDate(v % 360),
@@ -123,22 +157,28 @@ export function buildGeneratedData(size: number): DemoData {
   const sceneryConfigs: Record<string, SceneryConfig> = {};
   for (const id of sceneryIds.slice(0, 50)) sceneryConfigs[String(id)] = sceneryConfigFor(`s${id}`, id % 2 === 0);
 
-  const gsxProfiles: BackendGsxProfile[] = sceneryIds.filter((_, i) => i % 25 === 0).map((productId, i) => ({
-    id: 10_000 + i,
-    name: `Profile for scenery ${productId}`,
-    author: 'Generated',
-    product_id: productId,
-    path: [GSX_PATHS.scenery, GSX_PATHS.airport, GSX_PATHS.textures][i % 3],
-    files: i % 3 === 2 ? `g${productId}-gsx-textures` : `g${productId}-gsx.py,g${productId}-gsx.ini`,
-    version: 1 + (i % 4),
-    updatedAt: demoDate(i % 360),
-    banner: `/api/public/img/gsx/g${productId}.jpg`,
-  }));
+  const gsxProfiles: BackendGsxProfile[] = sceneryIds
+    .filter((_, i) => i % 25 === 0)
+    .map((productId, i) => ({
+      id: 10_000 + i,
+      name: `Profile for scenery ${productId}`,
+      author: 'Generated',
+      product_id: productId,
+      path: [GSX_PATHS.scenery, GSX_PATHS.airport, GSX_PATHS.textures][i % 3],
+      files: i % 3 === 2 ? `g${productId}-gsx-textures` : `g${productId}-gsx.py,g${productId}-gsx.ini`,
+      version: 1 + (i % 4),
+      updatedAt: demoDate(i % 360),
+      banner: `/api/public/img/gsx/g${productId}.jpg`,
+    }));
 
   const fboProduct = sceneryIds[0] ?? FIRST_PRODUCT_ID;
-  const fboAssociated = sceneryIds.slice(1, 6).map((productId) => ({ productId, fboPath: `fbo-${productId}.bgl`, nonFboPath: `nofbo-${productId}.bgl` }));
+  const fboAssociated = sceneryIds
+    .slice(1, 6)
+    .map((productId) => ({ productId, fboPath: `fbo-${productId}.bgl`, nonFboPath: `nofbo-${productId}.bgl` }));
   const archives = new ArchiveIndex({
-    companies, gsxProfiles, sceneryConfigs,
+    companies,
+    gsxProfiles,
+    sceneryConfigs,
     fboFiles: new Map(fboAssociated.map((a) => [a.productId, a])),
     largeProducts: new Map(),
   });
@@ -171,4 +211,3 @@ export function buildGeneratedData(size: number): DemoData {
     archivesFor: (kind, id) => archives.archivesFor(kind, id),
   };
 }
-

@@ -25,8 +25,22 @@ export function atrLiveries(): BackendLivery[] {
   const p = 'northwind-atr-72-600';
   return [
     livery(p, { id: 5101, name: 'Nordic Regional', product_dir: LIVERY_IN_SIM_FOLDER, version: 3, public_version: 'v1.02' }),
-    livery(p, { id: 5102, name: 'Island Hopper Cargo', product_dir: LIVERY_IN_SIM_FOLDER, type: 'FREIGHTER', category: 'FICTIONAL', by: 'J. Arnason' }),
-    livery(p, { id: 5103, name: 'Highland Air 1998', product_dir: LIVERY_IN_SIM_FOLDER, category: 'HISTORIC', version: 2, public_version: 'v1.01' }),
+    livery(p, {
+      id: 5102,
+      name: 'Island Hopper Cargo',
+      product_dir: LIVERY_IN_SIM_FOLDER,
+      type: 'FREIGHTER',
+      category: 'FICTIONAL',
+      by: 'J. Arnason',
+    }),
+    livery(p, {
+      id: 5103,
+      name: 'Highland Air 1998',
+      product_dir: LIVERY_IN_SIM_FOLDER,
+      category: 'HISTORIC',
+      version: 2,
+      public_version: 'v1.01',
+    }),
   ];
 }
 

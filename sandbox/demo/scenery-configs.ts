@@ -33,20 +33,41 @@ export function sceneryConfigFor(code: string, full = true): SceneryConfig {
   const statics = ['static-aircraft', 'static-vehicles', 'static-people'].map((n) => `${code}-${n}.bgl`);
   const options: ConfigurableOption[] = [
     {
-      name: 'Static aircraft and vehicles', perf: 'high', toggle_with: 'rename', files_base: base,
-      files_on: statics, files_off: statics.map((f) => `${f}.off`), defaults_to: 'on',
+      name: 'Static aircraft and vehicles',
+      perf: 'high',
+      toggle_with: 'rename',
+      files_base: base,
+      files_on: statics,
+      files_off: statics.map((f) => `${f}.off`),
+      defaults_to: 'on',
     },
     {
-      name: 'Animated jetways', perf: 'medium', toggle_with: 'rename', files_base: base,
-      files_on: [`${code}-jetways.bgl`], files_off: [`${code}-jetways.bgl.disabled`], defaults_to: 'off',
+      name: 'Animated jetways',
+      perf: 'medium',
+      toggle_with: 'rename',
+      files_base: base,
+      files_on: [`${code}-jetways.bgl`],
+      files_off: [`${code}-jetways.bgl.disabled`],
+      defaults_to: 'off',
     },
   ];
   if (full) {
     options.push({
-      name: 'Detailed terminal interiors', perf: 'low', toggle_with: 'swap', files_base: base,
-      enable: [[`${code}-interiors.bgl.off`, `${code}-interiors.bgl`], [`${code}-interiors-lite.bgl`, `${code}-interiors-lite.bgl.off`]],
-      disable: [[`${code}-interiors.bgl`, `${code}-interiors.bgl.off`], [`${code}-interiors-lite.bgl.off`, `${code}-interiors-lite.bgl`]],
-      defaults_to: 'off', files_found: true, currentlyEnabled: false,
+      name: 'Detailed terminal interiors',
+      perf: 'low',
+      toggle_with: 'swap',
+      files_base: base,
+      enable: [
+        [`${code}-interiors.bgl.off`, `${code}-interiors.bgl`],
+        [`${code}-interiors-lite.bgl`, `${code}-interiors-lite.bgl.off`],
+      ],
+      disable: [
+        [`${code}-interiors.bgl`, `${code}-interiors.bgl.off`],
+        [`${code}-interiors-lite.bgl.off`, `${code}-interiors-lite.bgl`],
+      ],
+      defaults_to: 'off',
+      files_found: true,
+      currentlyEnabled: false,
     });
   }
   const sets = full ? ['summer', 'winter', 'hd-ground'] : ['summer', 'winter'];

@@ -33,7 +33,10 @@ export function storefrontFor(product: BackendProduct, shape: SaleShape): Storef
       variants = [{ id: firstId, price: money(amount), compareAtPrice: money(amount) }];
       break;
     case 'missingCompareAt':
-      variants = [{ id: firstId, price: money(amount), compareAtPrice: null }, { id: secondId, price: bundle, compareAtPrice: null }];
+      variants = [
+        { id: firstId, price: money(amount), compareAtPrice: null },
+        { id: secondId, price: bundle, compareAtPrice: null },
+      ];
       break;
     case 'saleOnSecondVariant':
       variants = [

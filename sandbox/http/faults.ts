@@ -25,10 +25,12 @@ export function parseFault(value: unknown): Fault | string {
   const f = value as Record<string, unknown>;
   if (typeof f.service !== 'string' || !SERVICES.has(f.service)) return 'service must be one of backend, stats, shop, cdn, avatar, outside';
   if (typeof f.path !== 'string' || f.path === '') return 'path must be a non-empty text';
-  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) return 'status must be an HTTP status';
+  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599))
+    return 'status must be an HTTP status';
   if (f.delayMs !== undefined && (typeof f.delayMs !== 'number' || f.delayMs < 0)) return 'delayMs must be a number >= 0';
   if (f.drop !== undefined && f.drop !== 'headers' && f.drop !== 'body') return "drop must be 'headers' or 'body'";
-  if (f.bytesPerSecond !== undefined && (typeof f.bytesPerSecond !== 'number' || !(f.bytesPerSecond >= 1))) return 'bytesPerSecond must be a number >= 1';
+  if (f.bytesPerSecond !== undefined && (typeof f.bytesPerSecond !== 'number' || !(f.bytesPerSecond >= 1)))
+    return 'bytesPerSecond must be a number >= 1';
   if (f.malformed !== undefined && typeof f.malformed !== 'boolean') return 'malformed must be a boolean';
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 1)) return 'times must be an integer >= 1';
   return f as unknown as Fault;

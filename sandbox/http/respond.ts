@@ -14,7 +14,10 @@ export function sendBytes(res: ServerResponse, status: number, contentType: stri
 }
 
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message);
   }
 }

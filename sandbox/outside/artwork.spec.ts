@@ -17,8 +17,17 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 describe('news artwork of the outside server', () => {
   it('serves the header and the eleven fallback pictures as distinct PNGs', async () => {
     expect(NEWS_FALLBACKS).toEqual([
-      'velNews.png', 'velNews10.png', 'velNews11.png', 'velNews2.png', 'velNews3.png', 'velNews4.png',
-      'velNews5.png', 'velNews6.png', 'velNews7.png', 'velNews8.png', 'velNews9.png',
+      'velNews.png',
+      'velNews10.png',
+      'velNews11.png',
+      'velNews2.png',
+      'velNews3.png',
+      'velNews4.png',
+      'velNews5.png',
+      'velNews6.png',
+      'velNews7.png',
+      'velNews8.png',
+      'velNews9.png',
     ]);
     const bodies = new Set<string>();
     for (const name of [NEWS_BANNER, ...NEWS_FALLBACKS]) {

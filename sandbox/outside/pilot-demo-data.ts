@@ -49,8 +49,18 @@ export function demoTaf(code: string): string {
 /** The VATSIM data feed, reduced to its `general` block and the ATIS stations. */
 export function demoVatsimData() {
   const station = (cid: number, callsign: string, frequency: string, code: string, lines: string[]) => ({
-    cid, name: 'Demo Controller', callsign, frequency, facility: 4, rating: 3, server: 'DEMO', visual_range: 50,
-    atis_code: code, text_atis: lines, last_updated: '2026-01-12T09:50:00Z', logon_time: '2026-01-12T08:00:00Z',
+    cid,
+    name: 'Demo Controller',
+    callsign,
+    frequency,
+    facility: 4,
+    rating: 3,
+    server: 'DEMO',
+    visual_range: 50,
+    atis_code: code,
+    text_atis: lines,
+    last_updated: '2026-01-12T09:50:00Z',
+    logon_time: '2026-01-12T08:00:00Z',
   });
   return {
     general: { version: 3, update: '20260112095000', update_timestamp: '2026-01-12T09:50:00Z', connected_clients: 4 },
@@ -68,7 +78,10 @@ export function demoVatsimData() {
 /** The IVAO ATIS list. */
 export function demoIvaoAtis() {
   const station = (callsign: string, revision: string, lines: string[]) => ({
-    callsign, revision, lines, timestamp: '2026-01-12T09:48:00Z',
+    callsign,
+    revision,
+    lines,
+    timestamp: '2026-01-12T09:48:00Z',
   });
   return [
     station('EDDF_TWR', 'A', ['FRANKFURT TOWER ATIS A', 'RUNWAY 25C FOR DEPARTURE']),
@@ -93,7 +106,11 @@ export function demoFlightPlan(origin: string, pilotId: number) {
     fetch: { userid: String(pilotId), static_id: '', status: 'Success', time: '0.0214' },
     params: { request_id: requestId, user_id: String(pilotId), time_generated: '1768211400', units: 'kgs' },
     general: {
-      icao_airline: 'VLT', flight_number: '417', route_distance: '1545', initial_altitude: '37000', costindex: '25',
+      icao_airline: 'VLT',
+      flight_number: '417',
+      route_distance: '1545',
+      initial_altitude: '37000',
+      costindex: '25',
       route: 'KEF DCT RATSU DCT BARKU DCT SOVAT DCT PEXEV DCT VEKIN DCT HEL',
     },
     origin: { icao_code: 'BIKF', iata_code: 'KEF', name: 'Keflavik Intl', plan_rwy: '10', metar: demoMetar('BIKF') },
@@ -122,12 +139,22 @@ export function demoFlightPlan(origin: string, pilotId: number) {
     notams: {
       notamdrec: [
         {
-          icao_id: 'BIKF', icao_name: 'KEFLAVIK', notam_id: 'A0123/26', notam_effective_dtg: '202601100600',
-          notam_expire_dtg: '202602101800', notam_report: 'A0123/26 NOTAMN', notam_text: 'TWY B CLSD BTN B2 AND B4.',
+          icao_id: 'BIKF',
+          icao_name: 'KEFLAVIK',
+          notam_id: 'A0123/26',
+          notam_effective_dtg: '202601100600',
+          notam_expire_dtg: '202602101800',
+          notam_report: 'A0123/26 NOTAMN',
+          notam_text: 'TWY B CLSD BTN B2 AND B4.',
         },
         {
-          icao_id: 'EFHK', icao_name: 'HELSINKI-VANTAA', notam_id: 'A0456/26', notam_effective_dtg: '202601050000',
-          notam_expire_dtg: '202603312359', notam_report: 'A0456/26 NOTAMN', notam_text: 'RWY 04R/22L CLSD FOR MAINT.',
+          icao_id: 'EFHK',
+          icao_name: 'HELSINKI-VANTAA',
+          notam_id: 'A0456/26',
+          notam_effective_dtg: '202601050000',
+          notam_expire_dtg: '202603312359',
+          notam_report: 'A0456/26 NOTAMN',
+          notam_text: 'RWY 04R/22L CLSD FOR MAINT.',
         },
       ],
     },

@@ -2,7 +2,14 @@ import type { Handler } from '../http/service-server';
 import { HttpError, sendBytes, sendJson } from '../http/respond';
 import { gradientPng } from '../png';
 import {
-  demoFlightPlan, demoIvaoAtis, demoMetar, demoPilotId, demoPlanFile, demoTaf, demoVatsimData, isAirportCode,
+  demoFlightPlan,
+  demoIvaoAtis,
+  demoMetar,
+  demoPilotId,
+  demoPlanFile,
+  demoTaf,
+  demoVatsimData,
+  isAirportCode,
 } from './pilot-demo-data';
 
 const VATSIM_FEED_PATH = '/vatsim/v3/vatsim-data.json';

@@ -33,7 +33,10 @@ export async function backendPost(sandbox: RunningSandbox, name: string, body: u
   });
 }
 
-export async function customerToken(sandbox: RunningSandbox, account: Pick<DemoAccount, 'email' | 'password'> = sandbox.account): Promise<string> {
+export async function customerToken(
+  sandbox: RunningSandbox,
+  account: Pick<DemoAccount, 'email' | 'password'> = sandbox.account,
+): Promise<string> {
   const { body } = await storefrontRequest(sandbox, TOKEN_CREATE, { input: { email: account.email, password: account.password } });
   const token = body.data?.customerAccessTokenCreate?.customerAccessToken?.accessToken;
   if (typeof token !== 'string') throw new Error(`sign-in refused: ${JSON.stringify(body)}`);

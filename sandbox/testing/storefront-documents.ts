@@ -5,7 +5,8 @@ export const PRODUCTS_PAGE = `{
     pageInfo { hasNextPage hasPreviousPage } }
 }`;
 
-export const productsPageAfter = (cursor: string): string => PRODUCTS_PAGE.replace('first: 100)', `first: 100, after: ${JSON.stringify(cursor)})`);
+export const productsPageAfter = (cursor: string): string =>
+  PRODUCTS_PAGE.replace('first: 100)', `first: 100, after: ${JSON.stringify(cursor)})`);
 
 export const TOKEN_CREATE = `mutation myMutation($input: CustomerAccessTokenCreateInput!) {
   customerAccessTokenCreate(input: $input) { customerUserErrors { message field } customerAccessToken { accessToken expiresAt } }

@@ -2,8 +2,7 @@
 // appKeyboardClick directive binds from its host, so elements that carry the directive are skipped.
 const DIRECTIVE = 'appKeyboardClick';
 
-const carriesDirective = (node) =>
-  [...(node.attributes ?? []), ...(node.inputs ?? [])].some((binding) => binding.name === DIRECTIVE);
+const carriesDirective = (node) => [...(node.attributes ?? []), ...(node.inputs ?? [])].some((binding) => binding.name === DIRECTIVE);
 
 export function keyboardClickAware(rule) {
   return {

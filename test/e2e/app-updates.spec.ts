@@ -19,9 +19,16 @@ const READY = `console.log('Avenlo ${NEWER} is ready.');\n`;
 
 const newDataDir = () => fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-updates-'));
 const buildDir = (dataDir: string) => path.join(dataDir, 'updates', NEWER);
-const exists = (file: string) => fs.stat(file).then(() => true, () => false);
+const exists = (file: string) =>
+  fs.stat(file).then(
+    () => true,
+    () => false,
+  );
 const refusedBuilds = async (dataDir: string) =>
-  JSON.parse(await fs.readFile(path.join(dataDir, 'updates', 'refused-builds.json'), 'utf8').catch(() => '[]')) as { version: string; reason: string }[];
+  JSON.parse(await fs.readFile(path.join(dataDir, 'updates', 'refused-builds.json'), 'utf8').catch(() => '[]')) as {
+    version: string;
+    reason: string;
+  }[];
 
 /** Publishes a build with `entry` as its host through the sandbox's feed, and lets a first run stage it in `dataDir`. */
 async function stageThroughFeed(dataDir: string, entry: string): Promise<void> {
@@ -55,7 +62,9 @@ test('a staged build that exits at once is rolled back: the app still starts, an
   }
   try {
     const debug = JSON.parse(String((await settingsFile(dataDir)).json['debugData'] ?? '[]')) as { data?: { update?: string } }[];
-    expect(debug.map((entry) => entry.data?.update)).toContainEqual(expect.stringContaining(`The update to version ${NEWER} did not start`));
+    expect(debug.map((entry) => entry.data?.update)).toContainEqual(
+      expect.stringContaining(`The update to version ${NEWER} did not start`),
+    );
   } finally {
     await fs.rm(dataDir, { recursive: true, force: true });
   }
@@ -68,7 +77,11 @@ test.describe('a staged build from the feed that fails after its ready line', ()
       entry: READY + 'setTimeout(() => process.exit(1), 500);\n',
       reason: /it exited with code 1 0\.\d seconds after it was ready/,
     },
-    { label: 'keeps asking for a restart', entry: READY + 'process.exit(75);\n', reason: /it asked to be restarted 3 times within a minute/ },
+    {
+      label: 'keeps asking for a restart',
+      entry: READY + 'process.exit(75);\n',
+      reason: /it asked to be restarted 3 times within a minute/,
+    },
   ];
   for (const { label, entry, reason } of cases) {
     test(`is refused and rolled back when it ${label}, and the window is told which version runs`, async ({ page }) => {
@@ -79,7 +92,9 @@ test.describe('a staged build from the feed that fails after its ready line', ()
         try {
           expect(app.host.output()).toMatch(reason);
           expect(await exists(buildDir(dataDir))).toBe(false);
-          expect(await refusedBuilds(dataDir)).toEqual([expect.objectContaining({ version: NEWER, reason: expect.stringMatching(reason) })]);
+          expect(await refusedBuilds(dataDir)).toEqual([
+            expect.objectContaining({ version: NEWER, reason: expect.stringMatching(reason) }),
+          ]);
           await openApp(page, app.host);
           const toast = page.locator('.mat-mdc-snack-bar-container');
           await expect(toast).toContainText(`The update to version ${NEWER} did not start`);
@@ -161,7 +176,7 @@ test('a refused build whose folder cannot be removed is passed over: this build 
   const dataDir = await newDataDir();
   const locked = path.join(buildDir(dataDir), 'package.json');
   try {
-    await stageThroughFeed(dataDir, "process.exit(1);\n");
+    await stageThroughFeed(dataDir, 'process.exit(1);\n');
     // an immutable file (root may remove anything else) keeps its folder from being removed
     try {
       execFileSync('chattr', ['+i', locked], { stdio: 'ignore' });
@@ -170,7 +185,9 @@ test('a refused build whose folder cannot be removed is passed over: this build 
     }
     const first = await startApp({ dataDir, keepDataDir: true });
     try {
-      expect(first.host.output()).toMatch(/did not start \(it exited with code 1 before it was ready\); it is passed over from now on\. Could not remove its folder .*99\.0\.0/);
+      expect(first.host.output()).toMatch(
+        /did not start \(it exited with code 1 before it was ready\); it is passed over from now on\. Could not remove its folder .*99\.0\.0/,
+      );
     } finally {
       await first.stop();
     }
@@ -198,7 +215,9 @@ test('an update staged by the start-up check before any window listened is told 
   try {
     await expect.poll(() => exists(path.join(app.host.dataDir, 'updates', NEWER, 'ready.json')), { timeout: 20_000 }).toBe(true);
     await openApp(page, app.host);
-    await expect(page.locator('.mat-mdc-snack-bar-container')).toContainText('A new version has been downloaded and will be installed on app restart.');
+    await expect(page.locator('.mat-mdc-snack-bar-container')).toContainText(
+      'A new version has been downloaded and will be installed on app restart.',
+    );
   } finally {
     await app.stop();
     await sandbox.close();
@@ -211,7 +230,11 @@ test.describe('a forced upgrade, once the required version is staged', () => {
     const dataDir = await newDataDir();
     const pidFile = path.join(dataDir, 'build.pid');
     try {
-      const entry = "import { writeFileSync } from 'node:fs';\n" + `writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));\n` + READY + 'setInterval(() => undefined, 1000);\n';
+      const entry =
+        "import { writeFileSync } from 'node:fs';\n" +
+        `writeFileSync(${JSON.stringify(pidFile)}, String(process.pid));\n` +
+        READY +
+        'setInterval(() => undefined, 1000);\n';
       await sandbox.updates.publish({ version: NEWER, files: { ...STAND_IN_BUILD, 'dist/main/index.js': entry } });
       const app = await startApp({ sandbox, dataDir, keepDataDir: true, env: { AVENLO_UPDATE_URL: sandbox.updateFeedUrl } });
       try {

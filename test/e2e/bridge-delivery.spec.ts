@@ -38,8 +38,7 @@ test('a burst of large writes, a 200 KB value and a non-ASCII text all reach the
     const notices: unknown[] = [];
     bridge.on('hostNotice', (notice) => notices.push(notice));
     // 40 records of about 1 KB each, as the installed lists of a user with a few dozen items.
-    const records = (kind: string) =>
-      Array.from({ length: 40 }, (_, id) => ({ id, kind, name: `${kind} ${id}`, notes: 'x'.repeat(1000) }));
+    const records = (kind: string) => Array.from({ length: 40 }, (_, id) => ({ id, kind, name: `${kind} ${id}`, notes: 'x'.repeat(1000) }));
     const products = records('product');
     const liveries = records('livery');
     const simPaths = [{ name: 'Main', folders: { XPlane12: '/sims/X-Plane 12' } }];

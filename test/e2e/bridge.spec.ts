@@ -94,8 +94,19 @@ test('on and once receive host events as plain copies', async () => {
       (event as { operation: string }).operation = 'changed by the first handler';
     });
     bridge.once('installProgress', (event) => first.push(event));
-    const request = { request_url: 'x', productId: 1, company_id: 1, full: true, simulator: 'MSFS2020', is_executable: false,
-      token: 't', custom_location: false, platform: 'lin', installPath: '/tmp/x', file_replace_tag: false } as const;
+    const request = {
+      request_url: 'x',
+      productId: 1,
+      company_id: 1,
+      full: true,
+      simulator: 'MSFS2020',
+      is_executable: false,
+      token: 't',
+      custom_location: false,
+      platform: 'lin',
+      installPath: '/tmp/x',
+      file_replace_tag: false,
+    } as const;
     bridge.send('installProduct', request);
     bridge.send('installProduct', request);
     const deadline = Date.now() + 5000;

@@ -4,7 +4,10 @@ import { expect, test } from '@playwright/test';
 import { goTo, openApp, signIn, startApp } from './fixtures/app-session';
 
 // The host opens a real checkout window: run under scripts/with-desktop.sh, after npm run build.
-test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/checkout-window-closing.spec.ts".');
+test.skip(
+  !process.env.DISPLAY,
+  'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/checkout-window-closing.spec.ts".',
+);
 
 /** An unowned demo product sold through the storefront, and another product page to open. */
 const FOR_SALE = { id: 1139, name: 'Northwind 737-800 Classic' };
@@ -12,7 +15,10 @@ const OTHER = 844;
 
 /** Chromium holds this link in its profile folder while the window runs. */
 const windowOpen = (dataDir: string) =>
-  fs.lstat(path.join(dataDir, 'checkout-profile', 'SingletonLock')).then(() => true, () => false);
+  fs.lstat(path.join(dataDir, 'checkout-profile', 'SingletonLock')).then(
+    () => true,
+    () => false,
+  );
 
 test('opening a product page closes the checkout window and brings the cart panel back to idle', async ({ page }) => {
   test.setTimeout(90_000);

@@ -57,8 +57,13 @@ const CheckoutWindowOpen = (options: Parameters<typeof defaultCheckoutLauncher.o
   defaultCheckoutLauncher.open(options) as Promise<CheckoutWindow>;
 
 async function customerCheckoutUrl(): Promise<string> {
-  const { cart } = (await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })).body.data.cartCreate;
-  await storefrontRequest(sandbox, BUYER_IDENTITY, { cartId: cart.id, buyerIdentity: { customerAccessToken: await customerToken(sandbox) } });
+  const { cart } = (
+    await storefrontRequest(sandbox, CART_CREATE, { input: { lines: [{ merchandiseId: 'gid://shopify/ProductVariant/9000' }] } })
+  ).body.data.cartCreate;
+  await storefrontRequest(sandbox, BUYER_IDENTITY, {
+    cartId: cart.id,
+    buyerIdentity: { customerAccessToken: await customerToken(sandbox) },
+  });
   return cart.checkoutUrl as string;
 }
 
@@ -81,7 +86,11 @@ test('walks the sandbox checkout to the finished step, keeping the window on the
     checkout_assets: ['', '', ''],
     token: 'customer-token',
     darkMode: false,
-    assets: { css: 'h1 { color: rgb(1, 2, 3); }', darkCss: 'h1 { color: rgb(9, 9, 9); }', js: 'document.body.dataset.customer = checkout.customerAccessToken;' },
+    assets: {
+      css: 'h1 { color: rgb(1, 2, 3); }',
+      darkCss: 'h1 { color: rgb(9, 9, 9); }',
+      js: 'document.body.dataset.customer = checkout.customerAccessToken;',
+    },
   });
   await expect.poll(steps, { timeout: 20_000 }).toEqual([3]);
   const page = windows[0].page;
@@ -127,9 +136,17 @@ test('walks the sandbox checkout to the finished step, keeping the window on the
 });
 
 test('a second checkout replaces the first window, and closing it unfinished reports step 0', async () => {
-  handlers.processPayment!({ url: await customerCheckoutUrl(), darkMode: true, assets: { css: 'h1 { color: rgb(1, 2, 3); }', darkCss: 'h1 { color: rgb(9, 9, 9); }', js: '' } });
+  handlers.processPayment!({
+    url: await customerCheckoutUrl(),
+    darkMode: true,
+    assets: { css: 'h1 { color: rgb(1, 2, 3); }', darkCss: 'h1 { color: rgb(9, 9, 9); }', js: '' },
+  });
   await expect.poll(() => events, { timeout: 20_000 }).toEqual([['checkoutStep', 3]]);
-  handlers.processPayment!({ url: await customerCheckoutUrl(), darkMode: true, assets: { css: 'h1 { color: rgb(1, 2, 3); }', darkCss: 'h1 { color: rgb(9, 9, 9); }', js: '' } });
+  handlers.processPayment!({
+    url: await customerCheckoutUrl(),
+    darkMode: true,
+    assets: { css: 'h1 { color: rgb(1, 2, 3); }', darkCss: 'h1 { color: rgb(9, 9, 9); }', js: '' },
+  });
   await expect.poll(steps, { timeout: 20_000 }).toEqual([3, 3]);
   expect(windows[0].page.isClosed()).toBe(true);
   const page = windows[1].page;

@@ -7,7 +7,7 @@ import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-se
 const FBO_LIBRARY = { id: 1670, folder: 'veltaro-fbo-library' };
 const EGLL = { folder: 'skyforge-airport-egll-heathrow', fboFile: 'egll-fbo.bgl' };
 
-test('an FBO switch whose second rename fails puts the first file back and shows the host\'s error', async ({ page }) => {
+test("an FBO switch whose second rename fails puts the first file back and shows the host's error", async ({ page }) => {
   test.setTimeout(90_000);
   const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-fbo-'));
   const community = path.join(sims, 'MSFS', 'Community');
@@ -23,7 +23,10 @@ test('an FBO switch whose second rename fails puts the first file back and shows
     // the FBO list is kept only when the configuration arrives after the owned airports are known
     await app.control.faults({ service: 'backend', path: '/api/v6/config', delayMs: 6000 });
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ MSFS2020: community })]);
+    await page.evaluate(
+      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
+      [simPathGroup({ MSFS2020: community })],
+    );
     await page.reload();
     await signIn(page, app.account);
     await goTo(page, `/product/${FBO_LIBRARY.id}`);

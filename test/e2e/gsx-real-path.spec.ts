@@ -6,13 +6,21 @@ import { fakePrefix, packagesFolder, steamLibrary } from '../../main/simulators/
 import { protonMsfs } from '../../main/simulators/testing/sim-trees';
 import { goTo, openApp, settingsFile, signIn, startApp } from './fixtures/app-session';
 
-const exists = (file: string) => fs.stat(file).then(() => true, () => false);
+const exists = (file: string) =>
+  fs.stat(file).then(
+    () => true,
+    () => false,
+  );
 
 /**
  * Starts the app on a home that `build` lays out, its folder chooser answering the folder `build`
  * gives, signs in and picks that folder as the default group's MSFS 2020 folder.
  */
-async function withPickedCommunity(page: Page, build: (home: string) => Promise<string>, check: (home: string, community: string) => Promise<void>) {
+async function withPickedCommunity(
+  page: Page,
+  build: (home: string) => Promise<string>,
+  check: (home: string, community: string) => Promise<void>,
+) {
   const home = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-home-')));
   const community = await build(home);
   const tools = path.join(home, 'tools');
@@ -29,7 +37,9 @@ async function withPickedCommunity(page: Page, build: (home: string) => Promise<
     await goTo(page, '/simulators');
     await page.locator('.folder-field[data-simulator="MSFS2020"] .pick-folder').first().click();
     await expect(page.locator('.folder-field[data-simulator="MSFS2020"] input').first()).toHaveValue(community);
-    await expect.poll(async () => ((await settingsFile(app.host.dataDir)).json['simPaths'] as { MSFS2020?: string }[] | undefined)?.[0]?.MSFS2020).toBe(community);
+    await expect
+      .poll(async () => ((await settingsFile(app.host.dataDir)).json['simPaths'] as { MSFS2020?: string }[] | undefined)?.[0]?.MSFS2020)
+      .toBe(community);
     await goTo(page, '/gsx-profiles');
     await check(home, community);
   } finally {
@@ -39,9 +49,15 @@ async function withPickedCommunity(page: Page, build: (home: string) => Promise<
 }
 
 const installHeathrow = (page: Page) =>
-  page.locator('app-gsx-profile-card').filter({ hasText: 'EGLL London Heathrow' }).getByRole('button', { name: /Install GSX Profile/ }).click();
+  page
+    .locator('app-gsx-profile-card')
+    .filter({ hasText: 'EGLL London Heathrow' })
+    .getByRole('button', { name: /Install GSX Profile/ })
+    .click();
 
-test('a Community folder picked by its real path on another disk takes "%appdata%" GSX profiles into its prefix\'s AppData', async ({ page }) => {
+test('a Community folder picked by its real path on another disk takes "%appdata%" GSX profiles into its prefix\'s AppData', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   let roaming = '';
   await withPickedCommunity(
@@ -63,7 +79,9 @@ test('a Community folder picked by its real path on another disk takes "%appdata
   );
 });
 
-test('a Community folder that only another game\'s prefix reaches is refused for "%appdata%" profiles, and nothing lands in that prefix', async ({ page }) => {
+test('a Community folder that only another game\'s prefix reaches is refused for "%appdata%" profiles, and nothing lands in that prefix', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   let strangerGsx = '';
   await withPickedCommunity(
@@ -71,13 +89,20 @@ test('a Community folder that only another game\'s prefix reaches is refused for
     async (home) => {
       const library = await steamLibrary(home, 'native');
       const disk = path.join(home, 'Disk Two');
-      const stranger = await fakePrefix(path.join(library, 'steamapps', 'compatdata', '377160', 'pfx'), [{ name: 'steamuser', gsx: true }], { d: disk });
+      const stranger = await fakePrefix(
+        path.join(library, 'steamapps', 'compatdata', '377160', 'pfx'),
+        [{ name: 'steamuser', gsx: true }],
+        { d: disk },
+      );
       strangerGsx = path.join(stranger.roaming['steamuser']!, 'virtuali', 'GSX', 'MSFS');
       return fs.realpath(await packagesFolder(path.join(disk, 'MSFS Packages')));
     },
     async (_home, community) => {
       await installHeathrow(page);
-      await expect(page.locator('.mat-mdc-snack-bar-container')).toContainText(`Cannot find the AppData folder of the Wine or Proton prefix holding ${community}.`, { timeout: 30_000 });
+      await expect(page.locator('.mat-mdc-snack-bar-container')).toContainText(
+        `Cannot find the AppData folder of the Wine or Proton prefix holding ${community}.`,
+        { timeout: 30_000 },
+      );
       expect(await fs.readdir(strangerGsx)).toEqual([]);
       expect(await exists(path.join(community, 'egll-skyforge.py'))).toBe(false);
     },

@@ -12,9 +12,21 @@ const LOWI = { id: 974, folder: 'Custom Scenery/Skyforge LOWI Innsbruck' };
 
 function group(folders: Record<string, string>) {
   return {
-    name: 'Default', id: 0, default: true, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '',
-    Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
+    name: 'Default',
+    id: 0,
+    default: true,
+    status: true,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
+    ...folders,
   };
 }
 
@@ -23,7 +35,11 @@ async function startInstall(page: Page, productId: number): Promise<void> {
   await page.locator('.install-button').filter({ hasText: 'Install' }).click();
 }
 
-const exists = (file: string) => fs.stat(file).then(() => true, () => false);
+const exists = (file: string) =>
+  fs.stat(file).then(
+    () => true,
+    () => false,
+  );
 
 /** What a user sees in the X-Plane folder: the top level, and the add-ons in its two add-on folders. */
 async function layout(xplane12: string): Promise<string[]> {
@@ -39,7 +55,14 @@ test('from the product pages a user queues three installs, watches them, aborts 
   for (const folder of ['Resources/default data', 'Aircraft/Laminar Research', 'Custom Scenery/Global Airports'])
     await fs.mkdir(path.join(xplane12, folder), { recursive: true });
   await fs.writeFile(path.join(xplane12, 'Custom Scenery', 'scenery_packs.ini'), 'I\n1000 Version\nSCENERY\n');
-  const untouched = ['Aircraft', 'Aircraft/Laminar Research', 'Custom Scenery', 'Custom Scenery/Global Airports', 'Custom Scenery/scenery_packs.ini', 'Resources'];
+  const untouched = [
+    'Aircraft',
+    'Aircraft/Laminar Research',
+    'Custom Scenery',
+    'Custom Scenery/Global Airports',
+    'Custom Scenery/scenery_packs.ini',
+    'Resources',
+  ];
   const app = await startApp();
   try {
     // slow lines, so that each install can be watched and the first one aborted mid-download
@@ -47,7 +70,10 @@ test('from the product pages a user queues three installs, watches them, aborts 
       await app.control.faults({ service: 'cdn', path: `/files/product/${id}`, bytesPerSecond: 300_000 });
     }
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [group({ XPlane12: xplane12 })]);
+    await page.evaluate(
+      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
+      [group({ XPlane12: xplane12 })],
+    );
     await page.reload();
     await signIn(page, app.account);
 

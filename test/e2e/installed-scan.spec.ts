@@ -6,13 +6,27 @@ import { openApp, signIn, startApp } from './fixtures/app-session';
 
 function group(folders: Record<string, string>) {
   return {
-    name: 'Default', id: 0, default: true, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '',
-    Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
+    name: 'Default',
+    id: 0,
+    default: true,
+    status: true,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
+    ...folders,
   };
 }
 
-test('after sign-in the scan finds products on disk, drops removed ones and keeps those of a missing simulator folder', async ({ page }) => {
+test('after sign-in the scan finds products on disk, drops removed ones and keeps those of a missing simulator folder', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-sims-'));
   const community = path.join(sims, 'MSFS', 'Community');
@@ -25,24 +39,40 @@ test('after sign-in the scan finds products on disk, drops removed ones and keep
   const app = await startApp();
   try {
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => {
-      const bridge = window.hostBridge;
-      bridge.send('setSetting', { key: 'simPaths', value: simPaths });
-      // 1526 lives on a drive that is not mounted; 1659 was deleted from an X-Plane 12 folder that is there
-      bridge.send('setSetting', { key: 'installedProducts', value: [
-        { id: 1526, name: 'Aerofoil PA-28 Warrior', installed_version: '1.05', version: 5 },
-        { id: 1659, name: 'Aerofoil C172', installed_version: 'v1.05', version: 5 },
-      ] });
-    }, [group({ MSFS2020: community, XPlane11: path.join(sims, 'unmounted', 'X-Plane 11'), XPlane12: xplane12 })]);
+    await page.evaluate(
+      (simPaths) => {
+        const bridge = window.hostBridge;
+        bridge.send('setSetting', { key: 'simPaths', value: simPaths });
+        // 1526 lives on a drive that is not mounted; 1659 was deleted from an X-Plane 12 folder that is there
+        bridge.send('setSetting', {
+          key: 'installedProducts',
+          value: [
+            { id: 1526, name: 'Aerofoil PA-28 Warrior', installed_version: '1.05', version: 5 },
+            { id: 1659, name: 'Aerofoil C172', installed_version: 'v1.05', version: 5 },
+          ],
+        });
+      },
+      [group({ MSFS2020: community, XPlane11: path.join(sims, 'unmounted', 'X-Plane 11'), XPlane12: xplane12 })],
+    );
     await page.reload();
     await signIn(page, app.account);
     await expect
-      .poll(async () => {
-        const records = (await page.evaluate(() => window.hostBridge.sendSync('getSetting', 'installedProducts'))) as
-          { id: number; installed_version?: string }[];
-        return records.map((record) => [record.id, record.installed_version]).sort((a, b) => Number(a[0]) - Number(b[0]));
-      }, { timeout: 30_000 })
-      .toEqual([[306, 'v1.05'], [844, '1.0.4'], [974, ''], [1526, '1.05']]);
+      .poll(
+        async () => {
+          const records = (await page.evaluate(() => window.hostBridge.sendSync('getSetting', 'installedProducts'))) as {
+            id: number;
+            installed_version?: string;
+          }[];
+          return records.map((record) => [record.id, record.installed_version]).sort((a, b) => Number(a[0]) - Number(b[0]));
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([
+        [306, 'v1.05'],
+        [844, '1.0.4'],
+        [974, ''],
+        [1526, '1.05'],
+      ]);
   } finally {
     await app.stop();
     await fs.rm(sims, { recursive: true, force: true });

@@ -8,7 +8,11 @@ import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-se
 const C172 = { id: 1659, folder: 'Aircraft/Aerofoil C172' };
 const LOWI = { id: 974, folder: 'Custom Scenery/Skyforge LOWI Innsbruck' };
 
-const exists = (file: string) => fs.stat(file).then(() => true, () => false);
+const exists = (file: string) =>
+  fs.stat(file).then(
+    () => true,
+    () => false,
+  );
 
 test('an install request that never reaches the host is told to the user and the queue goes on', async ({ page }) => {
   test.setTimeout(90_000);
@@ -18,7 +22,10 @@ test('an install request that never reaches the host is told to the user and the
   const app = await startApp();
   try {
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ XPlane12: xplane12 })]);
+    await page.evaluate(
+      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
+      [simPathGroup({ XPlane12: xplane12 })],
+    );
     await page.reload();
     await signIn(page, app.account);
     // the host turns away every post of the C172's install request
@@ -31,7 +38,10 @@ test('an install request that never reaches the host is told to the user and the
     await goTo(page, `/product/${C172.id}`);
     await page.locator('.install-button').filter({ hasText: 'Install' }).click();
     await goTo(page, `/product/${LOWI.id}`);
-    await page.locator('.install-button').filter({ hasText: /Install|Queued/ }).click();
+    await page
+      .locator('.install-button')
+      .filter({ hasText: /Install|Queued/ })
+      .click();
 
     const toast = page.locator('.mat-mdc-snack-bar-container').filter({ hasText: 'The installation could not be started' });
     await expect(toast).toContainText('its request did not reach the host');

@@ -12,7 +12,9 @@ const REPLACED = 'scenery/skyforge-london-heathrow-egll.bgl';
 const installedIds = (page: Page) =>
   page.evaluate(() => (window.hostBridge.sendSync('getSetting', 'installedProducts') as { id: number }[]).map((r) => r.id).sort());
 
-test('products installed before file lists were kept: the patch\'s uninstall keeps its base whole, the base\'s takes the patch with it', async ({ page }) => {
+test("products installed before file lists were kept: the patch's uninstall keeps its base whole, the base's takes the patch with it", async ({
+  page,
+}) => {
   test.setTimeout(150_000);
   await withCommunity(page, async (community, app) => {
     const lists = path.join(app.host.dataDir, 'installed-files');

@@ -8,7 +8,9 @@ import { filesBelow, productPage, withCommunity } from './fixtures/community-ses
 const AIRPORT = { id: 844, folder: 'skyforge-airport-egll-heathrow' };
 const PATCH = { id: 1135 };
 
-test('an airport\'s configuration panel comes with its install; uninstalling its patch leaves it whole and installed; its own uninstall then removes its folder', async ({ page }) => {
+test("an airport's configuration panel comes with its install; uninstalling its patch leaves it whole and installed; its own uninstall then removes its folder", async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await withCommunity(page, async (community) => {
     // the airport is offered for MSFS 2020 and 2024, the patch for MSFS 2020 alone

@@ -4,9 +4,12 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-session';
 
-const toast = (page: import('@playwright/test').Page, text: string | RegExp) => page.locator('.mat-mdc-snack-bar-container', { hasText: text });
+const toast = (page: import('@playwright/test').Page, text: string | RegExp) =>
+  page.locator('.mat-mdc-snack-bar-container', { hasText: text });
 
-test('the FMS plan export writes the plan into the aircraft, and a service that does not answer ends in an error toast', async ({ page }) => {
+test('the FMS plan export writes the plan into the aircraft, and a service that does not answer ends in an error toast', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-plan-'));
   const community = path.join(sims, 'MSFS', 'Community');
@@ -15,10 +18,13 @@ test('the FMS plan export writes the plan into the aircraft, and a service that 
   const app = await startApp();
   try {
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => {
-      window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths });
-      window.hostBridge.send('setSetting', { key: 'simbrief', value: { identifier: 'Veltaro' } });
-    }, [simPathGroup({ MSFS2024: community })]);
+    await page.evaluate(
+      (simPaths) => {
+        window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths });
+        window.hostBridge.send('setSetting', { key: 'simbrief', value: { identifier: 'Veltaro' } });
+      },
+      [simPathGroup({ MSFS2024: community })],
+    );
     await page.reload();
     await signIn(page, app.account);
     await goTo(page, '/user/support');

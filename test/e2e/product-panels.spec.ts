@@ -45,7 +45,10 @@ async function contrasts(scope: Locator): Promise<{ text: string; ratio: number 
         }
         layers.push(colour);
         if (style.backgroundImage !== 'none') {
-          base = [[0, 0, 0], [255, 255, 255]];
+          base = [
+            [0, 0, 0],
+            [255, 255, 255],
+          ];
           break;
         }
       }
@@ -53,7 +56,9 @@ async function contrasts(scope: Locator): Promise<{ text: string; ratio: number 
       return base.map((start) => upwards.reduce((below, layer) => over(layer, below), start));
     };
     const texts = Array.from(root.querySelectorAll('*')).filter(
-      (element) => Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '') && element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+      (element) =>
+        Array.from(element.childNodes).some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== '') &&
+        element.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     );
     return texts
       .map((element) => {
@@ -77,7 +82,10 @@ async function cutParts(legend: Locator, panel: Locator): Promise<string[]> {
   const panelBox = (await panel.boundingBox())!;
   return legend.evaluate((element, outer) => {
     const inside = (box: DOMRect, frame: { x: number; y: number; width: number; height: number }) =>
-      box.left >= frame.x - 0.5 && box.right <= frame.x + frame.width + 0.5 && box.top >= frame.y - 0.5 && box.bottom <= frame.y + frame.height + 0.5;
+      box.left >= frame.x - 0.5 &&
+      box.right <= frame.x + frame.width + 0.5 &&
+      box.top >= frame.y - 0.5 &&
+      box.bottom <= frame.y + frame.height + 0.5;
     const own = element.getBoundingClientRect();
     const frame = { x: own.left, y: own.top, width: own.width, height: own.height };
     const cut: string[] = [];
@@ -99,7 +107,13 @@ async function legendStates(legend: Locator, panel: Locator, labels: string[]): 
   const folded = await cutParts(legend, panel);
   await legend.focus();
   for (const label of labels) await expect(legend.locator('.legend-label').getByText(label, { exact: true })).toBeInViewport({ ratio: 1 });
-  await expect.poll(async () => (await legend.locator('.legend-label').evaluateAll((all) => all.map((label) => label.scrollWidth - label.clientWidth))).every((rest) => rest <= 0)).toBe(true);
+  await expect
+    .poll(async () =>
+      (await legend.locator('.legend-label').evaluateAll((all) => all.map((label) => label.scrollWidth - label.clientWidth))).every(
+        (rest) => rest <= 0,
+      ),
+    )
+    .toBe(true);
   return { folded, opened: await cutParts(legend, panel) };
 }
 
@@ -127,8 +141,15 @@ test('the configuration panel reads in both themes and shows its legend whole', 
       await config.scrollIntoViewIfNeeded();
       const theme = dark ? 'dark' : 'light';
       await page.screenshot({ path: testInfo.outputPath(`config-${theme}.png`) });
-      expect.soft((await contrasts(config)).filter((entry) => entry.ratio < READABLE), `configuration panel, ${theme} theme`).toEqual([]);
-      expect.soft(await legendStates(config.locator('.perf-legend'), config, ['High', 'Medium', 'Low']), `performance legend, ${theme} theme`).toEqual({ folded: [], opened: [] });
+      expect
+        .soft(
+          (await contrasts(config)).filter((entry) => entry.ratio < READABLE),
+          `configuration panel, ${theme} theme`,
+        )
+        .toEqual([]);
+      expect
+        .soft(await legendStates(config.locator('.perf-legend'), config, ['High', 'Medium', 'Low']), `performance legend, ${theme} theme`)
+        .toEqual({ folded: [], opened: [] });
       await page.screenshot({ path: testInfo.outputPath(`config-${theme}-legend.png`) });
     }
   });
@@ -149,7 +170,10 @@ test('the FBO panel shows its legend and rows whole, and its airport rows are ch
     // the FBO list is kept only when the configuration arrives after the owned airports are known
     await app.control.faults({ service: 'backend', path: '/api/v6/config', delayMs: 6000 });
     await openApp(page, app.host);
-    await page.evaluate((simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }), [simPathGroup({ MSFS2020: community })]);
+    await page.evaluate(
+      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
+      [simPathGroup({ MSFS2020: community })],
+    );
     await page.reload();
     await signIn(page, app.account);
     await goTo(page, `/product/${FBO_LIBRARY.id}`);
@@ -161,7 +185,10 @@ test('the FBO panel shows its legend and rows whole, and its airport rows are ch
     // the name ends before the status dot
     const [label, status] = [(await row.locator('.airport-label').boundingBox())!, (await row.locator('.fbo-status').boundingBox())!];
     expect(label.x + label.width, 'the airport name stops before its status').toBeLessThanOrEqual(status.x);
-    expect(await legendStates(panel.locator('.fbo-legend'), panel, ['Installed', 'Not Installed', 'Not Purchased'])).toEqual({ folded: [], opened: [] });
+    expect(await legendStates(panel.locator('.fbo-legend'), panel, ['Installed', 'Not Installed', 'Not Purchased'])).toEqual({
+      folded: [],
+      opened: [],
+    });
     await page.screenshot({ path: testInfo.outputPath('fbo-legend.png') });
 
     // Tab from the legend reaches the row; Enter and Space each choose it (the page is opened anew for

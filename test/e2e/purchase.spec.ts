@@ -25,7 +25,8 @@ test('a product bought through the checkout shows the library view with Install 
     const catalogueRequests = async () =>
       (await app.control.records()).requests.filter((r) => r.service === 'backend' && r.path === '/api/v6/companies').length;
     const informationPath = async () =>
-      (await app.control.records()).requests.find((r) => r.service === 'shop' && /^\/checkouts\/[^/]+\/information$/.test(r.path))?.path ?? '';
+      (await app.control.records()).requests.find((r) => r.service === 'shop' && /^\/checkouts\/[^/]+\/information$/.test(r.path))?.path ??
+      '';
     await expect.poll(informationPath, { timeout: 30_000 }).not.toBe('');
     const checkout = await context.newPage();
     await checkout.goto(new URL(await informationPath(), sandbox.shopUrl).href);

@@ -9,7 +9,9 @@ import { goTo, openApp, signIn, startApp } from './fixtures/app-session';
 const FOR_SALE = 1139;
 
 function variantOf(id: number): number {
-  const products = (demoData().companies as { products: { id: number; shopify_variant_id?: number }[] }[]).flatMap((company) => company.products);
+  const products = (demoData().companies as { products: { id: number; shopify_variant_id?: number }[] }[]).flatMap(
+    (company) => company.products,
+  );
   return products.find((product) => product.id === id)!.shopify_variant_id!;
 }
 
@@ -26,11 +28,13 @@ test('a restart opens Home signed in, with what was bought still owned', async (
     // paid through the checkout pages, as the checkout window would
     const deviceId = (await page.evaluate(() => window.hostBridge.sendSync('getSetting', 'deviceId'))) as string;
     const backend = first.control.backendUrl;
-    const draft = (await (await fetch(`${backend}/api/v6/create-checkout`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: deviceId },
-      body: JSON.stringify({ variantIds: [variantOf(FOR_SALE)] }),
-    })).json()) as { webUrl: string };
+    const draft = (await (
+      await fetch(`${backend}/api/v6/create-checkout`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: deviceId },
+        body: JSON.stringify({ variantIds: [variantOf(FOR_SALE)] }),
+      })
+    ).json()) as { webUrl: string };
     const information = await page.context().newPage();
     await information.goto(draft.webUrl);
     await information.locator('#continue').click();

@@ -8,7 +8,9 @@ const AIRPORT = { id: 844, folder: 'skyforge-airport-egll-heathrow' };
 const FEATURE = 'Detailed terminal interiors';
 const FULL = 'scenery/egll/egll-interiors.bgl';
 
-test('a swap-mode feature whose second rename fails puts the first back, says why and keeps the package layout true to the disk', async ({ page }) => {
+test('a swap-mode feature whose second rename fails puts the first back, says why and keeps the package layout true to the disk', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await withCommunity(page, async (community) => {
     await productPage(page, AIRPORT.id, 'MSFS 2020').install();

@@ -17,33 +17,108 @@ interface Screen {
 }
 
 const SCREENS: Screen[] = [
-  { name: 'home', address: '/', content: 'app-home', primary: ['app-catalog-sidebar a.sidebar-entry', 'app-carousal-card .card', 'app-search input'], ready: 'app-carousal-card .card' },
-  { name: 'home-all', address: '/home/all', content: 'app-home', primary: ['app-home mat-button-toggle button', 'app-carousal-card .card'], ready: 'app-carousal-card .card' },
+  {
+    name: 'home',
+    address: '/',
+    content: 'app-home',
+    primary: ['app-catalog-sidebar a.sidebar-entry', 'app-carousal-card .card', 'app-search input'],
+    ready: 'app-carousal-card .card',
+  },
+  {
+    name: 'home-all',
+    address: '/home/all',
+    content: 'app-home',
+    primary: ['app-home mat-button-toggle button', 'app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
   { name: 'home-sale', address: '/home/sale', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'home-scenery', address: '/home/scenery', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'home-aircraft', address: '/home/aircraft', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'home-utilities', address: '/home/utilities', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'h2:text-is("Utilities"), h1:text-is("Utilities")' },
-  { name: 'home-compatible', address: '/home/compatible', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'home-vendors', address: '/home/vendors', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'home-vendor', address: '/home/vendor/12', content: 'app-home', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
+  {
+    name: 'home-scenery',
+    address: '/home/scenery',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
+  {
+    name: 'home-aircraft',
+    address: '/home/aircraft',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
+  {
+    name: 'home-utilities',
+    address: '/home/utilities',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'h2:text-is("Utilities"), h1:text-is("Utilities")',
+  },
+  {
+    name: 'home-compatible',
+    address: '/home/compatible',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
+  {
+    name: 'home-vendors',
+    address: '/home/vendors',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
+  {
+    name: 'home-vendor',
+    address: '/home/vendor/12',
+    content: 'app-home',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
   { name: 'vendor', address: '/vendor/12', content: 'app-vendor', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
-  { name: 'all-products', address: '/all-products', content: 'app-all-items', primary: ['app-carousal-card .card'], ready: 'app-carousal-card .card' },
+  {
+    name: 'all-products',
+    address: '/all-products',
+    content: 'app-all-items',
+    primary: ['app-carousal-card .card'],
+    ready: 'app-carousal-card .card',
+  },
   { name: 'all-vendors', address: '/all-vendors', content: 'app-all-items', primary: ['.vendor-tile'], ready: '.vendor-tile' },
   { name: 'by-maker', address: '/byvel', content: 'app-byveltaro', primary: ['.sim-button'], ready: '.sim-button' },
   { name: 'event', address: '/event', content: 'event', primary: ['event button, event [tabindex="0"]'] },
   { name: 'news', address: '/news', content: 'app-news', primary: ['.view-all', '.view-article'], ready: '.news-card' },
-  { name: 'world-map', address: '/world-view', content: 'app-world-view', primary: ['app-world-view mat-button-toggle button', '.type-filter-button'] },
+  {
+    name: 'world-map',
+    address: '/world-view',
+    content: 'app-world-view',
+    primary: ['app-world-view mat-button-toggle button', '.type-filter-button'],
+  },
   { name: 'product-shop', address: '/product/308', content: 'app-product-shop-view', primary: ['.product-vendor a', '.add-to-cart'] },
   { name: 'product-library', address: '/product/306', content: 'app-product-library-view', primary: ['app-product-library-view button'] },
-  { name: 'product-child-install', address: '/product/1148', content: 'app-product-library-view', primary: ['app-product-library-view button'] },
+  {
+    name: 'product-child-install',
+    address: '/product/1148',
+    content: 'app-product-library-view',
+    primary: ['app-product-library-view button'],
+  },
   { name: 'product-utility', address: '/product/1713', content: 'app-product-library-view', primary: ['app-product-library-view button'] },
   { name: 'product-scenery', address: '/product/844', content: 'app-product-library-view', primary: ['app-product-library-view button'] },
-  { name: 'library-products', address: '/user/my-products', content: '.library-view.my-products', primary: ['.my-products input', '.status-toggles button', 'app-user-product-card .card'], ready: 'app-user-product-card .card' },
+  {
+    name: 'library-products',
+    address: '/user/my-products',
+    content: '.library-view.my-products',
+    primary: ['.my-products input', '.status-toggles button', 'app-user-product-card .card'],
+    ready: 'app-user-product-card .card',
+  },
   { name: 'library-wishlist', address: '/user/wishlist', content: '.library-view.wishlist', primary: ['.library-menu a'] },
   { name: 'library-liveries', address: '/user/liveries', content: '.library-view.liveries', primary: ['.library-menu a'] },
   { name: 'library-support', address: '/user/support', content: '.library-view.support', primary: ['app-support input'] },
   { name: 'gsx-profiles', address: '/gsx-profiles', content: 'app-gsxprofiles', primary: ['app-gsxprofiles button'] },
-  { name: 'simulators', address: '/simulators', content: 'app-simulator-paths', primary: ['button.pick-folder[aria-label]', 'button.scan-folder[aria-label]', 'button.add-group[aria-label]'] },
+  {
+    name: 'simulators',
+    address: '/simulators',
+    content: 'app-simulator-paths',
+    primary: ['button.pick-folder[aria-label]', 'button.scan-folder[aria-label]', 'button.add-group[aria-label]'],
+  },
   { name: 'settings', address: '/settings', content: 'app-setting', primary: ['.use-system-theme input', 'app-setting button'] },
   { name: 'debug', address: '/debug', content: 'app-debugger', primary: ['app-debugger button'] },
 ];
@@ -57,7 +132,8 @@ function watchFaults(page: Page): () => string[] {
   });
   page.on('requestfailed', (request) => {
     // leaving a screen cancels what it was still loading
-    if (local(request.url()) && request.failure()?.errorText !== 'net::ERR_ABORTED') faults.push(`${request.failure()?.errorText} ${request.url()}`);
+    if (local(request.url()) && request.failure()?.errorText !== 'net::ERR_ABORTED')
+      faults.push(`${request.failure()?.errorText} ${request.url()}`);
   });
   page.on('console', (message) => {
     if (message.type() === 'error') faults.push(`console: ${message.text()} (${message.location().url})`);
@@ -78,7 +154,8 @@ async function centreIsInside(page: Page, content: string): Promise<string> {
     const owner = document.querySelector(selector);
     if (hit && owner?.contains(hit)) return 'ok';
     const path: string[] = [];
-    for (let node = hit; node && path.length < 6; node = node.parentElement) path.push(node.tagName.toLowerCase() + (node.classList.length ? '.' + Array.from(node.classList).join('.') : ''));
+    for (let node = hit; node && path.length < 6; node = node.parentElement)
+      path.push(node.tagName.toLowerCase() + (node.classList.length ? '.' + Array.from(node.classList).join('.') : ''));
     return path.join(' < ') || 'nothing';
   }, content);
 }
@@ -89,9 +166,16 @@ async function sidewaysScrolling(page: Page): Promise<string[]> {
     [area, ...Array.from(area.querySelectorAll('*'))]
       .filter((element) => {
         const { overflowX } = getComputedStyle(element);
-        return (overflowX === 'auto' || overflowX === 'scroll') && element.scrollWidth > element.clientWidth + 1 && element.checkVisibility({ visibilityProperty: true });
+        return (
+          (overflowX === 'auto' || overflowX === 'scroll') &&
+          element.scrollWidth > element.clientWidth + 1 &&
+          element.checkVisibility({ visibilityProperty: true })
+        );
       })
-      .map((element) => `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} ${element.scrollWidth}/${element.clientWidth}`),
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} ${element.scrollWidth}/${element.clientWidth}`,
+      ),
   );
 }
 
@@ -108,7 +192,8 @@ async function paintedInHiddenViews(page: Page): Promise<string[]> {
         if (element.shadowRoot) walk(element.shadowRoot, view);
         if (!element.checkVisibility({ visibilityProperty: true })) continue;
         const box = element.getBoundingClientRect();
-        if (box.width < 1 || box.height < 1 || box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) continue;
+        if (box.width < 1 || box.height < 1 || box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight)
+          continue;
         const text = (element.textContent ?? '').trim().slice(0, 30);
         found.push(`${view}: ${element.tagName.toLowerCase()}.${Array.from(element.classList).join('.')} "${text}"`);
       }
@@ -131,23 +216,35 @@ async function tabThrough(page: Page, selectors: string[]): Promise<string[]> {
   let first: string | undefined;
   for (let presses = 0; presses < 150 && pending.size > 0; presses++) {
     await page.keyboard.press('Tab');
-    const state = await page.evaluate((wanted) => {
-      const focused = document.activeElement as HTMLElement | null;
-      if (!focused || focused === document.body) return { key: '', matched: [] as string[], shown: false };
-      const shown = (() => {
-        const style = getComputedStyle(focused);
-        if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return true;
-        if (focused.closest('.mat-mdc-form-field.mat-focused')) return true;
-        const indicators = [focused, ...Array.from(focused.querySelectorAll('.mat-focus-indicator')), ...Array.from(focused.parentElement?.querySelectorAll('.mat-focus-indicator') ?? [])];
-        return indicators.some((element) => {
-          const before = getComputedStyle(element, '::before');
-          return before.content !== 'none' && before.display !== 'none' && parseFloat(before.borderTopWidth) > 0;
-        });
-      })();
-      const matched = wanted.filter((selector) => Array.from(document.querySelectorAll(selector)).includes(focused));
-      const key = focused.tagName + '|' + (focused.className?.toString?.() ?? '') + '|' + (focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 40) ?? '');
-      return { key, matched, shown };
-    }, [...pending]);
+    const state = await page.evaluate(
+      (wanted) => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (!focused || focused === document.body) return { key: '', matched: [] as string[], shown: false };
+        const shown = (() => {
+          const style = getComputedStyle(focused);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) return true;
+          if (focused.closest('.mat-mdc-form-field.mat-focused')) return true;
+          const indicators = [
+            focused,
+            ...Array.from(focused.querySelectorAll('.mat-focus-indicator')),
+            ...Array.from(focused.parentElement?.querySelectorAll('.mat-focus-indicator') ?? []),
+          ];
+          return indicators.some((element) => {
+            const before = getComputedStyle(element, '::before');
+            return before.content !== 'none' && before.display !== 'none' && parseFloat(before.borderTopWidth) > 0;
+          });
+        })();
+        const matched = wanted.filter((selector) => Array.from(document.querySelectorAll(selector)).includes(focused));
+        const key =
+          focused.tagName +
+          '|' +
+          (focused.className?.toString?.() ?? '') +
+          '|' +
+          (focused.getAttribute('aria-label') ?? focused.textContent?.slice(0, 40) ?? '');
+        return { key, matched, shown };
+      },
+      [...pending],
+    );
     if (state.key && state.key === first) break;
     first ??= state.key || undefined;
     for (const selector of state.matched) {
@@ -221,7 +318,8 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
         if (screen.address.startsWith('/user/')) await expect(page.locator('.library-view')).toHaveCount(4, { timeout: 5_000 });
         await settle();
         await shoot(screen.name);
-        if (screen.address.startsWith('/user/')) expect.soft(await paintedInHiddenViews(page), `${screen.name}: painted parts of the other views`).toEqual([]);
+        if (screen.address.startsWith('/user/'))
+          expect.soft(await paintedInHiddenViews(page), `${screen.name}: painted parts of the other views`).toEqual([]);
         expect.soft(await centreIsInside(page, screen.content), `${screen.name}: the element at the centre`).toBe('ok');
         expect.soft(await sidewaysScrolling(page), `${screen.name}: boxes that scroll sideways`).toEqual([]);
         expect.soft(await tabThrough(page, screen.primary), `${screen.name}: keyboard`).toEqual([]);
@@ -230,7 +328,10 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
       });
     }
 
-    for (const [name, address] of [['home hero', '/'], ['product page not owned', '/product/308']]) {
+    for (const [name, address] of [
+      ['home hero', '/'],
+      ['product page not owned', '/product/308'],
+    ]) {
       await test.step(`${name}: every Tab stop shows what it is`, async () => {
         await goTo(page, address);
         if (address === '/') await expect(page.locator('app-tab-content .slide').first()).toBeVisible();
@@ -314,7 +415,8 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
         await button.focus();
         await page.keyboard.press('Enter');
         await expect(page.locator(panel.panel)).toBeVisible();
-        if ('focusInside' in panel) await expect(page.locator(`${panel.panel}:focus-within`), `${panel.name}: the focus moves into the panel`).toBeVisible();
+        if ('focusInside' in panel)
+          await expect(page.locator(`${panel.panel}:focus-within`), `${panel.name}: the focus moves into the panel`).toBeVisible();
         await shoot(panel.name);
         await page.keyboard.press('Escape');
         await expect(page.locator(panel.panel)).toHaveCount(0);
@@ -329,7 +431,9 @@ test('every screen works by mouse and by keyboard', async ({ page }, testInfo) =
       await page.locator('.cart-button').click();
       await page.locator('.cart-panel .consent').click();
       await page.locator('.checkout-button').click();
-      await expect(page.locator('.mat-mdc-snack-bar-container.sb-error')).toContainText('The checkout window could not be opened', { timeout: 15_000 });
+      await expect(page.locator('.mat-mdc-snack-bar-container.sb-error')).toContainText('The checkout window could not be opened', {
+        timeout: 15_000,
+      });
       await shoot('checkout-error');
       expect.soft(faults(), 'checkout: failed requests and errors').toEqual([]);
     });

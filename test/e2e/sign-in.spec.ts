@@ -8,7 +8,7 @@ import { openApp, settingsFile, signIn, startApp, submitLogin, type AppSession }
 const toast = (page: Page, text: string) => page.locator('.mat-mdc-snack-bar-container', { hasText: text });
 const setting = (page: Page, key: string) => page.evaluate((name) => window.hostBridge.sendSync('getSetting', name), key);
 
-test.describe('a newcomer\'s first run', () => {
+test.describe("a newcomer's first run", () => {
   test('signs in through every onboarding step, keeps no password in clear, and stays signed in after a restart', async ({ browser }) => {
     test.setTimeout(120_000);
     // the store outlives the host restart, as the real one does
@@ -71,7 +71,7 @@ test.describe('a newcomer\'s first run', () => {
   });
 });
 
-test.describe('sign-in failures and the store\'s answers', () => {
+test.describe("sign-in failures and the store's answers", () => {
   test.describe.configure({ mode: 'serial' });
   let app: AppSession;
   let page: Page;
@@ -91,7 +91,7 @@ test.describe('sign-in failures and the store\'s answers', () => {
     await app.control.reset();
   });
 
-  test('a wrong password shows the storefront\'s refusal and stays on the login step', async () => {
+  test("a wrong password shows the storefront's refusal and stays on the login step", async () => {
     await submitLogin(page, app.account.email, 'not-the-password');
     await expect(toast(page, 'Email & Password do not match')).toBeVisible();
     await expect(page.locator('.auth-card')).toHaveAttribute('data-step', '1');
@@ -109,7 +109,13 @@ test.describe('sign-in failures and the store\'s answers', () => {
   });
 
   test('a sign-in answer without a token fails cleanly with the incomplete-answer toast', async () => {
-    await app.control.faults({ service: 'backend', path: '/api/v6/login', status: 200, body: { user: { email: app.account.email } }, times: 1 });
+    await app.control.faults({
+      service: 'backend',
+      path: '/api/v6/login',
+      status: 200,
+      body: { user: { email: app.account.email } },
+      times: 1,
+    });
     await submitLogin(page, app.account.email, app.account.password);
     await expect(toast(page, 'Sign-in failed: the store sent an incomplete answer. Please try again.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -120,7 +126,10 @@ test.describe('sign-in failures and the store\'s answers', () => {
   test('a 401 after a second sign-in elsewhere signs out and keeps the path groups and installed records', async () => {
     await signIn(page, app.account);
     // an X-Plane folder: a set MSFS 2020 folder would let the scan record the fixed-package product
-    const kept = { simPaths: [{ id: 0, name: 'Default', default: true, status: true, XPlane12: '/sims/xp12' }], installedProducts: [{ id: 12 }] };
+    const kept = {
+      simPaths: [{ id: 0, name: 'Default', default: true, status: true, XPlane12: '/sims/xp12' }],
+      installedProducts: [{ id: 12 }],
+    };
     await page.evaluate((values) => {
       window.hostBridge.send('setSetting', { key: 'simPaths', value: values.simPaths });
       window.hostBridge.send('setSetting', { key: 'installedProducts', value: values.installedProducts });
@@ -144,7 +153,9 @@ test.describe('sign-in failures and the store\'s answers', () => {
     await page.reload();
     const dialog = page.locator('mat-dialog-container');
     await expect(dialog).toContainText('A newer Avenlo is required.');
-    await expect.poll(async () => (await app.control.records()).requests.filter((r) => /\/(config|carousels)$/.test(r.path)).length).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await app.control.records()).requests.filter((r) => /\/(config|carousels)$/.test(r.path)).length)
+      .toBeGreaterThanOrEqual(2);
     await expect(dialog).toHaveCount(1);
     await dialog.getByRole('button', { name: 'No' }).click();
     await expect(dialog).toHaveCount(0);
@@ -156,7 +167,11 @@ test.describe('sign-in failures and the store\'s answers', () => {
     await expect(page.locator('app-main')).toBeAttached();
     await page.clock.runFor(31_000);
     await expect
-      .poll(async () => (await app.control.records()).statistics.filter((record) => record.endpoint === 'active').map((record) => record.query.map(([key]) => key)))
+      .poll(async () =>
+        (await app.control.records()).statistics
+          .filter((record) => record.endpoint === 'active')
+          .map((record) => record.query.map(([key]) => key)),
+      )
       .toEqual([['user_id', 'app_version', 'platform']]);
     const [active] = (await app.control.records()).statistics.filter((record) => record.endpoint === 'active');
     expect(Object.fromEntries(active!.query)).toMatchObject({ user_id: app.account.email, platform: 'lin' });

@@ -7,7 +7,9 @@ import { goTo, openApp, settingsFile, signIn, startApp } from './fixtures/app-se
 
 type StoredGroup = { XPlane12?: string };
 
-test('a folder picked through a link reads as its real path, so picking the real folder in another group is "Path already exists"', async ({ page }) => {
+test('a folder picked through a link reads as its real path, so picking the real folder in another group is "Path already exists"', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const home = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-home-')));
   const real = await xplaneInstall(path.join(home, 'Sims', 'X-Plane 12'), 12);

@@ -23,8 +23,11 @@ test('the FBO library stays on its library view with its FBO panel while a chang
       (window as unknown as { viewChanges: string[] }).viewChanges = seen;
       new MutationObserver((records) => {
         for (const record of records) {
-          for (const node of Array.from(record.addedNodes)) if (node instanceof Element && node.matches('app-product-shop-view')) seen.push('shop view drawn');
-          for (const node of Array.from(record.removedNodes)) if (node instanceof Element && (node.matches('app-fbo-panel') || node.querySelector('app-fbo-panel'))) seen.push('FBO panel dropped');
+          for (const node of Array.from(record.addedNodes))
+            if (node instanceof Element && node.matches('app-product-shop-view')) seen.push('shop view drawn');
+          for (const node of Array.from(record.removedNodes))
+            if (node instanceof Element && (node.matches('app-fbo-panel') || node.querySelector('app-fbo-panel')))
+              seen.push('FBO panel dropped');
         }
       }).observe(document.querySelector('app-product-detail')!, { childList: true, subtree: true });
     });

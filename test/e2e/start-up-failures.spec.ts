@@ -8,8 +8,16 @@ test.afterEach(() => stopLaunchers());
 
 test.describe('a data folder that cannot be used stops the start with one sentence naming it and what to do', () => {
   const cases = [
-    { label: 'a file where the folder should be', spoil: (dir: string) => fs.writeFile(dir, 'not a folder'), reason: 'it already exists (EEXIST)' },
-    { label: 'a folder where its key file should be', spoil: (dir: string) => fs.mkdir(path.join(dir, 'secret.key'), { recursive: true }), reason: 'it is a folder (EISDIR)' },
+    {
+      label: 'a file where the folder should be',
+      spoil: (dir: string) => fs.writeFile(dir, 'not a folder'),
+      reason: 'it already exists (EEXIST)',
+    },
+    {
+      label: 'a folder where its key file should be',
+      spoil: (dir: string) => fs.mkdir(path.join(dir, 'secret.key'), { recursive: true }),
+      reason: 'it is a folder (EISDIR)',
+    },
   ];
   for (const { label, spoil, reason } of cases) {
     test(label, async () => {

@@ -22,7 +22,7 @@ async function firstScreenPainted(dataDir: string): Promise<boolean> {
   }
 }
 
-test('minimise, maximise and restore, and close through the app\'s own buttons', async () => {
+test("minimise, maximise and restore, and close through the app's own buttons", async () => {
   test.setTimeout(90_000);
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-window-'));
   const host: ChildProcess = spawn(process.execPath, [path.join(ROOT, 'dist/main/index.js')], {
@@ -49,10 +49,13 @@ test('minimise, maximise and restore, and close through the app\'s own buttons',
     await expect.poll(visibleWindows).toHaveLength(1);
     // a restored window takes clicks only once it is drawn again: close is safe to repeat until the window goes
     await expect
-      .poll(() => {
-        if (visibleWindows().length > 0) clickTopBarButton(id!, 0);
-        return visibleWindows();
-      }, { timeout: 15_000 })
+      .poll(
+        () => {
+          if (visibleWindows().length > 0) clickTopBarButton(id!, 0);
+          return visibleWindows();
+        },
+        { timeout: 15_000 },
+      )
       .toHaveLength(0);
     expect(await Promise.race([exited, new Promise((resolve) => setTimeout(() => resolve('still running'), 15_000))])).toBe(0);
   } finally {

@@ -11,7 +11,10 @@ import { SandboxControl } from '../../sandbox/testing/sandbox-control';
 import { servicesOf } from './fixtures/app-session';
 
 // The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
-test.skip(!process.env.DISPLAY, 'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window-close-during-install.spec.ts".');
+test.skip(
+  !process.env.DISPLAY,
+  'No X display: run "bash scripts/with-desktop.sh npx playwright test test/e2e/window-close-during-install.spec.ts".',
+);
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const LARGE_PRODUCT = 1900;
@@ -22,12 +25,15 @@ const visibleWindows = () => listWindows('^Avenlo$');
 async function steady(read: () => Promise<number>): Promise<number> {
   let last = await read();
   await expect
-    .poll(async () => {
-      const now = await read();
-      const same = now === last;
-      last = now;
-      return same;
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        const now = await read();
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 30_000 },
+    )
     .toBe(true);
   return last;
 }
@@ -57,7 +63,7 @@ async function confirmButton(id: string): Promise<[number, number] | undefined> 
   return [cx + 240 - 20, cy + bottom - 24 - 20];
 }
 
-test('a window-manager close during an install asks the app\'s confirmation, and confirming closes without asking again', async () => {
+test("a window-manager close during an install asks the app's confirmation, and confirming closes without asking again", async () => {
   test.setTimeout(120_000);
   const sandbox = await startSandbox();
   const work = await mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-close-'));
@@ -69,7 +75,9 @@ test('a window-manager close during an install asks the app\'s confirmation, and
       token: string;
       user: Record<string, unknown>;
     };
-    const files = (await (await backendPost(sandbox, 'filesUrl', { productId: LARGE_PRODUCT }, login.token)).json()) as { files: { url: string }[] };
+    const files = (await (await backendPost(sandbox, 'filesUrl', { productId: LARGE_PRODUCT }, login.token)).json()) as {
+      files: { url: string }[];
+    };
     const control = SandboxControl.of(sandbox);
     const archivePath = new URL(files.files[0]!.url).pathname;
     await control.faults({ service: 'cdn', path: archivePath, delayMs: 60_000 });
@@ -77,16 +85,42 @@ test('a window-manager close during an install asks the app\'s confirmation, and
     await mkdir(path.join(community, 'skyforge-landscape-alps-mesh'), { recursive: true });
     const dataDir = path.join(work, 'data');
     await mkdir(dataDir);
-    await writeFile(path.join(dataDir, 'settings.json'), JSON.stringify({
-      user: login.user,
-      deviceId: login.token,
-      autoUpdateSetting: true,
-      simPaths: [{
-        name: 'Default', id: 0, default: true, status: true, MSFS2020: '', MSFS2024: community, XPlane11: '', XPlane12: '',
-        Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false,
-      }],
-      installedProducts: [{ id: LARGE_PRODUCT, simulator: 'MSFS2024', simulator_id: 0, dir_name: 'skyforge-landscape-alps-mesh', installed_version: '0.9.0', version: 0 }],
-    }));
+    await writeFile(
+      path.join(dataDir, 'settings.json'),
+      JSON.stringify({
+        user: login.user,
+        deviceId: login.token,
+        autoUpdateSetting: true,
+        simPaths: [
+          {
+            name: 'Default',
+            id: 0,
+            default: true,
+            status: true,
+            MSFS2020: '',
+            MSFS2024: community,
+            XPlane11: '',
+            XPlane12: '',
+            Prepar3Dv4: null,
+            Prepar3Dv5: null,
+            verifyXPlane11Path: false,
+            verifyXPlane12Path: false,
+            verifyPrepar3Dv4Path: false,
+            verifyPrepar3Dv5Path: false,
+          },
+        ],
+        installedProducts: [
+          {
+            id: LARGE_PRODUCT,
+            simulator: 'MSFS2024',
+            simulator_id: 0,
+            dir_name: 'skyforge-landscape-alps-mesh',
+            installed_version: '0.9.0',
+            version: 0,
+          },
+        ],
+      }),
+    );
 
     host = spawn(process.execPath, [path.join(ROOT, 'dist/main/index.js')], {
       cwd: ROOT,
@@ -100,7 +134,9 @@ test('a window-manager close during an install asks the app\'s confirmation, and
     await expect.poll(visibleWindows, { timeout: 30_000 }).toHaveLength(1);
     const [id] = visibleWindows();
     await expect
-      .poll(async () => (await control.records()).requests.some((request) => request.service === 'cdn' && request.path === archivePath), { timeout: 30_000 })
+      .poll(async () => (await control.records()).requests.some((request) => request.service === 'cdn' && request.path === archivePath), {
+        timeout: 30_000,
+      })
       .toBe(true);
 
     // Chromium asks before unloading only a page the user has interacted with: the maximise button's

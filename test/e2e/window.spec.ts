@@ -57,8 +57,8 @@ test.beforeAll(async () => {
     requested === '/redirect'
       ? { redirect: `${other.origin}/redirected` }
       : requested === '/boot'
-      ? '<title>boot</title>'
-      : `<title>${TITLE}</title>
+        ? '<title>boot</title>'
+        : `<title>${TITLE}</title>
          <a id="away" href="${other.origin}/away">away</a>
          <a id="popup" href="${other.origin}/popup" target="_blank">popup</a>
          <a id="own-popup" href="/again" target="_blank">own popup</a>
@@ -220,7 +220,7 @@ test('links to another origin leave the window where it is and go to the system 
   expect(opened).toEqual([`${other.origin}/away`, `${other.origin}/popup`, `${other.origin}/scripted`, `${other.origin}/redirected`]);
 });
 
-test('a download of the page lands in the user\'s download folder under a free name', async () => {
+test("a download of the page lands in the user's download folder under a free name", async () => {
   const downloads = await mkdtemp(path.join(tmpdir(), 'avenlo-downloads-'));
   const before = process.env['XDG_DOWNLOAD_DIR'];
   process.env['XDG_DOWNLOAD_DIR'] = downloads;
@@ -233,7 +233,9 @@ test('a download of the page lands in the user\'s download folder under a free n
       document.body.appendChild(link);
       link.click();
     });
-    await expect.poll(() => readFile(path.join(downloads, 'debug (1).json'), 'utf8').catch(() => ''), { timeout: 10_000 }).toBe('[{"entry":1}]');
+    await expect
+      .poll(() => readFile(path.join(downloads, 'debug (1).json'), 'utf8').catch(() => ''), { timeout: 10_000 })
+      .toBe('[{"entry":1}]');
     expect(await readFile(path.join(downloads, 'debug.json'), 'utf8')).toBe('older');
   } finally {
     if (before === undefined) delete process.env['XDG_DOWNLOAD_DIR'];

@@ -25,7 +25,8 @@ async function pointPixels(page: Page, png: Buffer): Promise<number> {
         const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
         let count = 0;
         for (let i = 0; i < pixels.length; i += 4) {
-          if (colours.some(([r, g, b]) => Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 30)) count++;
+          if (colours.some(([r, g, b]) => Math.abs(pixels[i] - r) + Math.abs(pixels[i + 1] - g) + Math.abs(pixels[i + 2] - b) < 30))
+            count++;
         }
         return count;
       },
@@ -57,7 +58,9 @@ test('the world map draws the sandbox map with its scenery points', async ({ pag
     await expect(page.locator('app-world-view .maplibregl-compact')).toBeAttached();
     await expect.poll(async () => pointPixels(page, await canvas.screenshot()), { timeout: 20_000 }).toBeGreaterThan(20);
 
-    await expect.poll(async () => (await settingsFile(app.host.dataDir)).json['sceneryMapSelected']).toEqual(['MSFS2020', 'MSFS2024', 'XPlane11', 'XPlane12', 'Prepar3Dv4', 'Prepar3Dv5']);
+    await expect
+      .poll(async () => (await settingsFile(app.host.dataDir)).json['sceneryMapSelected'])
+      .toEqual(['MSFS2020', 'MSFS2024', 'XPlane11', 'XPlane12', 'Prepar3Dv4', 'Prepar3Dv5']);
   } finally {
     await app.stop();
   }

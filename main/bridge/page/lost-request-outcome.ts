@@ -17,6 +17,9 @@ export function outcomeOfLost(name: string): StandIn | undefined {
   if (!INSTALL_REQUESTS.has(name)) return undefined;
   return {
     event: 'installProgress',
-    payload: { operation: 'ERROR', error: { message: 'The installation could not be started: its request did not reach the host. Try again.' } },
+    payload: {
+      operation: 'ERROR',
+      error: { message: 'The installation could not be started: its request did not reach the host. Try again.' },
+    },
   } as StandIn<'installProgress'>;
 }

@@ -40,16 +40,42 @@ async function bothAfter(writes: Write[], seed: Record<string, unknown>) {
   return { store, read, taken: () => taken };
 }
 
-describe('the page\'s start-up copy of the settings', () => {
+describe("the page's start-up copy of the settings", () => {
   const seed = { user: { name: 'Ann', roles: ['pilot'] }, path: { XPlane11: '/sims/xp11' }, themeMode: 'dark', cart: [1, 2] };
-  const keys = ['user', 'user.name', 'user.roles', 'path', 'path.XPlane11', 'path.XPlane12', 'themeMode', 'themeMode.x', 'cart', 'cart.0', 'a.b.c', 'a', 'missing', '', 'user..name', '__proto__', '__proto__.x', 'when'];
+  const keys = [
+    'user',
+    'user.name',
+    'user.roles',
+    'path',
+    'path.XPlane11',
+    'path.XPlane12',
+    'themeMode',
+    'themeMode.x',
+    'cart',
+    'cart.0',
+    'a.b.c',
+    'a',
+    'missing',
+    '',
+    'user..name',
+    '__proto__',
+    '__proto__.x',
+    'when',
+  ];
 
   it.each<[string, Write[]]>([
     ['no write', []],
     ['a write below a key that holds a value', [['setSetting', { key: 'themeMode.x', value: 1 }]]],
     ['a write that creates records on the way', [['setSetting', { key: 'a.b.c', value: { deep: [true] } }]]],
     ['a write of undefined, which deletes', [['setSetting', { key: 'path.XPlane11', value: undefined }]]],
-    ['deletes of present, missing and malformed keys', [['deleteSetting', 'user.name'], ['deleteSetting', 'nope.x'], ['deleteSetting', 'a..b']]],
+    [
+      'deletes of present, missing and malformed keys',
+      [
+        ['deleteSetting', 'user.name'],
+        ['deleteSetting', 'nope.x'],
+        ['deleteSetting', 'a..b'],
+      ],
+    ],
     ['a clear, then a write', [['clearSettings'], ['setSetting', { key: 'cart', value: [3] }]]],
     ['a write at __proto__', [['setSetting', { key: '__proto__.x', value: 'own member' }]]],
     ['a value that is not plain data', [['setSetting', { key: 'when', value: new Date(0) }]]],
@@ -82,7 +108,12 @@ describe('the page\'s start-up copy of the settings', () => {
 
   it.each([
     ['a write the bridge gave up on', 'setSetting', { error: 'The request could not be delivered to the host: no answer.' }, true],
-    ['a write the host went on without', 'deleteSetting', { error: 'The host went on without this message.', undelivered: true as const }, true],
+    [
+      'a write the host went on without',
+      'deleteSetting',
+      { error: 'The host went on without this message.', undelivered: true as const },
+      true,
+    ],
     ['a clear the host refused', 'clearSettings', { error: 'the settings store is closed' }, true],
     ['an answer that another window wrote', 'getSetting', { settingsChanged: true as const }, true],
     ['a failed request that writes nothing', 'getDebugData', { error: 'no answer' }, false],
@@ -116,7 +147,7 @@ describe('the page\'s start-up copy of the settings', () => {
   });
 });
 
-describe('the host\'s record of out-of-date copies', () => {
+describe("the host's record of out-of-date copies", () => {
   it('tells a window once that another window wrote since it took its copy, and never the writer', () => {
     const copies = new SettingsCopies();
     copies.starting('a', 'getStartupState');

@@ -31,7 +31,10 @@ export function buildZip(entries: ZipEntrySpec[]): Promise<Buffer> {
 /** Builds with a harmless stand-in name of the same length, then writes the real bytes in every header. */
 export async function buildZipWithRawName(rawName: string, data = 'evil'): Promise<Buffer> {
   const stand = `Q${'q'.repeat(rawName.length - 1)}`;
-  const zip = await buildZip([{ name: 'ok.txt', data: 'fine' }, { name: stand, data }]);
+  const zip = await buildZip([
+    { name: 'ok.txt', data: 'fine' },
+    { name: stand, data },
+  ]);
   return replaceAll(zip, Buffer.from(stand), Buffer.from(rawName, 'utf8'));
 }
 

@@ -88,7 +88,9 @@ export async function xplaneInstall(folder: string, version: 11 | 12, options: {
     'Resources/default data/earth_nav.dat': '',
     'Aircraft/Laminar Research/': null,
     'Custom Scenery/': null,
-    ...(version === 12 ? { 'Global Scenery/Global Airports/Earth nav data/': null } : { 'Custom Scenery/Global Airports/Earth nav data/': null }),
+    ...(version === 12
+      ? { 'Global Scenery/Global Airports/Earth nav data/': null }
+      : { 'Custom Scenery/Global Airports/Earth nav data/': null }),
     ...(options.log !== false ? { 'Log.txt': `Log.txt for X-Plane ${version}.1.0-r1 (build ${version}0100 64-bit)\n` } : {}),
   });
   return folder;

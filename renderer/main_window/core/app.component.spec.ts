@@ -97,7 +97,7 @@ describe('AppComponent close and sign-out', () => {
     expect(bridge.callsOf('close')).toHaveLength(2);
   });
 
-  it('answers the host\'s close request from a window-manager close with the same confirmation', async () => {
+  it("answers the host's close request from a window-manager close with the same confirmation", async () => {
     const { bridge, dialog, install } = setup();
     install.statusIndex.products.installing = 12;
     bridge.emit('closeRequested');
@@ -120,7 +120,11 @@ describe('AppComponent close and sign-out', () => {
   });
 
   it('signs out after confirming: keeps paths and installed records, empties the queue, cancels the install', async () => {
-    const { app, bridge, dialog, install } = setup({ simPaths: [{ id: 0, default: true }], installedProducts: [{ id: 5 }], themeMode: 'dark' });
+    const { app, bridge, dialog, install } = setup({
+      simPaths: [{ id: 0, default: true }],
+      installedProducts: [{ id: 5 }],
+      themeMode: 'dark',
+    });
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     install.statusIndex.products.installing = 5;
     install.statusIndex.products.queued.push(6, 7);

@@ -41,7 +41,9 @@ function cloudLayers(clouds: ICloud[], verticalVisibility: number | undefined): 
 
 /** Decodes a METAR; throws when the text does not begin with a station and an observation time. */
 export function decodeMetar(text: string): DecodedMetar {
-  const source = String(text ?? '').trim().toUpperCase();
+  const source = String(text ?? '')
+    .trim()
+    .toUpperCase();
   const metar = parseMetar(source);
   if (!isObservation(metar)) throw new Error('Not a METAR: ' + text);
   const decoded: DecodedMetar = { cavok: metar.cavok === true, clouds: cloudLayers(metar.clouds, metar.verticalVisibility) };

@@ -68,7 +68,10 @@ describe('METAR decoder', () => {
     expect(decoded).toEqual({
       wind: { direction: 220, speed: 12, unit: 'KT' },
       visibility: 9999,
-      clouds: [{ cover: 'FEW', height: 2500 }, { cover: 'BROKEN', height: 4000 }],
+      clouds: [
+        { cover: 'FEW', height: 2500 },
+        { cover: 'BROKEN', height: 4000 },
+      ],
       temperature: -8,
       altimeter: 1012,
       cavok: false,
@@ -78,16 +81,23 @@ describe('METAR decoder', () => {
 
   it('reads CAVOK, variable wind, an A altimeter and miles', () => {
     expect(decodeMetar('METAR BIKF 120950Z VRB03KT CAVOK 05/M01 A2992')).toMatchObject({
-      wind: { direction: 'VRB', speed: 3 }, cavok: true, altimeter: 29.92, temperature: 5, clouds: [],
+      wind: { direction: 'VRB', speed: 3 },
+      cavok: true,
+      altimeter: 29.92,
+      temperature: 5,
+      clouds: [],
     });
     expect(decodeMetar('KSEA 120953Z 16008KT 1 1/2SM OVC///CB 11/08 A2992')).toMatchObject({
-      visibility: 1.5, clouds: [{ cover: 'OVERCAST' }],
+      visibility: 1.5,
+      clouds: [{ cover: 'OVERCAST' }],
     });
   });
 
   it('lists no layer for NSC, and a vertical visibility as the one layer of an obscured sky', () => {
     expect(decodeMetar('EGLL 121020Z 24010KT 9999 NSC 12/11 Q1003').clouds).toEqual([]);
-    expect(decodeMetar('KJFK 121051Z 00000KT 1/4SM FG VV002 20/10 A3001').clouds.map(cloudLayerText)).toEqual(['VERTICAL VISIBILITY at 200']);
+    expect(decodeMetar('KJFK 121051Z 00000KT 1/4SM FG VV002 20/10 A3001').clouds.map(cloudLayerText)).toEqual([
+      'VERTICAL VISIBILITY at 200',
+    ]);
   });
 
   it('refuses a text that is no METAR', () => {

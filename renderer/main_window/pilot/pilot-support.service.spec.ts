@@ -52,7 +52,13 @@ describe('scratchpad notes of a plan', () => {
 
 describe('PilotSupportService without answers', () => {
   it('ends with the empty text when the services cannot be reached', async () => {
-    const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://127.0.0.1:9', atisUrlVatsim: 'http://127.0.0.1:9/v', atisUrlIvao: 'http://127.0.0.1:9/i' }));
+    const { service } = setup(
+      readRuntimeConfig({
+        weatherApiRoot: 'http://127.0.0.1:9',
+        atisUrlVatsim: 'http://127.0.0.1:9/v',
+        atisUrlIvao: 'http://127.0.0.1:9/i',
+      }),
+    );
     expect(await service.lookupMetar('efhk')).toBe('');
     expect(await service.lookupAtis('efhk')).toBe('');
   });
@@ -63,10 +69,14 @@ describe('PilotSupportService requests', () => {
 
   it('ends a request that is never answered after the time limit', async () => {
     vi.useFakeTimers();
-    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(
-      (_address, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    const fetchSpy = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_address, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+      );
+    const { service } = setup(
+      readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }),
     );
-    const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }));
     const metar = service.lookupMetar('efhk');
     const atis = service.lookupAtis('efhk');
     await vi.advanceTimersByTimeAsync(PILOT_REQUEST_TIMEOUT_MS);
@@ -81,7 +91,9 @@ describe('PilotSupportService requests', () => {
     const stalled = () =>
       new Response(new ReadableStream({ start: (controller) => controller.enqueue(new TextEncoder().encode('{"pilots":[')) }));
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => stalled());
-    const { service } = setup(readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }));
+    const { service } = setup(
+      readRuntimeConfig({ weatherApiRoot: 'http://weather.test', atisUrlVatsim: 'http://atis.test/v', atisUrlIvao: 'http://atis.test/i' }),
+    );
     const metar = service.lookupMetar('efhk');
     const atis = service.lookupAtis('efhk');
     await vi.advanceTimersByTimeAsync(PILOT_REQUEST_TIMEOUT_MS);

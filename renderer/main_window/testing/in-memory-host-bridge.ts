@@ -19,7 +19,14 @@ export interface RecordedCall {
 type Canned = { value: unknown } | { fail: string } | { answer: (...args: unknown[]) => unknown };
 type Handler = (payload: unknown) => void;
 
-const SETTINGS_REQUESTS: readonly RequestName[] = ['getSetting', 'getSettings', 'setSetting', 'deleteSetting', 'clearSettings', 'setCatalogueAnswer'];
+const SETTINGS_REQUESTS: readonly RequestName[] = [
+  'getSetting',
+  'getSettings',
+  'setSetting',
+  'deleteSetting',
+  'clearSettings',
+  'setCatalogueAnswer',
+];
 
 function copy<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);

@@ -6,7 +6,12 @@ import { AnimatedIconModule } from './animated-icon.module';
 @Component({
   standalone: false,
   template: `
-    <button id="entry"><span>Settings</span>@if (shown) {<app-animated-icon icon="cog" [size]="size" [color]="color"></app-animated-icon>}</button>
+    <button id="entry">
+      <span>Settings</span>
+      @if (shown) {
+        <app-animated-icon icon="cog" [size]="size" [color]="color"></app-animated-icon>
+      }
+    </button>
   `,
 })
 class HostComponent {

@@ -52,7 +52,10 @@ function setup(): Harness {
     providers: [
       provideRouter([]),
       { provide: HOST_BRIDGE, useValue: bridge },
-      { provide: RUNTIME_CONFIG, useValue: readRuntimeConfig({ shopUrl: 'http://shop.test', webStoreUrl: 'https://store.veltaro.example/' }) },
+      {
+        provide: RUNTIME_CONFIG,
+        useValue: readRuntimeConfig({ shopUrl: 'http://shop.test', webStoreUrl: 'https://store.veltaro.example/' }),
+      },
       { provide: ShopifyService, useValue: { authenticate, logout: () => bridge.send('deleteSetting', 'accessToken') } },
       { provide: ApiService, useValue: { generateDeviceId } },
       { provide: DataCacheService, useValue: { getConfig: () => config } },
@@ -107,7 +110,10 @@ describe('AuthComponent', () => {
     const h = setup();
     h.page.next();
     h.fixture.detectChanges();
-    const shown = [...(h.fixture.nativeElement as HTMLElement).querySelectorAll('a')].map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
+    const shown = [...(h.fixture.nativeElement as HTMLElement).querySelectorAll('a')].map((a) => [
+      a.textContent?.trim(),
+      a.getAttribute('href'),
+    ]);
     expect(shown).toEqual([
       ['Reset Password', 'https://store.veltaro.example/account/login#recover'],
       ['Register', 'https://store.veltaro.example/account/register'],

@@ -30,7 +30,14 @@ describe('remote configuration parsing', () => {
 describe('display currency refresh', () => {
   const stored = { currency: 'EUR', symbol: '€', rate: 1.1 };
   it.each([
-    ['takes the rate and symbol of its code', [{ currency: 'USD', symbol: '$', rate: 1.3 }, { currency: 'EUR', symbol: 'EUR ', rate: 1.2 }], { currency: 'EUR', symbol: 'EUR ', rate: 1.2 }],
+    [
+      'takes the rate and symbol of its code',
+      [
+        { currency: 'USD', symbol: '$', rate: 1.3 },
+        { currency: 'EUR', symbol: 'EUR ', rate: 1.2 },
+      ],
+      { currency: 'EUR', symbol: 'EUR ', rate: 1.2 },
+    ],
     ['reads a numeric text rate', [{ currency: 'EUR', symbol: '€', rate: '1.15' }], { currency: 'EUR', symbol: '€', rate: 1.15 }],
     ['keeps the stored option when its code is not listed', [{ currency: 'USD', symbol: '$', rate: 1.3 }], undefined],
     ['keeps it when nothing changed', [{ currency: 'EUR', symbol: '€', rate: 1.1 }], undefined],

@@ -14,8 +14,21 @@ import { SimulatorPathDialogComponent } from './simulator-path-dialog/simulator-
 
 function group(id: number, name: string, folders: Record<string, string>, status = true) {
   return {
-    id, name, default: id === 0, status, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null,
-    verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
+    id,
+    name,
+    default: id === 0,
+    status,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
+    ...folders,
   };
 }
 
@@ -64,7 +77,11 @@ describe('ConfirmActionDialogComponent', () => {
 
   it('shows the plain heading, then the sanitised HTML without its script', async () => {
     setup().open(ConfirmActionDialogComponent, {
-      data: { message: 'Upgrade needed', htmlMessage: '<b>Bold</b><script>window.evil = 1</script><a href="javascript:alert(1)">x</a>', confirmLabel: 'Yes' },
+      data: {
+        message: 'Upgrade needed',
+        htmlMessage: '<b>Bold</b><script>window.evil = 1</script><a href="javascript:alert(1)">x</a>',
+        confirmLabel: 'Yes',
+      },
     });
     await settle();
     const html = overlay().querySelector('.confirm-html-message')!;
@@ -87,7 +104,12 @@ describe('SimulatorPathDialogComponent', () => {
     const ref = setup({ simPaths: paths }).open(SimulatorPathDialogComponent, { data: { simulator: 'MSFS2020' } });
     await settle();
     const options = [...overlay().querySelectorAll('mat-list-option')];
-    expect(options.map((option) => `${option.querySelector('[matListItemTitle]')?.textContent?.trim()} | ${option.querySelector('.path-folder')?.textContent?.trim()}`)).toEqual(['Default | /sims/msfs', 'Second drive | /mnt/b/msfs']);
+    expect(
+      options.map(
+        (option) =>
+          `${option.querySelector('[matListItemTitle]')?.textContent?.trim()} | ${option.querySelector('.path-folder')?.textContent?.trim()}`,
+      ),
+    ).toEqual(['Default | /sims/msfs', 'Second drive | /mnt/b/msfs']);
     expect(button('Install')).toBeUndefined();
     (options[0] as HTMLElement).click();
     await settle();
@@ -113,17 +135,14 @@ describe('SimulatorPathDialogComponent', () => {
     ['no stored groups', {}],
     ['no folder for the simulator', { simPaths: paths }],
     ['stored groups that are a text', { simPaths: 'C:/Sims' }],
-  ])(
-    'with %s offers to configure the paths, which opens the paths page and returns nothing',
-    async (_label, settings) => {
-      const dialog = setup(settings);
-      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-      const ref = dialog.open(SimulatorPathDialogComponent, { data: { simulator: 'Prepar3Dv5' } });
-      await settle();
-      expect(overlay().textContent).toContain('No simulator paths found.');
-      button('Configure Installation Paths')!.click();
-      expect(await firstValueFrom(ref.afterClosed())).toBeUndefined();
-      expect(navigate).toHaveBeenCalledWith(['/simulators']);
-    },
-  );
+  ])('with %s offers to configure the paths, which opens the paths page and returns nothing', async (_label, settings) => {
+    const dialog = setup(settings);
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const ref = dialog.open(SimulatorPathDialogComponent, { data: { simulator: 'Prepar3Dv5' } });
+    await settle();
+    expect(overlay().textContent).toContain('No simulator paths found.');
+    button('Configure Installation Paths')!.click();
+    expect(await firstValueFrom(ref.afterClosed())).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith(['/simulators']);
+  });
 });

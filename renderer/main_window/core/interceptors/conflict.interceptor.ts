@@ -48,7 +48,8 @@ export class ConflictInterceptor implements HttpInterceptor {
     return next.handle(request).pipe(
       tap({
         error: (failure: unknown) => {
-          if (ownService && failure instanceof HttpErrorResponse && failure.status === 409) this.onConflict(conflictAnswerOf(failure.error));
+          if (ownService && failure instanceof HttpErrorResponse && failure.status === 409)
+            this.onConflict(conflictAnswerOf(failure.error));
         },
       }),
     );

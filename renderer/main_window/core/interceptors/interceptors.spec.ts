@@ -26,7 +26,13 @@ function setup(stored: Record<string, unknown> = { deviceId: 'device-123', user:
       { provide: HOST_BRIDGE, useValue: bridge },
       {
         provide: RUNTIME_CONFIG,
-        useValue: readRuntimeConfig({ backendUrl: BACKEND, statsUrl: STATS, shopUrl: 'http://shop.test', storefrontToken: 'x', cdnUrl: CDN }),
+        useValue: readRuntimeConfig({
+          backendUrl: BACKEND,
+          statsUrl: STATS,
+          shopUrl: 'http://shop.test',
+          storefrontToken: 'x',
+          cdnUrl: CDN,
+        }),
       },
     ],
   });
@@ -119,7 +125,9 @@ describe('ConflictInterceptor', () => {
 
   it('reads the answer of a request made for bytes', () => {
     const { dialog, controller } = setup();
-    TestBed.inject(HttpClient).post(`${BACKEND}/api/v6/companies`, {}, { responseType: 'arraybuffer' }).subscribe({ error: () => undefined });
+    TestBed.inject(HttpClient)
+      .post(`${BACKEND}/api/v6/companies`, {}, { responseType: 'arraybuffer' })
+      .subscribe({ error: () => undefined });
     const text = new TextEncoder().encode(JSON.stringify(upgrade));
     const body = new ArrayBuffer(text.length);
     new Uint8Array(body).set(text);

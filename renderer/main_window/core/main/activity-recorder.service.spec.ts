@@ -34,7 +34,9 @@ describe('ActivityRecorder', () => {
     http.expectNone(() => true);
     vi.advanceTimersByTime(1);
     const [record] = http.match((request) => request.url === 'http://stats.test/api/active');
-    expect(record!.request.urlWithParams).toBe('http://stats.test/api/active?user_id=pilot%2B1%40veltaro.example&app_version=1.4.2&platform=lin');
+    expect(record!.request.urlWithParams).toBe(
+      'http://stats.test/api/active?user_id=pilot%2B1%40veltaro.example&app_version=1.4.2&platform=lin',
+    );
     vi.advanceTimersByTime(1000);
     expect(http.match(() => true)).toHaveLength(1);
 

@@ -1,9 +1,7 @@
 import type { Company, Product } from '../../library/models/product';
 
 /** The card's own copy of what it shows: a product, or a vendor drawn with its banner as picture. */
-export type CardItem =
-  | (Product & { link: string; isVendor: false })
-  | (Company & { image: string; link: string; isVendor: true });
+export type CardItem = (Product & { link: string; isVendor: false }) | (Company & { image: string; link: string; isVendor: true });
 
 export function productCardItem(product: Product): CardItem {
   return { ...product, link: '/product/' + product.id, isVendor: false };

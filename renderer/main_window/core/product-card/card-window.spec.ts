@@ -35,7 +35,10 @@ describe('CardWindow', () => {
     const shelves = new CardWindow<number[]>(5, (shelf) => shelf.length);
     shelves.restart([[1, 2, 3], [4, 5], [6], [], [7]]);
     // the shelf that reaches the page is drawn whole
-    expect(shelves.items).toEqual([[1, 2, 3], [4, 5]]);
+    expect(shelves.items).toEqual([
+      [1, 2, 3],
+      [4, 5],
+    ]);
     shelves.more();
     expect(shelves.items).toHaveLength(5);
   });

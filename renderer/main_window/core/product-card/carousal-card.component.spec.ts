@@ -42,9 +42,21 @@ describe('CarousalCardComponent', () => {
     ['a free product', priced({ id: 1, numPrice: 0, exConvertedPrice: '£0.00' }), null, null, 'FREE'],
     ['a discounted product', priced({ id: 1, exConvertedDiscountPrice: '£8.00' }), null, '\u00a0£10.00\u00a0', '£8.00'],
     ['an owned, installed, up-to-date product', priced({ id: 1, purchased: 'FULFILLED', installed: true }), 'offline_pin', null, null],
-    ['an installed product with an update', priced({ id: 1, purchased: 'FULFILLED', installed: true, updated: true }), 'update', null, null],
+    [
+      'an installed product with an update',
+      priced({ id: 1, purchased: 'FULFILLED', installed: true, updated: true }),
+      'update',
+      null,
+      null,
+    ],
     // only the record's own install hides the price
-    ['a record whose other-simulator twin is installed', priced({ id: 1, alt_installed: true, alt_sim: 'MSFS2024', simulator: 'MSFS2020' }), 'offline_pin', null, '£10.00'],
+    [
+      'a record whose other-simulator twin is installed',
+      priced({ id: 1, alt_installed: true, alt_sim: 'MSFS2024', simulator: 'MSFS2020' }),
+      'offline_pin',
+      null,
+      '£10.00',
+    ],
     ['a detected product', priced({ id: 1, detected: true }), 'radar', null, null],
   ])('%s', (_name, record, pin, former, price) => {
     const { text } = render({ product: record });
@@ -72,7 +84,15 @@ describe('CarousalCardComponent', () => {
 
   it('draws the title block with both simulator names, the discount badge, the sale tag and the type tag', () => {
     const { root, text } = render({
-      product: priced({ id: 1, name: 'Harbour', simulator: 'MSFS2020', alt_sim: 'MSFS2024', discount: 2, onSale: true, product_type: 'Premium' }),
+      product: priced({
+        id: 1,
+        name: 'Harbour',
+        simulator: 'MSFS2020',
+        alt_sim: 'MSFS2024',
+        discount: 2,
+        onSale: true,
+        product_type: 'Premium',
+      }),
     });
     expect(text('.vendor-name')).toBe('Vendor 1');
     expect(text('.product-name')).toBe('Harbour');
@@ -99,7 +119,8 @@ describe('CarousalCardComponent', () => {
     const { root, card, navigate } = render({ vendor });
     expect(card().style.backgroundImage).toContain('banner-5.png');
     expect(root.querySelector('.vendor-logo')!.getAttribute('src')).toBe('logo-5.png');
-    for (const part of ['.title-block', '.price-row', '.owned-mark', '.state-pin', '.type-tag']) expect(root.querySelector(part)).toBeNull();
+    for (const part of ['.title-block', '.price-row', '.owned-mark', '.state-pin', '.type-tag'])
+      expect(root.querySelector(part)).toBeNull();
     card().click();
     expect(navigate).toHaveBeenCalledWith('/home/vendor/5');
   });

@@ -75,7 +75,10 @@ export class PushNotificationService {
       return;
     }
     this.heldToken = undefined;
-    this.injector.get(ApiService).setFCMToken(token).subscribe({ error: () => undefined });
+    this.injector
+      .get(ApiService)
+      .setFCMToken(token)
+      .subscribe({ error: () => undefined });
   }
 
   private async show(message: PushMessage): Promise<void> {
@@ -105,9 +108,7 @@ export class PushNotificationService {
       const productId = target.productId;
       this.host.focusWindow();
       // through the root first, so a product page already open shows the new product
-      void router
-        .navigateByUrl('/', { skipLocationChange: true })
-        .then(() => router.navigate(['product', productId]));
+      void router.navigateByUrl('/', { skipLocationChange: true }).then(() => router.navigate(['product', productId]));
     }
   }
 

@@ -64,8 +64,18 @@ describe('ConfigService', () => {
 
 describe('readRuntimeConfig', () => {
   it('reads missing and mistyped members as empty texts and derives the file base', () => {
-    const config = readRuntimeConfig({ backendUrl: 'http://b.test', shopUrl: 7 as unknown as string, production: 'yes' as unknown as boolean });
-    expect(config).toMatchObject({ backendUrl: 'http://b.test', shopUrl: '', storefrontToken: '', errorReportingDsn: '', production: false });
+    const config = readRuntimeConfig({
+      backendUrl: 'http://b.test',
+      shopUrl: 7 as unknown as string,
+      production: 'yes' as unknown as boolean,
+    });
+    expect(config).toMatchObject({
+      backendUrl: 'http://b.test',
+      shopUrl: '',
+      storefrontToken: '',
+      errorReportingDsn: '',
+      production: false,
+    });
     expect(config.fileBase).toBe('http://b.test/api/');
   });
 });
@@ -75,7 +85,13 @@ describe('ApiService request shapes', () => {
   const api6 = 'http://backend.test:41001/api/v6/';
   const files = 'http://backend.test:41001/api/';
   it.each<Case>([
-    ['generateDeviceId', 'POST', api6 + 'login', { accessToken: 'customer-token' }, (a) => a.generateDeviceId('customer-token').subscribe()],
+    [
+      'generateDeviceId',
+      'POST',
+      api6 + 'login',
+      { accessToken: 'customer-token' },
+      (a) => a.generateDeviceId('customer-token').subscribe(),
+    ],
     ['getCompaniesData', 'POST', api6 + 'companies', {}, (a) => a.getCompaniesData().subscribe()],
     ['getGSXProfiles', 'POST', api6 + 'gsxProfiles', {}, (a) => a.getGSXProfiles().subscribe()],
     ['getConfig', 'POST', api6 + 'config', {}, (a) => a.getConfig().subscribe()],
@@ -213,7 +229,9 @@ describe('ApiService statistics against the sandbox', () => {
   it('delivers a plus sign, a comma and the pound sign intact and in order', async () => {
     const control = new UiSandboxControl(sandbox);
     await control.reset();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) }] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) }],
+    });
     TestBed.inject(ApiService).analyticsRecordSale('a+b@x.com', [11, 22], '£12.00');
     await vi.waitFor(async () => expect((await control.records()).statistics.length).toBe(1));
     const [record] = (await control.records()).statistics;

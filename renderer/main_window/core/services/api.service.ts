@@ -87,9 +87,9 @@ export class ApiService {
 
   /** The catalogue (vendors with their products) as the bytes of its JSON text, so an unchanged answer need not be parsed. */
   getCompaniesData(): Observable<ArrayBuffer> {
-    return this.http.post(this.config.URL.companies, {}, { responseType: 'arraybuffer' }).pipe(
-      tap({ next: () => this.catalogueRequests.next(null), error: (error: unknown) => this.catalogueRequests.next(error) }),
-    );
+    return this.http
+      .post(this.config.URL.companies, {}, { responseType: 'arraybuffer' })
+      .pipe(tap({ next: () => this.catalogueRequests.next(null), error: (error: unknown) => this.catalogueRequests.next(error) }));
   }
 
   /** The GSX profile catalogue. */

@@ -60,11 +60,21 @@ describe('DataCacheService configuration', () => {
   });
 
   it.each([
-    ['rewrites the stored display currency with the current rate', { currency: 'EUR', symbol: '€', rate: 1.1 }, { currency: 'EUR', symbol: '€', rate: 1.2 }],
+    [
+      'rewrites the stored display currency with the current rate',
+      { currency: 'EUR', symbol: '€', rate: 1.1 },
+      { currency: 'EUR', symbol: '€', rate: 1.2 },
+    ],
     ['keeps a currency the list does not name', { currency: 'JPY', symbol: '¥', rate: 180 }, { currency: 'JPY', symbol: '¥', rate: 180 }],
   ])('%s', async (_case, stored, expected) => {
     const { bridge, cache, products } = setup({ appCurrency: stored, companies: [company(1, [product({ id: 1, price: '£10' })])] }, [
-      { key: 'exchange_rates', value: JSON.stringify([{ currency: 'GBP', symbol: '£', rate: 1 }, { currency: 'EUR', symbol: '€', rate: 1.2 }]) },
+      {
+        key: 'exchange_rates',
+        value: JSON.stringify([
+          { currency: 'GBP', symbol: '£', rate: 1 },
+          { currency: 'EUR', symbol: '€', rate: 1.2 },
+        ]),
+      },
     ]);
     cache.getConfig();
     expect(bridge.read('appCurrency')).toEqual(expected);
@@ -76,7 +86,13 @@ describe('DataCacheService configuration', () => {
 describe('DataCacheService carousels', () => {
   const items = (ids: number[]) => ids.map((id, index) => ({ id: index + 1, carousel_id: 1, product_id: id, updatedAt: '' }));
   const carousel = (id: number, style: number, productIds: number[], location = 'home'): Carousel => ({
-    id, title: `C${id}`, hide_title: false, style, location, priority: 0, items: items(productIds),
+    id,
+    title: `C${id}`,
+    hide_title: false,
+    style,
+    location,
+    priority: 0,
+    items: items(productIds),
   });
   const bought = (id: number, day: number, overrides: Partial<Product> = {}) =>
     product({ id, orders: [{ ...FULFILLED[0], createdAt: `2026-01-${String(day).padStart(2, '0')}T00:00:00Z` }], ...overrides });
@@ -87,11 +103,11 @@ describe('DataCacheService carousels', () => {
       product({ id: 2, simulator: 'XPlane12' }),
       ...[3, 4, 5, 6, 7, 8].map((id) => bought(id, id, { simulator: 'MSFS2024' })),
     ];
-    const { cache, products } = setup({ companies: [company(1, catalogue)] }, [], [
-      carousel(10, 1, [1, 2, 99]),
-      carousel(11, 2, [1, 2, 99]),
-      carousel(12, 2, [2]),
-    ]);
+    const { cache, products } = setup(
+      { companies: [company(1, catalogue)] },
+      [],
+      [carousel(10, 1, [1, 2, 99]), carousel(11, 2, [1, 2, 99]), carousel(12, 2, [2])],
+    );
     await products.formatProductData();
     products.setFilter({ simulators: ['MSFS'] });
     const shown = cache.getCarousels().value;
@@ -138,7 +154,11 @@ describe('DataCacheService loader counter', () => {
     ['the catalogue first, then the carousels', ['catalogue', 'carousels'], [true, false]],
     ['the carousels first, then the catalogue', ['carousels', 'catalogue'], [true, false]],
     // the layout empties the model as it closes, after the cache was cleared: that change is the new first one
-    ['after a sign-out, the first carousel answer of the next sign-in', ['catalogue', 'carousels', 'sign-out', 'carousels'], [true, false, true, false]],
+    [
+      'after a sign-out, the first carousel answer of the next sign-in',
+      ['catalogue', 'carousels', 'sign-out', 'carousels'],
+      [true, false, true, false],
+    ],
   ])('hides the loader at the second of its two signals: %s', async (_case, steps, visibleAfter) => {
     const { cache, products } = setup({ companies: [company(1, [product({ id: 1 })])] });
     const loader = TestBed.inject(LoaderService);

@@ -1,4 +1,11 @@
-import { HTTP_INTERCEPTORS, HttpHandler, HttpInterceptor, HttpRequest, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpHandler,
+  HttpInterceptor,
+  HttpRequest,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
@@ -82,7 +89,10 @@ type ProductsAnswer<T> = { data: { products: Connection<T> } };
 
 /** The first variant id of the first `count` storefront products, read outside the app. */
 async function variantIds(target: SandboxAddresses, count: number): Promise<number[]> {
-  const answer = await shopQuery<ProductsAnswer<{ variants: Connection<{ id: string }> }>>(target, `{ products(first: ${count}) { edges { node { id variants(first: 1) { edges { node { id } } } } } } }`);
+  const answer = await shopQuery<ProductsAnswer<{ variants: Connection<{ id: string }> }>>(
+    target,
+    `{ products(first: ${count}) { edges { node { id variants(first: 1) { edges { node { id } } } } } } }`,
+  );
   return answer.data.products.edges.map((edge) => Number(edge.node.variants.edges[0].node.id.split('/')[4]));
 }
 
@@ -99,7 +109,10 @@ async function allProducts(target: SandboxAddresses): Promise<{ id: number; vari
     for (const edge of page.edges) {
       products.push({
         id: Number(edge.node.id.split('/')[4]),
-        variants: edge.node.variants.edges.map((v) => ({ price: Number(v.node.price.amount), compare: v.node.compareAtPrice ? Number(v.node.compareAtPrice.amount) : undefined })),
+        variants: edge.node.variants.edges.map((v) => ({
+          price: Number(v.node.price.amount),
+          compare: v.node.compareAtPrice ? Number(v.node.compareAtPrice.amount) : undefined,
+        })),
       });
     }
     if (!page.pageInfo.hasNextPage) return products;
@@ -117,7 +130,11 @@ describe('promotedPricesOf', () => {
     cursor: `c${id}`,
     node: {
       id: `gid://shopify/Product/${id}`,
-      variants: { edges: variants.map(([price, compare]) => ({ node: { price: { amount: price }, compareAtPrice: compare === null ? null : { amount: compare } } })) },
+      variants: {
+        edges: variants.map(([price, compare]) => ({
+          node: { price: { amount: price }, compareAtPrice: compare === null ? null : { amount: compare } },
+        })),
+      },
     },
   });
 
@@ -169,7 +186,11 @@ describe('ShopifyService against the sandbox store', () => {
       ['the connection drops', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', drop: 'headers' }), {}],
       ['the answer is not JSON', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', malformed: true }), {}],
       ['the shop answers 503', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', status: 503 }), {}],
-      ['the shop does not answer in time', () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', delayMs: 1500 }), { timeoutMs: 300 }],
+      [
+        'the shop does not answer in time',
+        () => control.faults({ service: 'shop', path: 'customerAccessTokenCreate', delayMs: 1500 }),
+        { timeoutMs: 300 },
+      ],
       ['nothing listens at the shop address', () => undefined, { closedShop: true }],
     ])('ends with a failure and the unreachable toast when %s', async (_label, arm, options) => {
       await arm();
@@ -227,11 +248,16 @@ describe('ShopifyService against the sandbox store', () => {
       await shopify.renewToken();
       const renewed = bridge.read('accessToken') as CustomerToken;
       expect(renewed.accessToken).not.toBe(first.accessToken);
-      expect((await control.records()).storefrontRequests.map((r) => r.operation)).toEqual(['customerAccessTokenCreate', 'customerAccessTokenRenew']);
+      expect((await control.records()).storefrontRequests.map((r) => r.operation)).toEqual([
+        'customerAccessTokenCreate',
+        'customerAccessTokenRenew',
+      ]);
     });
 
     it('falls back to the stored credentials silently when the token has expired', async () => {
-      const { shopify, bridge, dialog } = setup({ settings: { userCredentials: { email: sandbox.account.email, password: sandbox.account.password } } });
+      const { shopify, bridge, dialog } = setup({
+        settings: { userCredentials: { email: sandbox.account.email, password: sandbox.account.password } },
+      });
       const expired = await signedInToken(shopify, bridge);
       await control.expireCustomerToken(expired.accessToken);
       await shopify.renewToken();
@@ -274,7 +300,8 @@ describe('ShopifyService against the sandbox store', () => {
 
       const firstVariantSales = products.filter((p) => p.variants[0].compare !== undefined && p.variants[0].compare > p.variants[0].price);
       expect(Object.keys(prices).map(Number).sort()).toEqual(firstVariantSales.map((p) => p.id).sort());
-      for (const p of firstVariantSales) expect(prices[p.id]).toEqual({ price: p.variants[0].price, compareAtPrice: p.variants[0].compare });
+      for (const p of firstVariantSales)
+        expect(prices[p.id]).toEqual({ price: p.variants[0].price, compareAtPrice: p.variants[0].compare });
 
       // products with some compare-at price that the rule leaves out (equal price, sale on a later variant)
       const leftOut = products.filter((p) => p.variants.some((v) => v.compare !== undefined) && !firstVariantSales.includes(p));
@@ -307,11 +334,19 @@ describe('ShopifyService against the sandbox store', () => {
       const bodies = send.mock.calls.map(([body]) => JSON.parse(String(body)));
       send.mockRestore();
 
-      expect(bodies[0].variables.input.lines).toEqual(ids.map((id) => ({ merchandiseId: `gid://shopify/ProductVariant/${id}`, quantity: 1 })));
-      expect(bodies[1].variables).toEqual({ cartId: expect.stringMatching(/^gid:\/\/shopify\/Cart\//), buyerIdentity: { customerAccessToken: (bridge.read('accessToken') as CustomerToken).accessToken } });
+      expect(bodies[0].variables.input.lines).toEqual(
+        ids.map((id) => ({ merchandiseId: `gid://shopify/ProductVariant/${id}`, quantity: 1 })),
+      );
+      expect(bodies[1].variables).toEqual({
+        cartId: expect.stringMatching(/^gid:\/\/shopify\/Cart\//),
+        buyerIdentity: { customerAccessToken: (bridge.read('accessToken') as CustomerToken).accessToken },
+      });
       expect(result?.webUrl).toBe(result?.checkoutUrl);
       expect(result?.webUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-      expect(debugEntries(bridge).filter((e) => typeof e === 'string')).toEqual(['Cart object created', 'Associating customer with customer checkout']);
+      expect(debugEntries(bridge).filter((e) => typeof e === 'string')).toEqual([
+        'Cart object created',
+        'Associating customer with customer checkout',
+      ]);
       expect(toastText()).toBeUndefined();
     });
 
@@ -360,7 +395,8 @@ describe('ShopifyService against the sandbox store', () => {
     const token = await signedInToken(shopify, bridge);
     await shopify.createCheckoutCart(await variantIds(sandbox, 1));
     const written = JSON.stringify([debugEntries(bridge), log.mock.calls, error.mock.calls, warn.mock.calls]);
-    for (const secret of ['secret-wrong', sandbox.account.password, token.accessToken, sandbox.storefrontToken]) expect(written).not.toContain(secret);
+    for (const secret of ['secret-wrong', sandbox.account.password, token.accessToken, sandbox.storefrontToken])
+      expect(written).not.toContain(secret);
     log.mockRestore();
     error.mockRestore();
     warn.mockRestore();

@@ -347,7 +347,9 @@ export class ShopifyService {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.post(this.environment.SHOPIFY_API_URL, body, { headers: this.headers, responseType: 'json' }).pipe(timeout(this.timeoutMs)),
+        this.http
+          .post(this.environment.SHOPIFY_API_URL, body, { headers: this.headers, responseType: 'json' })
+          .pipe(timeout(this.timeoutMs)),
       );
     } catch (error) {
       // the failure record may hold the request; keep only its status

@@ -44,8 +44,22 @@ describe('Signing in on the sandbox store', () => {
     await vi.waitFor(async () => expect((await control.records()).statistics).toHaveLength(2), { timeout: 5000 });
     const statistics = (await control.records()).statistics;
     expect(statistics.map((record) => [record.endpoint, record.query])).toEqual([
-      ['record-download', [['user_id', 'pilot+beta@veltaro.example'], ['product_id', '512'], ['size', '1048576']]],
-      ['record-sale', [['user_id', email], ['sale_items', '11,22'], ['sale_value', '£25.50']]],
+      [
+        'record-download',
+        [
+          ['user_id', 'pilot+beta@veltaro.example'],
+          ['product_id', '512'],
+          ['size', '1048576'],
+        ],
+      ],
+      [
+        'record-sale',
+        [
+          ['user_id', email],
+          ['sale_items', '11,22'],
+          ['sale_value', '£25.50'],
+        ],
+      ],
     ]);
   });
 });

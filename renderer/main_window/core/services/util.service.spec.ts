@@ -10,13 +10,30 @@ import { UtilService, parseCustomExeProducts, type InstallPathLivery, type Insta
 const RUNTIME = readRuntimeConfig({ backendUrl: 'http://backend.test', cdnUrl: 'http://cdn.test' });
 
 function group(id: number, folders: Record<string, string>) {
-  return { id, name: id === 0 ? 'Default' : `Path Group ${id + 1}`, default: id === 0, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null, ...folders };
+  return {
+    id,
+    name: id === 0 ? 'Default' : `Path Group ${id + 1}`,
+    default: id === 0,
+    status: true,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    ...folders,
+  };
 }
 
 function setup(settings: Record<string, unknown> = {}) {
   const bridge = new InMemoryHostBridge(settings);
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: HOST_BRIDGE, useValue: bridge }, { provide: RUNTIME_CONFIG, useValue: RUNTIME }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: HOST_BRIDGE, useValue: bridge },
+      { provide: RUNTIME_CONFIG, useValue: RUNTIME },
+    ],
   });
   const util = TestBed.inject(UtilService);
   return { util, bridge, http: TestBed.inject(HttpTestingController) };
@@ -28,9 +45,19 @@ describe('UtilService.getInstallPath', () => {
   it.each<[string, InstallPathProduct, InstallPathLivery | undefined, string]>([
     ['a product without livery', product({}), undefined, '/sim'],
     ['a livery into the second folder, trimmed', product({ dir_name: 'A, B' }), { product_dir: 1 }, '/sim/B/liveries'],
-    ['a livery of an X-Plane aircraft, inside its place', product({ dir_name: 'Aircraft\\Jet, Aircraft/Jet Sounds' }), { product_dir: 0 }, '/sim/Aircraft/Jet/liveries'],
+    [
+      'a livery of an X-Plane aircraft, inside its place',
+      product({ dir_name: 'Aircraft\\Jet, Aircraft/Jet Sounds' }),
+      { product_dir: 0 },
+      '/sim/Aircraft/Jet/liveries',
+    ],
     ['a livery into the simulator folder itself', product({}), { product_dir: 306 }, '/sim'],
-    ['a livery of a custom-location product', product({ custom_location: true, custom_location_path: '/opt/tool' }), { product_dir: 0 }, '/opt/tool'],
+    [
+      'a livery of a custom-location product',
+      product({ custom_location: true, custom_location_path: '/opt/tool' }),
+      { product_dir: 0 },
+      '/opt/tool',
+    ],
     ['a custom-location livery', product({}), { product_dir: 0, custom_location: true, custom_location_path: '/opt/liv' }, '/opt/liv'],
     ['a product_dir beyond the folder list', product({ dir_name: 'A' }), { product_dir: 3 }, ''],
     ['a negative product_dir', product({ dir_name: 'A' }), { product_dir: -1 }, ''],
@@ -56,12 +83,27 @@ describe('UtilService.handleSymLink', () => {
   const paths = [group(0, { MSFS2020: '/sims/default' }), group(1, { MSFS2020: '' }), group(2, { MSFS2020: '/mnt/other' })];
 
   it.each([
-    ['creates links from its own group into the default group', { simulator_id: 2 }, undefined, [{ source: '/mnt/other', target: '/sims/default', dirPaths: ['velt-a', 'velt-b'] }]],
-    ['removes them with the flag', { simulator_id: 2 }, true, [{ source: '/mnt/other', target: '/sims/default', dirPaths: ['velt-a', 'velt-b'], remove: true }]],
+    [
+      'creates links from its own group into the default group',
+      { simulator_id: 2 },
+      undefined,
+      [{ source: '/mnt/other', target: '/sims/default', dirPaths: ['velt-a', 'velt-b'] }],
+    ],
+    [
+      'removes them with the flag',
+      { simulator_id: 2 },
+      true,
+      [{ source: '/mnt/other', target: '/sims/default', dirPaths: ['velt-a', 'velt-b'], remove: true }],
+    ],
     ['sends nothing for the default group', { simulator_id: 0 }, undefined, []],
     ['sends nothing without a recorded group', {}, undefined, []],
     ['sends nothing when the recorded group has no folder', { simulator_id: 1 }, undefined, []],
-    ['sends nothing when both paths are the same folder', { simulator_id: 2, custom_location: true, custom_location_path: '/opt/x' }, undefined, []],
+    [
+      'sends nothing when both paths are the same folder',
+      { simulator_id: 2, custom_location: true, custom_location_path: '/opt/x' },
+      undefined,
+      [],
+    ],
   ])('%s', (_label, fields, remove, expected) => {
     const { util, bridge } = setup({ simPaths: paths });
     util.handleSymLink({ simulator: 'MSFS2020', dir_name: 'velt-a, velt-b', ...fields }, remove);

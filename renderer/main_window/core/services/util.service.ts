@@ -31,7 +31,9 @@ export interface SymLinkRequest {
 
 /** A product's folder names: its `dir_name` split at ",", each trimmed. */
 export function productFolders(product: Pick<InstallPathProduct, 'dir_name'>): string[] {
-  return String(product.dir_name ?? '').split(',').map((name) => name.trim());
+  return String(product.dir_name ?? '')
+    .split(',')
+    .map((name) => name.trim());
 }
 
 /**

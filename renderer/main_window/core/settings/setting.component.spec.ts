@@ -102,7 +102,11 @@ describe('SettingComponent', () => {
         return bridge.read(key);
       }) as never),
     );
-    expect(['notifications-disabled', 'auto-update', 'alt-downloader'].map((name) => switchOf(name).getAttribute('aria-checked'))).toEqual(['false', 'true', 'true']);
+    expect(['notifications-disabled', 'auto-update', 'alt-downloader'].map((name) => switchOf(name).getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'true',
+    ]);
     expect(root.querySelector('.settings-title')?.textContent).toContain('App Settings 3.2.1');
   });
 
@@ -218,7 +222,7 @@ describe('SettingComponent', () => {
       expect(root.querySelector('.avatar-chooser')?.getAttribute('accept')).toBe('image/png, image/jpeg, image/jpg');
     });
 
-    it('is busy while uploading, then sets the answer\'s address on the held user record and stores it', async () => {
+    it("is busy while uploading, then sets the answer's address on the held user record and stores it", async () => {
       const { uploads, choose, root, bridge, render, page } = await setup();
       const held = TestBed.inject(HostService).getUser()!;
       const file = png();

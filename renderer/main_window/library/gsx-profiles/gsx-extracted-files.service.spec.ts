@@ -42,7 +42,7 @@ function progress(overrides: Partial<InstallProgress>): InstallProgress {
 }
 
 describe('GsxExtractedFilesService', () => {
-  it('keeps each profile\'s files in the order first reported, each once, and writes only on news', () => {
+  it("keeps each profile's files in the order first reported, each once, and writes only on news", () => {
     const { bridge, recorder, progressSubject, writes } = setup();
     recorder.follow();
     recorder.follow(); // a second opening of the page adds no second recording

@@ -38,7 +38,9 @@ function compareText(a: string, b: string): number {
 }
 
 function nameKey(profile: GsxProfile): string {
-  return String(profile.name ?? '').trim().toUpperCase();
+  return String(profile.name ?? '')
+    .trim()
+    .toUpperCase();
 }
 
 /** An undated profile counts as the oldest, so it never jumps ahead of dated ones. */
@@ -78,7 +80,13 @@ export function filterGsxProfiles(profiles: readonly GsxProfile[], choice: GsxLi
   const keep = FILTERS[choice.filter ?? ''] ?? FILTERS[''];
   const order = ORDERS[choice.sort ?? ''] ?? ORDERS[''];
   const kept = profiles
-    .filter((profile) => search === '' || String(profile.name ?? '').toLowerCase().includes(search))
+    .filter(
+      (profile) =>
+        search === '' ||
+        String(profile.name ?? '')
+          .toLowerCase()
+          .includes(search),
+    )
     .filter(keep)
     .sort(order);
   // sort is stable, so each part keeps the chosen order

@@ -62,7 +62,16 @@ function setup(initial: GsxProfile[]) {
     fixture.detectChanges();
   };
   return {
-    bridge, install, fixture, element, page: fixture.componentInstance, changes, cards, cardOf, names, event,
+    bridge,
+    install,
+    fixture,
+    element,
+    page: fixture.componentInstance,
+    changes,
+    cards,
+    cardOf,
+    names,
+    event,
     setProfiles: (list: GsxProfile[]) => (profiles = list),
   };
 }
@@ -95,16 +104,23 @@ describe('GsxProfilesComponent', () => {
     ['queued, not installed', { queued: true }, ['.install-button', '.cancel-button'], undefined],
     ['installing', { installing: true }, ['.cancel-button'], undefined],
     ['installed', { installed: true }, ['.uninstall-button', '.reinstall-button'], ['offline_pin', 'Installed']],
-    ['installed with an update', { installed: true, updated: true }, ['.uninstall-button', '.update-button'], ['update', 'Update Available']],
+    [
+      'installed with an update',
+      { installed: true, updated: true },
+      ['.uninstall-button', '.update-button'],
+      ['update', 'Update Available'],
+    ],
     ['updating', { installed: true, updated: true, installing: true }, ['.cancel-button'], ['update', 'Update Available']],
   ])('a profile %s shows its buttons and pin', (_name, state, buttons, pin) => {
     const { cards, fixture } = setup([profile({ id: 1, ...state })]);
     expect(shownButtons(cards()[0])).toEqual(buttons);
     const pinElement = fixture.debugElement.query(By.css('.state-pin'));
-    expect(pinElement ? [pinElement.nativeElement.textContent.trim(), pinElement.injector.get(MatTooltip).message] : undefined).toEqual(pin);
+    expect(pinElement ? [pinElement.nativeElement.textContent.trim(), pinElement.injector.get(MatTooltip).message] : undefined).toEqual(
+      pin,
+    );
   });
 
-  it('uses the linked product\'s banner and offers its page; a profile without product shows its own banner only', () => {
+  it("uses the linked product's banner and offers its page; a profile without product shows its own banner only", () => {
     const { cardOf, element } = setup([
       profile({ id: 1, product_id: 70, linked_product: product({ id: 70, banner: 'product-70.jpg' }) }),
       profile({ id: 2 }),
@@ -140,7 +156,7 @@ describe('GsxProfilesComponent', () => {
     expect(bridge.callsOf('installGSXProfile')).toHaveLength(1);
   });
 
-  it('decides on the queue, not on the card\'s flags', () => {
+  it("decides on the queue, not on the card's flags", () => {
     const { bridge, page, install } = setup([]);
     const stale = profile({ id: 5, installing: true, queued: true });
     page.processClick(stale);
@@ -148,7 +164,7 @@ describe('GsxProfilesComponent', () => {
     expect(bridge.callsOf('cancelInstallation')).toHaveLength(0);
   });
 
-  it('takes the model\'s list again on every progress record and merge pass', () => {
+  it("takes the model's list again on every progress record and merge pass", () => {
     const { setProfiles, names, event, changes, fixture, install } = setup([profile({ id: 1, name: 'First' })]);
     install.queueGSXProfile(profile({ id: 1 }));
     setProfiles([profile({ id: 1, name: 'First' }), profile({ id: 2, name: 'Second' })]);
@@ -217,4 +233,3 @@ describe('GsxProfilesComponent', () => {
     expect(bridge.read('GSX_4_files')).toEqual(['P4-a.ini', 'P4-b.ini']);
   });
 });
-

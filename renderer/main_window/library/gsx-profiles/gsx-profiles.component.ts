@@ -8,13 +8,7 @@ import type { GsxProfile } from '../models/gsx-profile';
 import { InstallService } from '../services/install.service';
 import { ProductDataService } from '../services/product-data.service';
 import { GsxExtractedFilesService } from './gsx-extracted-files.service';
-import {
-  GSX_FILTER_OPTIONS,
-  GSX_SORT_OPTIONS,
-  filterGsxProfiles,
-  type GsxFilter,
-  type GsxSortOrder,
-} from './gsx-profile-list';
+import { GSX_FILTER_OPTIONS, GSX_SORT_OPTIONS, filterGsxProfiles, type GsxFilter, type GsxSortOrder } from './gsx-profile-list';
 
 /** The uninstall's records settle a moment after it returns, so the page looks again later. */
 export const REFRESH_AFTER_UNINSTALL_MS = 2000;

@@ -15,13 +15,36 @@ import { InstallManagerModule } from './install-manager.module';
 
 const ONE_GROUP = [
   {
-    id: 0, name: 'Default', default: true, status: true, MSFS2020: '/sims/msfs', MSFS2024: '', XPlane11: '', XPlane12: '/sims/xp12',
-    Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false,
+    id: 0,
+    name: 'Default',
+    default: true,
+    status: true,
+    MSFS2020: '/sims/msfs',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '/sims/xp12',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
   },
 ];
 
 function profile(id: number): GsxProfile {
-  return { id, name: `Profile ${id}`, author: 'Ground Crew', company_name: 'Ground Crew', product_id: null, path: '%community%', files: `p${id}-a.ini`, version: 1, updatedAt: '', banner: '' };
+  return {
+    id,
+    name: `Profile ${id}`,
+    author: 'Ground Crew',
+    company_name: 'Ground Crew',
+    product_id: null,
+    path: '%community%',
+    files: `p${id}-a.ini`,
+    version: 1,
+    updatedAt: '',
+    banner: '',
+  };
 }
 
 function setup() {

@@ -84,7 +84,20 @@ async function setup(records: Product[], settings: Record<string, unknown> = {},
     bridge.emit('installProgress', payload);
     fixture.detectChanges();
   };
-  return { bridge, productData, install, fixture, root, page: fixture.componentInstance, cards, cardNamed, click, settle, sentLiveries, event };
+  return {
+    bridge,
+    productData,
+    install,
+    fixture,
+    root,
+    page: fixture.componentInstance,
+    cards,
+    cardNamed,
+    click,
+    settle,
+    sentLiveries,
+    event,
+  };
 }
 
 const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim();
@@ -97,7 +110,7 @@ describe('LiveriesComponent', () => {
     expect(text(root)).toBe('No product installed with liveries.');
   });
 
-  it('lists the aircraft, selects the first, and shows the selected one\'s liveries newest first', async () => {
+  it("lists the aircraft, selects the first, and shows the selected one's liveries newest first", async () => {
     const { root, page, cards, click } = await setup([xplaneJet(), msfsProp()]);
     const entries = [...root.querySelectorAll('.aircraft-entry')];
     expect(entries.map((entry) => text(entry.querySelector('.aircraft-name')))).toEqual(['Jet', 'Prop']);
@@ -151,7 +164,9 @@ describe('LiveriesComponent', () => {
     click(menu().querySelector('.state-all'));
     expect(cards()).toHaveLength(2);
     expect(['.state-all', '.state-installed', '.state-uninstalled'].map((selector) => text(menu().querySelector(selector)))).toEqual([
-      'check All', 'check Installed', 'check Uninstalled',
+      'check All',
+      'check Installed',
+      'check Uninstalled',
     ]);
   });
 
@@ -176,7 +191,10 @@ describe('LiveriesComponent', () => {
     const { page, cardNamed, click, sentLiveries, install, settle } = await setup([msfsProp(), xplaneJet()]);
     page.selectProduct(page.products.find((entry) => entry.id === 2)!);
     // something else runs, so the livery waits in the queue
-    install.queueLivery(page.allLiveries.find((entry) => entry.id === 11)!, page.products.find((entry) => entry.id === 1)!);
+    install.queueLivery(
+      page.allLiveries.find((entry) => entry.id === 11)!,
+      page.products.find((entry) => entry.id === 1)!,
+    );
     await settle();
 
     click(cardNamed('Prop Blue').querySelector('.install-button'));

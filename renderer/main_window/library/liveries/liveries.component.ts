@@ -154,10 +154,7 @@ export class LiveriesComponent implements OnInit, OnDestroy {
 
   private buildAircraftList(): void {
     const msfs = usesMsfs(defaultGroup(this.host.getSimPaths<SimPathGroup>()));
-    this.products = liveryAircraft(
-      this.productData.getInstalledProducts(),
-      msfs ? this.productData.getSimProducts(MSFS_KEYS) : [],
-    );
+    this.products = liveryAircraft(this.productData.getInstalledProducts(), msfs ? this.productData.getSimProducts(MSFS_KEYS) : []);
     this.selectedProduct = this.products[0];
   }
 

@@ -55,9 +55,7 @@ export function productToTop(list: Product[], id: number): void {
 export function liveryAircraft(installed: readonly Product[], msfsProducts: readonly Product[]): Product[] {
   const candidates = [
     ...installed.filter((product) => product.version_type !== 'customization'),
-    ...msfsProducts.filter(
-      (product) => product.installed !== true && !(hasParent(product) && product.version_type !== 'simulator'),
-    ),
+    ...msfsProducts.filter((product) => product.installed !== true && !(hasParent(product) && product.version_type !== 'simulator')),
   ];
   const list = candidates
     .filter((product) => (product.liveries?.length ?? 0) > 0)
@@ -77,16 +75,17 @@ export function liveryTypesOf(liveries: readonly Livery[], productId: number | u
 }
 
 /** The aircraft's liveries that pass the search, the installation state and the type, newest first. */
-export function filterLiveries(
-  liveries: readonly Livery[],
-  productId: number | undefined,
-  filter: LiveryFilter,
-  search: string,
-): Livery[] {
+export function filterLiveries(liveries: readonly Livery[], productId: number | undefined, filter: LiveryFilter, search: string): Livery[] {
   const text = search.toLowerCase();
   return liveries
     .filter((livery) => livery.product_id === productId)
-    .filter((livery) => !text || String(livery.name ?? '').toLowerCase().includes(text))
+    .filter(
+      (livery) =>
+        !text ||
+        String(livery.name ?? '')
+          .toLowerCase()
+          .includes(text),
+    )
     .filter((livery) => passesState(livery, filter))
     .filter((livery) => passesType(livery, filter))
     .sort((a, b) => compareNumbers(createdTime(b), createdTime(a)));

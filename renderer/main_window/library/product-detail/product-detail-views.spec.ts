@@ -11,7 +11,16 @@ function overlay(): HTMLElement {
 }
 
 function gsxProfile(overrides: Partial<GsxProfile> = {}): GsxProfile {
-  return { id: 7, name: 'Heathrow Profile', product_id: 1, files: 'egll-profile.ini', path: '%community%', installed: false, updated: false, ...overrides } as GsxProfile;
+  return {
+    id: 7,
+    name: 'Heathrow Profile',
+    product_id: 1,
+    files: 'egll-profile.ini',
+    path: '%community%',
+    installed: false,
+    updated: false,
+    ...overrides,
+  } as GsxProfile;
 }
 
 describe('the product page moving between products', () => {
@@ -29,7 +38,7 @@ describe('the product page moving between products', () => {
     expect(text()).toContain('Second Airport');
   });
 
-  it('sets the changelog switch back to the new product\'s simulator', async () => {
+  it("sets the changelog switch back to the new product's simulator", async () => {
     const records = [
       owned({ id: 10, simulator: 'XPlane11' }),
       owned({ id: 11, simulator: 'XPlane12', parent_product_id: 10 }),
@@ -46,21 +55,31 @@ describe('the product page moving between products', () => {
 describe('the library view of a product', () => {
   const xp12 = { simulator: 'XPlane12' } as const;
   it.each([
-    ['one installed variant: no status label, but the uninstall button names its simulator',
+    [
+      'one installed variant: no status label, but the uninstall button names its simulator',
       [owned({ id: 1, ...xp12, installed: true })],
-      { status: ['Installed'], uninstall: ['XP 12 Uninstall'], install: [] }],
-    ['an installed variant with an update: both buttons, the install button offering the update',
+      { status: ['Installed'], uninstall: ['XP 12 Uninstall'], install: [] },
+    ],
+    [
+      'an installed variant with an update: both buttons, the install button offering the update',
       [owned({ id: 1, ...xp12, installed: true, updated: true })],
-      { status: ['Update Available'], uninstall: ['XP 12 Uninstall'], install: ['Update'] }],
-    ['a queued update hides Uninstall and shows its queued state',
+      { status: ['Update Available'], uninstall: ['XP 12 Uninstall'], install: ['Update'] },
+    ],
+    [
+      'a queued update hides Uninstall and shows its queued state',
       [owned({ id: 1, ...xp12, installed: true, updated: true, queued: true })],
-      { status: ['Update Available'], uninstall: [], install: ['Queued'] }],
-    ['a copy found on disk offers the cross-check',
+      { status: ['Update Available'], uninstall: [], install: ['Queued'] },
+    ],
+    [
+      'a copy found on disk offers the cross-check',
       [owned({ id: 1, ...xp12, detected: true, detected_version: '1.2' })],
-      { status: ['Install Detected - 1.2'], uninstall: [], install: ['Crosscheck & Verify'] }],
-    ['two simulator variants carry the short simulator names',
+      { status: ['Install Detected - 1.2'], uninstall: [], install: ['Crosscheck & Verify'] },
+    ],
+    [
+      'two simulator variants carry the short simulator names',
       [owned({ id: 1, simulator: 'XPlane11', installed: true }), owned({ id: 2, ...xp12, parent_product_id: 1 })],
-      { status: ['XP 12 Not Installed', 'XP 11 Installed'], uninstall: ['XP 11 Uninstall'], install: ['XP 12 Install'] }],
+      { status: ['XP 12 Not Installed', 'XP 11 Installed'], uninstall: ['XP 11 Uninstall'], install: ['XP 12 Install'] },
+    ],
   ])('%s', (_case, records, shown) => {
     const { texts } = productPage(records as Product[], 1);
     expect(texts('.status-box')).toEqual(shown.status);
@@ -96,7 +115,9 @@ describe('the library view of a product', () => {
     ['a profile not installed is queued', {}, {}, 'queueGSXProfile'],
   ] as const)('the GSX menu entry: %s', (_case, state, status, called) => {
     const profile = gsxProfile(state);
-    const { element, fixture, install } = productPage([owned({ id: 1, simulator: 'MSFS2020', installed: true })], 1, { profiles: [profile] });
+    const { element, fixture, install } = productPage([owned({ id: 1, simulator: 'MSFS2020', installed: true })], 1, {
+      profiles: [profile],
+    });
     Object.assign(install.statusIndex.gsxprofiles, status);
     (element.querySelector('.gsx-button') as HTMLElement).click();
     fixture.detectChanges();
@@ -142,7 +163,12 @@ describe('the shop view of a product', () => {
 
   it.each([
     ['a discounted product strikes the full price through', { exConvertedPrice: '£10', exConvertedDiscountPrice: '£8' }, '£10', '£8'],
-    ['a product without discount shows its price alone', { exConvertedPrice: '£10', exConvertedDiscountPrice: undefined }, undefined, '£10'],
+    [
+      'a product without discount shows its price alone',
+      { exConvertedPrice: '£10', exConvertedDiscountPrice: undefined },
+      undefined,
+      '£10',
+    ],
   ])('%s', (_case, prices, struck, now) => {
     const { element } = productPage([forSale(prices as Partial<Product>)], 5);
     expect(element.querySelector('.footer-price s')?.textContent?.trim()).toBe(struck);

@@ -19,18 +19,48 @@ describe('ProductDetailComponent', () => {
   });
 
   it.each([
-    ['a twin with a fractional id shares the changelog', [owned({ id: 512, simulator: 'MSFS2020' }), owned({ id: 512.5, simulator: 'MSFS2024', parent_product_id: 512 })], 512, false, 2],
-    ['a separate child product gets the changelog switch', [owned({ id: 1148, simulator: 'XPlane11' }), owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148 })], 1148, true, 2],
-    ['an addon is no simulator variant', [owned({ id: 10, simulator: 'XPlane12' }), owned({ id: 11, simulator: 'XPlane12', parent_product_id: 10, version_type: 'customization' })], 10, false, 1],
+    [
+      'a twin with a fractional id shares the changelog',
+      [owned({ id: 512, simulator: 'MSFS2020' }), owned({ id: 512.5, simulator: 'MSFS2024', parent_product_id: 512 })],
+      512,
+      false,
+      2,
+    ],
+    [
+      'a separate child product gets the changelog switch',
+      [owned({ id: 1148, simulator: 'XPlane11' }), owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148 })],
+      1148,
+      true,
+      2,
+    ],
+    [
+      'an addon is no simulator variant',
+      [
+        owned({ id: 10, simulator: 'XPlane12' }),
+        owned({ id: 11, simulator: 'XPlane12', parent_product_id: 10, version_type: 'customization' }),
+      ],
+      10,
+      false,
+      1,
+    ],
   ])('%s', (_name, records, id, hasChild, variants) => {
     const { page } = setup(records as Product[], id as number);
     expect(page.hasChild).toBe(hasChild);
     expect(page.simVariants).toHaveLength(variants as number);
   });
 
-  it('switching the changelog simulator shows the child\'s entries', () => {
-    const parent = owned({ id: 1148, simulator: 'XPlane11', changeLogs: [{ log: '<p>parent</p>', public_version: '1.0', updatedAt: '2026-01-01' }] });
-    const child = owned({ id: 1149, simulator: 'XPlane12', parent_product_id: 1148, changeLogs: [{ log: '<p>child</p>', public_version: 'v2.0', updatedAt: '2026-02-01' }] });
+  it("switching the changelog simulator shows the child's entries", () => {
+    const parent = owned({
+      id: 1148,
+      simulator: 'XPlane11',
+      changeLogs: [{ log: '<p>parent</p>', public_version: '1.0', updatedAt: '2026-01-01' }],
+    });
+    const child = owned({
+      id: 1149,
+      simulator: 'XPlane12',
+      parent_product_id: 1148,
+      changeLogs: [{ log: '<p>child</p>', public_version: 'v2.0', updatedAt: '2026-02-01' }],
+    });
     const { page } = setup([child, parent], 1148);
     expect(page.selectedChangeLogs).toEqual(parent.changeLogs);
     page.changelogSim = 'XPlane12';
@@ -41,7 +71,7 @@ describe('ProductDetailComponent', () => {
   it('installs the child-install product only through its listed children, without addons or changelog', () => {
     const records = [
       owned({ id: 1663, simulator: 'MSFS2020', parent_product_id: CHILD_INSTALL_PRODUCT, variant_name: 'Standard' }),
-      owned({ id: 1664, simulator: 'MSFS2024', parent_product_id: CHILD_INSTALL_PRODUCT, variant_name: '' , name: 'Deluxe Edition' }),
+      owned({ id: 1664, simulator: 'MSFS2024', parent_product_id: CHILD_INSTALL_PRODUCT, variant_name: '', name: 'Deluxe Edition' }),
       owned({ id: 1665, simulator: 'MSFS2020', parent_product_id: CHILD_INSTALL_PRODUCT, version_type: 'customization' }),
       owned({ id: CHILD_INSTALL_PRODUCT, simulator: 'MSFS2020' }),
     ];
@@ -73,7 +103,8 @@ describe('ProductDetailComponent', () => {
     const { page, install } = setup([variant], 1);
     let answer!: () => void;
     install.queueProduct.mockImplementation(() => new Promise<undefined>((resolve) => (answer = () => resolve(undefined))));
-    install.getStatusIndex = () => ({ gsxprofiles: { installing: null, queued: [] }, products: { installing: null, queued: queued ? [1] : [] } }) as never;
+    install.getStatusIndex = () =>
+      ({ gsxprofiles: { installing: null, queued: [] }, products: { installing: null, queued: queued ? [1] : [] } }) as never;
     page.scenery.hasConfigurationOptions.push('XPlane12');
     const revert = vi.spyOn(page.scenery, 'revertConfigurationOptions').mockResolvedValue(undefined);
     page.processClick(variant);
@@ -85,7 +116,7 @@ describe('ProductDetailComponent', () => {
     expect(revert).toHaveBeenCalledTimes(reverts);
   });
 
-  it('keeps the variant\'s button in its uninstalling state until the uninstall ends', async () => {
+  it("keeps the variant's button in its uninstalling state until the uninstall ends", async () => {
     const variant = owned({ id: 1, simulator: 'XPlane12', installed: true });
     const { page, install } = setup([variant], 1);
     let finish!: () => void;
@@ -121,16 +152,45 @@ describe('ProductDetailComponent', () => {
     const footer = () => (fixture.nativeElement as HTMLElement).querySelector('.footer-status')?.textContent?.trim();
     fixture.detectChanges();
     expect(footer()).toBe('DOWNLOADING');
-    const base = { name: 'x', productId: 1, liveryId: null, profileId: null, company_name: '', simulator: null, isUpdate: false, readableSpeed: undefined };
-    install.progressSubject.next({ ...base, operation: 'DOWNLOAD', percentage: 41.6, readableDownloaded: '1.2MB', readableSize: '3MB' } as InstallProgress);
+    const base = {
+      name: 'x',
+      productId: 1,
+      liveryId: null,
+      profileId: null,
+      company_name: '',
+      simulator: null,
+      isUpdate: false,
+      readableSpeed: undefined,
+    };
+    install.progressSubject.next({
+      ...base,
+      operation: 'DOWNLOAD',
+      percentage: 41.6,
+      readableDownloaded: '1.2MB',
+      readableSize: '3MB',
+    } as InstallProgress);
     fixture.detectChanges();
     expect(footer()).toBe('1.2MB/3MB');
     expect(page.footerShare()).toBe(42);
-    install.progressSubject.next({ ...base, operation: 'EXTRACT', percentage: 10, stats: 12, readableDownloaded: undefined, readableSize: undefined } as InstallProgress);
+    install.progressSubject.next({
+      ...base,
+      operation: 'EXTRACT',
+      percentage: 10,
+      stats: 12,
+      readableDownloaded: undefined,
+      readableSize: undefined,
+    } as InstallProgress);
     fixture.detectChanges();
     expect(footer()).toBe('12 Files Copied');
     // the first copy count of an extraction is 0, and the fill starts from there
-    install.progressSubject.next({ ...base, operation: 'EXTRACT', percentage: 0, stats: 0, readableDownloaded: undefined, readableSize: undefined } as InstallProgress);
+    install.progressSubject.next({
+      ...base,
+      operation: 'EXTRACT',
+      percentage: 0,
+      stats: 0,
+      readableDownloaded: undefined,
+      readableSize: undefined,
+    } as InstallProgress);
     expect(page.footerShare()).toBe(0);
   });
 
@@ -148,10 +208,33 @@ describe('ProductDetailComponent', () => {
   });
 
   it.each([
-    ['an owned product with an unreadable date', owned({ id: 6, name: 'Dated', changeLogs: [{ log: '<p>next</p>', public_version: '2', updatedAt: 'soon' }, { log: '<p>first</p>', public_version: '1', updatedAt: '2026-03-04T00:00:00Z' }] }), ['Last Updated: v2next', 'v1Mar 4, 2026first']],
-    ['a product for sale with an unreadable date', product({ id: 6, name: 'Dated', purchased: '', changeLogs: [{ log: '', public_version: '2', updatedAt: 'soon' }] }), ['Version v1.05 - By']],
-    ['a product for sale without changelog', product({ id: 6, name: 'Dated', purchased: '', changeLogs: undefined as never }), ['Version v1.05 - By']],
-    ['an owned product whose changelog is a text', owned({ id: 6, name: 'Dated', changeLogs: 'none' as never }), ['CHANGELOGLast Updated:']],
+    [
+      'an owned product with an unreadable date',
+      owned({
+        id: 6,
+        name: 'Dated',
+        changeLogs: [
+          { log: '<p>next</p>', public_version: '2', updatedAt: 'soon' },
+          { log: '<p>first</p>', public_version: '1', updatedAt: '2026-03-04T00:00:00Z' },
+        ],
+      }),
+      ['Last Updated: v2next', 'v1Mar 4, 2026first'],
+    ],
+    [
+      'a product for sale with an unreadable date',
+      product({ id: 6, name: 'Dated', purchased: '', changeLogs: [{ log: '', public_version: '2', updatedAt: 'soon' }] }),
+      ['Version v1.05 - By'],
+    ],
+    [
+      'a product for sale without changelog',
+      product({ id: 6, name: 'Dated', purchased: '', changeLogs: undefined as never }),
+      ['Version v1.05 - By'],
+    ],
+    [
+      'an owned product whose changelog is a text',
+      owned({ id: 6, name: 'Dated', changeLogs: 'none' as never }),
+      ['CHANGELOGLast Updated:'],
+    ],
   ])('draws %s, leaving the dates it cannot read empty', (_case, record, shown) => {
     const { text } = setup([record], 6);
     for (const part of shown) expect(text()).toContain(part);
@@ -162,12 +245,17 @@ describe('ProductDetailComponent', () => {
     ['with a storefront variant', 9005, false],
   ])('offers Add To Cart and Buy Now for a product %s: disabled %s', (_case, variant, disabled) => {
     const { fixture } = setup([product({ id: 5, purchased: '', shopify_variant_id: variant })], 5);
-    const buttons = ['.add-to-cart', '.buy-now'].map((name) => (fixture.nativeElement as HTMLElement).querySelector(name) as HTMLButtonElement);
+    const buttons = ['.add-to-cart', '.buy-now'].map(
+      (name) => (fixture.nativeElement as HTMLElement).querySelector(name) as HTMLButtonElement,
+    );
     expect(buttons.map((button) => button.disabled)).toEqual([disabled, disabled]);
   });
 
   it('shows the shop view with the store page only for a web address', () => {
-    const { text, page } = setup([product({ id: 5, name: 'For Sale', simulator: 'XPlane12', store_link: 'javascript:alert(1)', purchased: '' })], 5);
+    const { text, page } = setup(
+      [product({ id: 5, name: 'For Sale', simulator: 'XPlane12', store_link: 'javascript:alert(1)', purchased: '' })],
+      5,
+    );
     expect(text()).toContain('Not Purchased');
     expect(page.storePageAddress).toBeUndefined();
   });

@@ -141,9 +141,7 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
     }
 
     this.hasChild =
-      this.simVariants.length === 2 &&
-      !this.childInstallOnly &&
-      this.simVariants.every((variant) => Number.isInteger(Number(variant.id)));
+      this.simVariants.length === 2 && !this.childInstallOnly && this.simVariants.every((variant) => Number.isInteger(Number(variant.id)));
     this.setChangeLogs();
 
     this.addons = this.childInstallOnly ? [] : this.productData.getAddons(product);
@@ -289,7 +287,10 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   private configurationReadFor: string | undefined;
 
   private installedVariantsKey(): string {
-    return `${this.product?.id}:${this.simVariants.filter((variant) => variant.installed === true).map((variant) => variant.id).join(',')}`;
+    return `${this.product?.id}:${this.simVariants
+      .filter((variant) => variant.installed === true)
+      .map((variant) => variant.id)
+      .join(',')}`;
   }
 
   // ---- view helpers ----

@@ -15,7 +15,17 @@ import { SceneryConfigPanelComponent } from './scenery-config/scenery-config-pan
 /** The panels of the product page's library view. */
 @NgModule({
   declarations: [SceneryConfigPanelComponent, FboPanelComponent],
-  imports: [CommonModule, KeyboardClickDirective, RouterModule, SharedModule, MatButtonModule, MatIconModule, MatSlideToggleModule, MatTabsModule, MatTooltipModule],
+  imports: [
+    CommonModule,
+    KeyboardClickDirective,
+    RouterModule,
+    SharedModule,
+    MatButtonModule,
+    MatIconModule,
+    MatSlideToggleModule,
+    MatTabsModule,
+    MatTooltipModule,
+  ],
   exports: [SceneryConfigPanelComponent, FboPanelComponent],
 })
 export class ProductPanelsModule {}

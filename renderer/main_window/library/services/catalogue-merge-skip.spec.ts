@@ -61,9 +61,10 @@ type Change = (input: MergeInput, next: () => number) => void;
 const CHANGES: Change[] = [
   (input, next) => {
     const id = pick(next, ID_POOL);
-    input.installedProducts = next() < 0.5
-      ? [...input.installedProducts, { id: id as number, version: pick(next, [1, 3]), installed_version: '1.0.5', filesList: ['a'] }]
-      : input.installedProducts.slice(1);
+    input.installedProducts =
+      next() < 0.5
+        ? [...input.installedProducts, { id: id as number, version: pick(next, [1, 3]), installed_version: '1.0.5', filesList: ['a'] }]
+        : input.installedProducts.slice(1);
   },
   (input, next) => {
     input.installedLiveries = [...input.installedLiveries, { id: pick(next, LIVERY_IDS) as number, version: 2 }];
@@ -100,7 +101,10 @@ function startInput(seed: number): MergeInput {
     installedProducts: [{ id: 2, version: 1, installed_version: '1.0.0' }, { id: '3' }, { id: 0.000002, version: 3 }],
     installedLiveries: [{ id: 7, version: 2 }],
     favourites: [1],
-    detectedProducts: [{ id: 2, version: '1.1' }, { id: 4, version: '' }],
+    detectedProducts: [
+      { id: 2, version: '1.1' },
+      { id: 4, version: '' },
+    ],
   });
 }
 
@@ -110,7 +114,9 @@ function dump(value: unknown): string {
   if (value === undefined) return 'undefined';
   if (typeof value !== 'object' || value === null) return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.map(dump).join(',')}]`;
-  return `{${Object.keys(value).map((key) => `${key}:${dump((value as Record<string, unknown>)[key])}`).join(',')}}`;
+  return `{${Object.keys(value)
+    .map((key) => `${key}:${dump((value as Record<string, unknown>)[key])}`)
+    .join(',')}}`;
 }
 
 describe('leaving out merge passes that could change nothing', () => {
@@ -158,7 +164,10 @@ describe('leaving out merge passes that could change nothing', () => {
 
   it.each<[string, (input: MergeInput) => void]>([
     ['an installed record added', (input) => (input.installedProducts = [...input.installedProducts, { id: 1 }])],
-    ['an installed record changed where it is', (input) => (input.installedProducts = input.installedProducts.map((r, i) => (i === 0 ? { ...r, version: 9 } : r)))],
+    [
+      'an installed record changed where it is',
+      (input) => (input.installedProducts = input.installedProducts.map((r, i) => (i === 0 ? { ...r, version: 9 } : r))),
+    ],
     ['a favourite added in place', (input) => (input.favourites as unknown[]).push(2)],
     ['a product queued in place', (input) => input.statusIndex.products.queued.push(1)],
     ['a livery being installed', (input) => (input.statusIndex.liveries.installing = 7)],
@@ -200,10 +209,7 @@ describe('leaving out merge passes that could change nothing', () => {
   it('merges a child again when its parent, earlier in the list, was installed: it shows the related state', () => {
     const change = (input: MergeInput) => (input.installedProducts = [...input.installedProducts, { id: 1, version: 1 }]);
     const catalogueOf = () => [
-      company(1, [
-        product({ id: 1, liveries: [livery({ id: 8 })] }),
-        product({ id: 2, parent_product_id: 1, version_type: 'simulator' }),
-      ]),
+      company(1, [product({ id: 1, liveries: [livery({ id: 8 })] }), product({ id: 2, parent_product_id: 1, version_type: 'simulator' })]),
     ];
     const full = mergeInput(catalogueOf());
     const lean = mergeInput(catalogueOf());
@@ -231,10 +237,38 @@ describe('leaving out merge passes that could change nothing', () => {
   });
 
   it('waits one more pass for every further step of a run of parents, and ends on a loop of parents', () => {
-    const chain = (ids: [number, number | null][]) => [company(1, ids.map(([id, parent]) => product({ id, parent_product_id: parent })))];
-    expect(longestParentRun(chain([[1, null], [2, 1]]))).toBe(1);
-    expect(longestParentRun(chain([[1, null], [2, 1], [3, 2], [4, 3]]))).toBe(3);
-    expect(longestParentRun(chain([[1, 2], [2, 1]]))).toBe(Infinity);
+    const chain = (ids: [number, number | null][]) => [
+      company(
+        1,
+        ids.map(([id, parent]) => product({ id, parent_product_id: parent })),
+      ),
+    ];
+    expect(
+      longestParentRun(
+        chain([
+          [1, null],
+          [2, 1],
+        ]),
+      ),
+    ).toBe(1);
+    expect(
+      longestParentRun(
+        chain([
+          [1, null],
+          [2, 1],
+          [3, 2],
+          [4, 3],
+        ]),
+      ),
+    ).toBe(3);
+    expect(
+      longestParentRun(
+        chain([
+          [1, 2],
+          [2, 1],
+        ]),
+      ),
+    ).toBe(Infinity);
     expect(longestParentRun(chain([[1, 1]]))).toBe(Infinity);
     // a parent in another company is not looked for
     expect(longestParentRun([...chain([[1, null]]), company(2, [product({ id: 2, parent_product_id: 1 })])])).toBe(0);

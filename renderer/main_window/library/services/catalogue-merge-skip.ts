@@ -94,7 +94,10 @@ function sameInputs(last: Snapshot, now: PassInputs): boolean {
 function addChangedKeys<T, K>(before: readonly T[], after: readonly T[], keyOf: (entry: T) => K | undefined, into: Set<K>): boolean {
   if (before === after) return true;
   const groups = new Map<K, [T[], T[]]>();
-  for (const [side, list] of [[0, before], [1, after]] as const) {
+  for (const [side, list] of [
+    [0, before],
+    [1, after],
+  ] as const) {
     for (const entry of list) {
       const key = keyOf(entry);
       if (key === undefined) return false;
@@ -108,7 +111,12 @@ function addChangedKeys<T, K>(before: readonly T[], after: readonly T[], keyOf: 
 }
 
 /** Adds the ids that one list holds and the other does not. */
-function addMembershipChanges<K>(before: readonly unknown[], after: readonly unknown[], keyOf: (id: unknown) => K | undefined, into: Set<K>): boolean {
+function addMembershipChanges<K>(
+  before: readonly unknown[],
+  after: readonly unknown[],
+  keyOf: (id: unknown) => K | undefined,
+  into: Set<K>,
+): boolean {
   const was = new Set(before);
   const is = new Set(after);
   for (const id of [...before, ...after]) {

@@ -14,7 +14,15 @@ describe('second-simulator twins', () => {
     const held = product({ id: 512, simulator: 'MSFS', liveries: [livery({ id: 7 })] });
     const { products } = merge([company(1, [held])], { installedProducts: [{ id: 0.000512, version: 3 }] });
 
-    expect(products.map(({ id, simulator, alt_sim, parent_product_id, installed }) => ({ id, simulator, alt_sim, parent_product_id, installed }))).toEqual([
+    expect(
+      products.map(({ id, simulator, alt_sim, parent_product_id, installed }) => ({
+        id,
+        simulator,
+        alt_sim,
+        parent_product_id,
+        installed,
+      })),
+    ).toEqual([
       { id: 512, simulator: 'MSFS2020', alt_sim: 'MSFS2024', parent_product_id: null, installed: false },
       { id: 0.000512, simulator: 'MSFS2024', alt_sim: 'MSFS2020', parent_product_id: 512, installed: true },
     ]);
@@ -36,7 +44,7 @@ describe('second-simulator twins', () => {
 
   it('gives an addon twin the addon parent and the twin state from the queue', () => {
     const status = emptyStatusIndex();
-    status.products.installing = 0.000600;
+    status.products.installing = 0.0006;
     status.products.queued = [600];
     const addon = product({ id: 600, simulator: 'Prepar3D', parent_product_id: 5, version_type: 'customization' });
     const { products } = merge([company(1, [addon])], { statusIndex: status });
@@ -46,7 +54,7 @@ describe('second-simulator twins', () => {
     ]);
   });
 
-  it('takes updated of the twin from its own record\'s version only', () => {
+  it("takes updated of the twin from its own record's version only", () => {
     const held = product({ id: 20, simulator: 'MSFS', version: 4, public_version: 'v1.05' });
     const { products } = merge([company(1, [held])], {
       installedProducts: [
@@ -104,12 +112,15 @@ describe('updated', () => {
     ['XPlane12', '1.0.4', '4', 4, false],
     ['XPlane12', '1.0.4', 3, 0, false],
     ['XPlane12', '1.0.4', 3, '', false],
-  ] as const)('%s, installed %s, catalogue version %s, record version %s: %s', (simulator, installedVersion, version, recorded, expected) => {
-    const { products } = merge([company(1, [product({ id: 1, simulator, version, public_version: 'v1.05' })])], {
-      installedProducts: [{ id: 1, installed_version: installedVersion, version: recorded }],
-    });
-    expect(products[0].updated).toBe(expected);
-  });
+  ] as const)(
+    '%s, installed %s, catalogue version %s, record version %s: %s',
+    (simulator, installedVersion, version, recorded, expected) => {
+      const { products } = merge([company(1, [product({ id: 1, simulator, version, public_version: 'v1.05' })])], {
+        installedProducts: [{ id: 1, installed_version: installedVersion, version: recorded }],
+      });
+      expect(products[0].updated).toBe(expected);
+    },
+  );
 
   it('uses the first installed record of an id and matches text ids by value', () => {
     const { products } = merge([company(1, [product({ id: 3, version: 2 })])], {
@@ -243,12 +254,15 @@ describe('children, liveries and related records', () => {
     expect(products[0].alt_sim).toBe(expected);
   });
 
-  it('gives a child its parent\'s name and liveries and keeps its own label', () => {
+  it("gives a child its parent's name and liveries and keeps its own label", () => {
     const parent = product({ id: 10, name: 'Jet', liveries: [livery({ id: 3, version: 2 })] });
     const child = product({ id: 11, name: 'Jet XP11', parent_product_id: 10, version_type: 'simulator', simulator: 'XPlane11' });
     const orphan = product({ id: 12, name: 'Lost', parent_product_id: 99, liveries: [livery({ id: 4 })] });
     const companies = [company(1, [child, parent, orphan])];
-    const installedLiveries = [{ id: 0.000003, version: 1 }, { id: 3, version: 2, custom_location_path: '/x' }];
+    const installedLiveries = [
+      { id: 0.000003, version: 1 },
+      { id: 3, version: 2, custom_location_path: '/x' },
+    ];
     merge(companies, { installedLiveries });
     const { products } = merge(companies, { installedLiveries });
 
@@ -303,7 +317,11 @@ describe('records the pass cannot read', () => {
   });
 
   it('leaves out records and companies that are not records or lists', () => {
-    const damaged = [company(1, [null, 'text', product({ id: 1 })] as unknown as Product[]), null, company(2, 'none' as unknown as Product[])];
+    const damaged = [
+      company(1, [null, 'text', product({ id: 1 })] as unknown as Product[]),
+      null,
+      company(2, 'none' as unknown as Product[]),
+    ];
     const { companies, products, skipped } = merge(damaged as Company[]);
     expect(ids(products)).toEqual([1]);
     expect(companies.map((c) => c.id)).toEqual([1]);

@@ -187,7 +187,11 @@ class RelatedIndex {
   private firstNullParent = -1;
   private firstUndefinedParent = -1;
 
-  constructor(private readonly previous: readonly Product[], wantedIds: ReadonlySet<unknown>, sameShapeAs?: RelatedIndex) {
+  constructor(
+    private readonly previous: readonly Product[],
+    wantedIds: ReadonlySet<unknown>,
+    sameShapeAs?: RelatedIndex,
+  ) {
     if (sameShapeAs) {
       this.byId = sameShapeAs.byId;
       this.byParent = sameShapeAs.byParent;
@@ -283,7 +287,8 @@ function addTo<K>(map: Map<K, Product[]>, key: K, product: Product): void {
 function withIdOf(shape: CatalogueShape): Map<unknown, Product[]> {
   if (shape.withId) return shape.withId;
   const withId = new Map<unknown, Product[]>();
-  for (const company of shape.companies) for (const product of heldProducts(company) ?? []) if (isRecord(product)) addTo(withId, product.id, product);
+  for (const company of shape.companies)
+    for (const product of heldProducts(company) ?? []) if (isRecord(product)) addTo(withId, product.id, product);
   return (shape.withId = withId);
 }
 
@@ -442,10 +447,15 @@ class MergePass {
     const specialVendorRecords: [Product, boolean][] = [];
     for (const [company, start, end] of layout.companyAt) {
       if (!this.findingsOf(company)) continue;
-      for (const record of products.slice(start, end)) specialVendorRecords.push([record, this.ownedBeforeFinding.get(record) ?? Boolean(record.purchased)]);
+      for (const record of products.slice(start, end))
+        specialVendorRecords.push([record, this.ownedBeforeFinding.get(record) ?? Boolean(record.purchased)]);
     }
     // every record keeps its place when a pass reuses the last one's, so the index stays valid
-    const nextRelated = new RelatedIndex(products, this.shape.wantedParents, reused && this.related !== undefined ? this.related : undefined);
+    const nextRelated = new RelatedIndex(
+      products,
+      this.shape.wantedParents,
+      reused && this.related !== undefined ? this.related : undefined,
+    );
     indexesOf.set(products, { wanted: this.shape.wantedParents, index: nextRelated });
     const { recordsOf, parentReads, ownedBeforeFinding, skipped, shape } = this;
     return {
@@ -467,7 +477,12 @@ class MergePass {
     }
     for (const product of reused ? this.readersOf(this.remerged) : this.relatedReaders) {
       const alt = nextRelated.find(product);
-      if (!Object.is(alt?.simulator, product.alt_sim) || !Object.is(alt?.installed, product.alt_installed) || !Object.is(alt?.updated, product.alt_updated)) return false;
+      if (
+        !Object.is(alt?.simulator, product.alt_sim) ||
+        !Object.is(alt?.installed, product.alt_installed) ||
+        !Object.is(alt?.updated, product.alt_updated)
+      )
+        return false;
     }
     return true;
   }
@@ -556,9 +571,7 @@ class MergePass {
     product.numPrice = amountOf(product.price);
     product.discountAmount = product.discount ? product.discount : promoted ? promoted.compareAtPrice - promoted.price : null;
     product.exConvertedPrice = convert(product.numPrice);
-    product.exConvertedDiscountPrice = product.discountAmount
-      ? convert(product.numPrice - product.discountAmount)
-      : undefined;
+    product.exConvertedDiscountPrice = product.discountAmount ? convert(product.numPrice - product.discountAmount) : undefined;
   }
 
   /** Where it is installed, whether it is owned, and whether its installed version is behind. */
@@ -741,5 +754,7 @@ class MergePass {
 function sameParentRead(read: ParentRead | undefined, parent: Product | undefined): boolean {
   return read === undefined
     ? parent === undefined
-    : read.parent === parent && Object.is(parent.name, read.name) && (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
+    : read.parent === parent &&
+        Object.is(parent.name, read.name) &&
+        (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
 }

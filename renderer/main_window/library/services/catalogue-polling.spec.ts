@@ -127,7 +127,9 @@ describe('catalogue and GSX polling', () => {
   it('keeps the held catalogue, its records and the stored copy while answers repeat byte for byte', async () => {
     const { service, catalogue, bridge } = start();
     // the answer goes to the host as its bytes, never as a written-out copy
-    const storedWrites = () => bridge.callsOf('setCatalogueAnswer').length + bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'companies').length;
+    const storedWrites = () =>
+      bridge.callsOf('setCatalogueAnswer').length +
+      bridge.callsOf('setSetting').filter((call) => (call.args[0] as { key: string }).key === 'companies').length;
     service.loadRemoteData();
     catalogue.answer([company(1, [product({ id: 1 })])]);
     await flush();

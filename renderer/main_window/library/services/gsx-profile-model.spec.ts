@@ -8,7 +8,18 @@ import { InstallService } from './install.service';
 import { ProductDataService } from './product-data.service';
 
 function profile(id: number, files: string, overrides: Partial<GsxProfile> = {}): GsxProfile {
-  return { id, name: `P${id}`, author: `A${id}`, product_id: null, path: '/airports/x', files, version: 3, updatedAt: '2026-01-02', banner: '', ...overrides };
+  return {
+    id,
+    name: `P${id}`,
+    author: `A${id}`,
+    product_id: null,
+    path: '/airports/x',
+    files,
+    version: 3,
+    updatedAt: '2026-01-02',
+    banner: '',
+    ...overrides,
+  };
 }
 
 describe('GSX profile formatting', () => {
@@ -23,7 +34,11 @@ describe('GSX profile formatting', () => {
       profile(4, 'd.ini', { installed: true, updated: true }),
     ];
     formatGsxProfiles(profiles, {
-      installed: [{ id: 1, version: 2 }, { id: '2', version: 3 }, { id: 3, version: '3' }],
+      installed: [
+        { id: 1, version: 2 },
+        { id: '2', version: 3 },
+        { id: 3, version: '3' },
+      ],
       status,
       productById: () => undefined,
       shortDate: () => 'short',
@@ -42,9 +57,23 @@ describe('GSX duplicate plan', () => {
   const profiles = [profile(1, 'gsx-egll.ini, gsx-egll.py'), profile(2, 'egll.ini'), profile(3, 'gsx-kjfk.ini')];
 
   it.each([
-    ['a copy owned by a profile uninstalls it; the kept copy\'s profile is queued again', [{ name: 'gsx-kjfk.ini' }, { name: 'egll.ini' }], [['uninstall', 2], ['requeue', 3]]],
-    ['whole names only: "ll.py" is part of a listed name but no name itself, so only the file goes', [{ name: 'gsx-egll.py' }, { name: 'll.py' }], [['deleteFile', 'll.py'], ['requeue', 1]]],
-    ['a name inside another profile\'s name is not that profile\'s', [{ name: 'x.ini' }, { name: 'egll.ini' }], [['uninstall', 2]]],
+    [
+      "a copy owned by a profile uninstalls it; the kept copy's profile is queued again",
+      [{ name: 'gsx-kjfk.ini' }, { name: 'egll.ini' }],
+      [
+        ['uninstall', 2],
+        ['requeue', 3],
+      ],
+    ],
+    [
+      'whole names only: "ll.py" is part of a listed name but no name itself, so only the file goes',
+      [{ name: 'gsx-egll.py' }, { name: 'll.py' }],
+      [
+        ['deleteFile', 'll.py'],
+        ['requeue', 1],
+      ],
+    ],
+    ["a name inside another profile's name is not that profile's", [{ name: 'x.ini' }, { name: 'egll.ini' }], [['uninstall', 2]]],
     ['a copy named by its path matches its bare name', [{ name: 'other.ini' }, { name: 'sub/gsx-kjfk.ini' }], [['uninstall', 3]]],
   ])('%s', (_case, files, steps) => {
     const plan = planGsxDuplicates({ group: files }, profiles).map((step) =>

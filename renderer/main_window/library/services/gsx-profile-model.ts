@@ -40,16 +40,17 @@ export function localShortDate(date: string): string {
 
 /** One step of clearing duplicate profile files. */
 export type GsxDuplicateStep =
-  | { kind: 'uninstall'; profile: GsxProfile }
-  | { kind: 'deleteFile'; fileName: string }
-  | { kind: 'requeue'; profile: GsxProfile };
+  { kind: 'uninstall'; profile: GsxProfile } | { kind: 'deleteFile'; fileName: string } | { kind: 'requeue'; profile: GsxProfile };
 
 /**
  * For each group the first file stays; each further copy either belongs to a profile (that
  * profile is uninstalled) or to none (only that file is deleted). The profile of the kept copy
  * is then installed again. Owners are matched by whole file names.
  */
-export function planGsxDuplicates(groups: Record<string, { name: string }[]> | undefined, profiles: readonly GsxProfile[]): GsxDuplicateStep[] {
+export function planGsxDuplicates(
+  groups: Record<string, { name: string }[]> | undefined,
+  profiles: readonly GsxProfile[],
+): GsxDuplicateStep[] {
   const steps: GsxDuplicateStep[] = [];
   for (const files of Object.values(groups ?? {})) {
     if (!Array.isArray(files) || files.length === 0) continue;

@@ -18,16 +18,34 @@ import { InstallService } from './install.service';
 
 function group(id: number, folders: Record<string, string>, status = true) {
   return {
-    id, name: id === 0 ? 'Default' : `Path Group ${id}`, default: id === 0, status,
-    MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null,
-    verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...folders,
+    id,
+    name: id === 0 ? 'Default' : `Path Group ${id}`,
+    default: id === 0,
+    status,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
+    ...folders,
   };
 }
 
 const TWO_GROUPS = [group(0, { XPlane12: '/sims/xp12', MSFS2020: '/sims/msfs' }), group(1, { XPlane12: '/b/xp12' })];
 
 function setup(settings: Record<string, unknown> = {}, customExe = '') {
-  const bridge = new InMemoryHostBridge({ themeMode: 'light', deviceId: 'dev-1', user: { email: 'pilot@example.com' }, simPaths: TWO_GROUPS, ...settings });
+  const bridge = new InMemoryHostBridge({
+    themeMode: 'light',
+    deviceId: 'dev-1',
+    user: { email: 'pilot@example.com' },
+    simPaths: TWO_GROUPS,
+    ...settings,
+  });
   const api = {
     getConfig: () => of([{ key: 'custom_exe_products', value: customExe }]),
     analyticsRecordDownload: vi.fn(),
@@ -54,7 +72,8 @@ function setup(settings: Record<string, unknown> = {}, customExe = '') {
   service.changesSubject.subscribe(() => emissions++);
   const progress: (InstallProgress | null)[] = [];
   service.progressSubject.subscribe((value) => progress.push(value));
-  const sent = (name: Parameters<InMemoryHostBridge['callsOf']>[0]) => bridge.callsOf(name).map((call) => call.args[0] as Record<string, unknown>);
+  const sent = (name: Parameters<InMemoryHostBridge['callsOf']>[0]) =>
+    bridge.callsOf(name).map((call) => call.args[0] as Record<string, unknown>);
   const event = (e: InstallProgressEvent) => bridge.emit('installProgress', e);
   return { bridge, service, api, toasts, emissions: () => emissions, progress, sent, event, host: TestBed.inject(HostService) };
 }
@@ -64,7 +83,8 @@ function overlay(): HTMLElement {
 }
 
 function button(text: string): HTMLButtonElement | undefined {
-  return [...(overlay()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim().endsWith(text)) as HTMLButtonElement | undefined;
+  return [...(overlay()?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim().endsWith(text)) as
+    HTMLButtonElement | undefined;
 }
 
 async function settle(): Promise<void> {
@@ -96,7 +116,14 @@ describe('InstallService queueing and the install location', () => {
     expect(item.simulator_id).toBe(2);
     // the folders go along, so the host can refuse one that is the simulator's own
     expect(sent('installProduct')).toEqual([
-      expect.objectContaining({ productId: 7, installPath: '/c/msfs24', full: true, simulator: 'MSFS2024', token: 'dev-1', dir_name: ['pkg-seven', 'pkg-extra'] }),
+      expect.objectContaining({
+        productId: 7,
+        installPath: '/c/msfs24',
+        full: true,
+        simulator: 'MSFS2024',
+        token: 'dev-1',
+        dir_name: ['pkg-seven', 'pkg-extra'],
+      }),
     ]);
     expect(service.statusIndex.products.installing).toBe(7);
   });
@@ -118,7 +145,10 @@ describe('InstallService queueing and the install location', () => {
 
   it('queues nothing and emits nothing when the chooser closes without a choice, or the product is already queued', async () => {
     const { service, sent, emissions, bridge } = setup();
-    await withDialog(() => service.queueProduct(product({ id: 7 })), () => button('Cancel')!.click());
+    await withDialog(
+      () => service.queueProduct(product({ id: 7 })),
+      () => button('Cancel')!.click(),
+    );
     expect(service.getQueue()).toEqual([]);
     expect(emissions()).toBe(0);
 
@@ -150,7 +180,9 @@ describe('InstallService queueing and the install location', () => {
     expect(sent('installProduct')[0]).toMatchObject({ installPath: '/my/addons', custom_location: true });
     expect(service.installedItemSim).toBeNull();
     event({ operation: 'COMPLETE' });
-    expect(bridge.read('installedProducts')).toEqual([expect.objectContaining({ id: 7, custom_location_path: '/my/addons', installed_version: '1.2.0', simulator_id: 0 })]);
+    expect(bridge.read('installedProducts')).toEqual([
+      expect.objectContaining({ id: 7, custom_location_path: '/my/addons', installed_version: '1.2.0', simulator_id: 0 }),
+    ]);
   });
 
   it('frees the slot with "Simulator installation path not configured!" when the group has no folder any more, and serves the next', async () => {
@@ -168,7 +200,7 @@ describe('InstallService queueing and the install location', () => {
     expect(service.statusIndex.gsxprofiles.installing).toBe(30);
   });
 
-  it('an update sends full false with the installed record\'s version as oldVersion', async () => {
+  it("an update sends full false with the installed record's version as oldVersion", async () => {
     const { service, sent } = setup({ installedProducts: [{ id: '7', version: 41 }], 'requiresAdmin.XPlane12': true });
     service['addProductQueue'](product({ id: 7, installed: true, simulator_id: 1, tag_name: 'FILE_REPLACE_TAG' }));
     const request = sent('installProduct')[0];
@@ -185,7 +217,9 @@ describe('InstallService liveries', () => {
     const item = livery({ id: 50, product_dir: 1, dir_name: 'L1,L2' });
     service.queueLivery(item, owner());
     service.queueLivery(item, owner());
-    expect(sent('installLivery')).toEqual([expect.objectContaining({ liveryId: 50, installPath: '/sims/xp12/B/liveries', dir_name: ['L1', 'L2'], simulator: 'XPlane12' })]);
+    expect(sent('installLivery')).toEqual([
+      expect.objectContaining({ liveryId: 50, installPath: '/sims/xp12/B/liveries', dir_name: ['L1', 'L2'], simulator: 'XPlane12' }),
+    ]);
     expect(item.installPath).toBe('/sims/xp12/B/liveries');
   });
 
@@ -216,8 +250,15 @@ describe('InstallService progress events', () => {
     await service.queueProduct(product({ id: 7, company_name: 'Vendor' }));
     event({ operation: 'DOWNLOAD', downloaded: 512, size: 1024, speed: 0 });
     expect(progress.at(-1)).toMatchObject({
-      name: 'Product 7', productId: 7, liveryId: null, company_name: 'Vendor', simulator: 'XPlane12',
-      percentage: 50, readableDownloaded: '512B', readableSize: '1KB', readableSpeed: '0 B',
+      name: 'Product 7',
+      productId: 7,
+      liveryId: null,
+      company_name: 'Vendor',
+      simulator: 'XPlane12',
+      percentage: 50,
+      readableDownloaded: '512B',
+      readableSize: '1KB',
+      readableSpeed: '0 B',
     });
     event({ operation: 'EXTRACT', percentage: 80, stats: 3, file: 'x.dds' });
     expect(progress.at(-1)).toMatchObject({ percentage: 80, stats: 3, file: 'x.dds' });
@@ -226,31 +267,36 @@ describe('InstallService progress events', () => {
   it.each([
     ['a non-default group: linked into the default group', 1, 1],
     ['the default group: no link', 0, 0],
-  ])('COMPLETE in %s pushes the first folder\'s scenery config, then writes the record once and starts the next', async (_label, groupId, links) => {
-    const { service, event, bridge, host, progress } = setup({ installedProducts: [{ id: 7, version: 1 }, { id: 8 }] }, '[99]');
-    host.setNewSceneryConfig({ 7: { lines: [] } });
-    let written!: () => void;
-    const pushing = vi.spyOn(host, 'updateSceneryConfigs').mockReturnValue(new Promise((resolve) => (written = () => resolve(undefined))));
-    const item = product({ id: 7, dir_name: ' Main , Extra', simulator_id: groupId, public_semver_version: '2.0.0', installed: true });
-    service['addProductQueue'](item);
-    service['addProductQueue'](product({ id: 9 }));
-    event({ operation: 'DOWNLOAD', downloaded: 1, size: 2 });
-    event({ operation: 'COMPLETE' });
-    const folder = groupId === 1 ? '/b/xp12' : '/sims/xp12';
-    expect(pushing.mock.calls).toEqual([[[{ id: 7, simPath: folder, dir_name: 'Main' }]]]);
-    // the page reads the configuration as the product turns installed: not before the file is written
-    await settle();
-    expect(bridge.read('installedProducts')).toEqual([{ id: 7, version: 1 }, { id: 8 }]);
-    expect(service.statusIndex.products.installing).toBe(7);
-    written();
-    await settle();
-    const records = bridge.read('installedProducts') as Record<string, unknown>[];
-    expect(records.map((r) => r['id'])).toEqual([8, 7]);
-    expect(records[1]).toMatchObject({ simulator_id: groupId, installed_version: '2.0.0' });
-    expect(bridge.callsOf('handelSymLink')).toHaveLength(links);
-    expect(progress.at(-1)).toBeNull();
-    expect(service.statusIndex.products.installing).toBe(9);
-  });
+  ])(
+    "COMPLETE in %s pushes the first folder's scenery config, then writes the record once and starts the next",
+    async (_label, groupId, links) => {
+      const { service, event, bridge, host, progress } = setup({ installedProducts: [{ id: 7, version: 1 }, { id: 8 }] }, '[99]');
+      host.setNewSceneryConfig({ 7: { lines: [] } });
+      let written!: () => void;
+      const pushing = vi
+        .spyOn(host, 'updateSceneryConfigs')
+        .mockReturnValue(new Promise((resolve) => (written = () => resolve(undefined))));
+      const item = product({ id: 7, dir_name: ' Main , Extra', simulator_id: groupId, public_semver_version: '2.0.0', installed: true });
+      service['addProductQueue'](item);
+      service['addProductQueue'](product({ id: 9 }));
+      event({ operation: 'DOWNLOAD', downloaded: 1, size: 2 });
+      event({ operation: 'COMPLETE' });
+      const folder = groupId === 1 ? '/b/xp12' : '/sims/xp12';
+      expect(pushing.mock.calls).toEqual([[[{ id: 7, simPath: folder, dir_name: 'Main' }]]]);
+      // the page reads the configuration as the product turns installed: not before the file is written
+      await settle();
+      expect(bridge.read('installedProducts')).toEqual([{ id: 7, version: 1 }, { id: 8 }]);
+      expect(service.statusIndex.products.installing).toBe(7);
+      written();
+      await settle();
+      const records = bridge.read('installedProducts') as Record<string, unknown>[];
+      expect(records.map((r) => r['id'])).toEqual([8, 7]);
+      expect(records[1]).toMatchObject({ simulator_id: groupId, installed_version: '2.0.0' });
+      expect(bridge.callsOf('handelSymLink')).toHaveLength(links);
+      expect(progress.at(-1)).toBeNull();
+      expect(service.statusIndex.products.installing).toBe(9);
+    },
+  );
 
   it('drops the chosen folder of a product listed in custom_exe_products', async () => {
     const { service, event, bridge } = setup({}, '7, 12');
@@ -271,7 +317,7 @@ describe('InstallService progress events', () => {
     expect(service.statusIndex.products).toEqual({ installing: 8, queued: [] });
   });
 
-  it('cancel only asks the host; the slot frees on the host\'s ERROR event', async () => {
+  it("cancel only asks the host; the slot frees on the host's ERROR event", async () => {
     const { service, event, bridge } = setup({ simPaths: [group(0, { XPlane12: '/sims/xp12' })] });
     await service.queueProduct(product({ id: 7 }));
     await service.queueProduct(product({ id: 8 }));
@@ -283,7 +329,7 @@ describe('InstallService progress events', () => {
     expect(service.statusIndex.products.installing).toBe(8);
   });
 
-  it('sign-out empties the queue before cancelling, so the cancel\'s ERROR starts nothing', async () => {
+  it("sign-out empties the queue before cancelling, so the cancel's ERROR starts nothing", async () => {
     const { service, event, bridge, sent } = setup({ simPaths: [group(0, { XPlane12: '/sims/xp12' })] });
     await service.queueProduct(product({ id: 7 }));
     await service.queueProduct(product({ id: 8 }));
@@ -313,8 +359,15 @@ describe('InstallService progress events', () => {
 
 function profile(overrides: Partial<GsxProfile> & { id: number }): GsxProfile {
   return {
-    name: `Profile ${overrides.id}`, author: 'Veltaro', product_id: null, path: '%community%', files: `P${overrides.id}-a.ini`,
-    version: 2, updatedAt: '2024-01-01T00:00:00.000Z', banner: '', ...overrides,
+    name: `Profile ${overrides.id}`,
+    author: 'Veltaro',
+    product_id: null,
+    path: '%community%',
+    files: `P${overrides.id}-a.ini`,
+    version: 2,
+    updatedAt: '2024-01-01T00:00:00.000Z',
+    banner: '',
+    ...overrides,
   };
 }
 
@@ -340,9 +393,15 @@ describe('InstallService GSX profiles', () => {
     bridge.answer('uninstallGSXProfile', {});
     service.queueGSXProfile(profile({ id: 20, files, linked_product: msfs }));
     await settle();
-    expect(sent('uninstallGSXProfile').map((r) => r['file_list'])).toEqual(removed.map((id) => installed.find((p) => p.id === id)!.files.split(',')));
-    expect((bridge.read('installedgsxprofiles') as GsxProfile[]).map((p) => p.id)).toEqual(installed.map((p) => p.id).filter((id) => !removed.includes(Number(id))));
-    expect(sent('installGSXProfile')).toEqual([expect.objectContaining({ gsXProfileId: 20, installPath: '/sims/msfs24', simulator: 'MSFS2024', dir_name: files.split(',') })]);
+    expect(sent('uninstallGSXProfile').map((r) => r['file_list'])).toEqual(
+      removed.map((id) => installed.find((p) => p.id === id)!.files.split(',')),
+    );
+    expect((bridge.read('installedgsxprofiles') as GsxProfile[]).map((p) => p.id)).toEqual(
+      installed.map((p) => p.id).filter((id) => !removed.includes(Number(id))),
+    );
+    expect(sent('installGSXProfile')).toEqual([
+      expect.objectContaining({ gsXProfileId: 20, installPath: '/sims/msfs24', simulator: 'MSFS2024', dir_name: files.split(',') }),
+    ]);
     expect(toasts).toEqual([]);
   });
 
@@ -360,7 +419,7 @@ describe('InstallService GSX profiles', () => {
     expect((bridge.read('installedgsxprofiles') as GsxProfile[]).map((p) => p.id)).toEqual([20]);
   });
 
-  it('a failed silent uninstall stops the install with the host\'s error and frees the slot', async () => {
+  it("a failed silent uninstall stops the install with the host's error and frees the slot", async () => {
     const { service, bridge, sent, toasts } = setup(settings([profile({ id: 10, files: 'EGLL-v1.ini' })]));
     bridge.answer('uninstallGSXProfile', { error: 'Nothing was found to remove in /sims/msfs24.' });
     service.queueGSXProfile(profile({ id: 20, files: 'EGLL-v2.ini', linked_product: msfs }));
@@ -376,7 +435,9 @@ describe('InstallService GSX profiles', () => {
     const { service, bridge, sent, toasts, emissions } = setup(settings([stored, profile({ id: 11 })]));
     bridge.answer('uninstallGSXProfile', {});
     expect(await service.uninstallGSXProfile(profile({ id: 10, files: 'a.ini,b.ini,new.ini' }), true)).toBe(true);
-    expect(sent('uninstallGSXProfile')).toEqual([{ simulatorPath: '/sims/msfs24', directoryPaths: ['%community%'], file_list: ['a.ini', 'b.ini'] }]);
+    expect(sent('uninstallGSXProfile')).toEqual([
+      { simulatorPath: '/sims/msfs24', directoryPaths: ['%community%'], file_list: ['a.ini', 'b.ini'] },
+    ]);
     await service.uninstallGSXProfile(profile({ id: 11 }), true);
     expect(sent('uninstallGSXProfile')[1]['simulatorPath']).toBe('/sims/msfs20');
     expect(bridge.read('installedgsxprofiles')).toEqual([]);
@@ -386,15 +447,24 @@ describe('InstallService GSX profiles', () => {
 
   it.each([
     ['confirmed and removed', true, {}, ['info: GSX Profile Profile 10 has been uninstalled'], []],
-    ['confirmed but the host failed', true, { error: 'EACCES: permission denied, /sims/msfs20/a.ini' }, ['error: EACCES: permission denied, /sims/msfs20/a.ini'], [10]],
+    [
+      'confirmed but the host failed',
+      true,
+      { error: 'EACCES: permission denied, /sims/msfs20/a.ini' },
+      ['error: EACCES: permission denied, /sims/msfs20/a.ini'],
+      [10],
+    ],
     ['declined', false, {}, [], [10]],
   ])('with the dialog: %s', async (_label, yes, answer, toastsAfter, left) => {
     const { service, bridge, toasts } = setup(settings([profile({ id: 10 })]));
     bridge.answer('uninstallGSXProfile', answer);
-    await withDialog(() => service.uninstallGSXProfile(profile({ id: 10 })), () => {
-      expect(overlay().querySelector('.confirm-html-message h1:last-of-type')?.textContent).toBe('MSFS 2020 | MSFS 2024.');
-      (yes ? confirm : decline)();
-    });
+    await withDialog(
+      () => service.uninstallGSXProfile(profile({ id: 10 })),
+      () => {
+        expect(overlay().querySelector('.confirm-html-message h1:last-of-type')?.textContent).toBe('MSFS 2020 | MSFS 2024.');
+        (yes ? confirm : decline)();
+      },
+    );
     expect(toasts).toEqual(toastsAfter);
     expect((bridge.read('installedgsxprofiles') as GsxProfile[]).map((p) => p.id)).toEqual(left);
   });
@@ -402,26 +472,35 @@ describe('InstallService GSX profiles', () => {
   it('names the MSFS version whose folder the profile went into in the confirmation', async () => {
     const { service, bridge } = setup(settings([{ ...profile({ id: 10 }), simulatorPath: '/sims/msfs24' }]));
     bridge.answer('uninstallGSXProfile', {});
-    await withDialog(() => service.uninstallGSXProfile(profile({ id: 10 })), () => {
-      expect(overlay().querySelector('.confirm-html-message h1:last-of-type')?.textContent).toBe('MSFS 2024.');
-      decline();
-    });
+    await withDialog(
+      () => service.uninstallGSXProfile(profile({ id: 10 })),
+      () => {
+        expect(overlay().querySelector('.confirm-html-message h1:last-of-type')?.textContent).toBe('MSFS 2024.');
+        decline();
+      },
+    );
   });
 });
 
 describe('InstallService product and livery uninstalls', () => {
   const installed = (p: Product) => ({
     installedProducts: [{ id: p.id }, { id: 40 }, { id: 41 }],
-    installedLiveries: [{ id: 60, product_id: p.id }, { id: 61, product_id: String(p.id) }, { id: 62, product_id: 99 }],
+    installedLiveries: [
+      { id: 60, product_id: p.id },
+      { id: 61, product_id: String(p.id) },
+      { id: 62, product_id: 99 },
+    ],
   });
 
-  it('removes the files from its own group, the link, its liveries\' and installed addons\' records, then reports', async () => {
+  it("removes the files from its own group, the link, its liveries' and installed addons' records, then reports", async () => {
     const item = product({ id: 7, simulator: 'XPlane12', simulator_id: 1, dir_name: 'Main,,Extra ' });
     const { service, bridge, sent, toasts, api, emissions } = setup(installed(item));
     bridge.answer('uninstallProduct', {});
     const addons = [product({ id: 40, installed: true }), product({ id: 41, installed: false })];
     await withDialog(() => service.uninstallProduct(item, addons), confirm);
-    expect(sent('uninstallProduct')).toEqual([{ simulatorPath: '/b/xp12', directoryPaths: ['Main', 'Extra'], file_replace_tag: false, productId: 7 }]);
+    expect(sent('uninstallProduct')).toEqual([
+      { simulatorPath: '/b/xp12', directoryPaths: ['Main', 'Extra'], file_replace_tag: false, productId: 7 },
+    ]);
     expect(sent('handelSymLink')).toEqual([expect.objectContaining({ source: '/b/xp12', target: '/sims/xp12', remove: true })]);
     expect(api.analyticsRecordUninstall).toHaveBeenCalledWith('pilot@example.com', 7);
     expect(bridge.read('installedProducts')).toEqual([{ id: 41 }]);
@@ -433,9 +512,15 @@ describe('InstallService product and livery uninstalls', () => {
   describe('a base and the patch that stands in its folder', () => {
     const base = product({ id: 7, name: 'Airport', simulator: 'MSFS2020', dir_name: 'airport-egll' });
     const patch = product({ id: 8, name: 'Lights <HD>', simulator: 'MSFS2020', dir_name: 'airport-egll', tag_name: 'FILE_REPLACE_TAG' });
-    const elsewhere = product({ id: 9, name: 'Other patch', simulator: 'MSFS2024', dir_name: 'airport-egll', tag_name: 'FILE_REPLACE_TAG' });
+    const elsewhere = product({
+      id: 9,
+      name: 'Other patch',
+      simulator: 'MSFS2024',
+      dir_name: 'airport-egll',
+      tag_name: 'FILE_REPLACE_TAG',
+    });
 
-    it('the patch\'s request names the base it stands in', async () => {
+    it("the patch's request names the base it stands in", async () => {
       const { service, bridge, sent } = setup({ installedProducts: [base, patch, elsewhere] });
       bridge.answer('uninstallProduct', {});
       await withDialog(() => service.uninstallProduct(patch), confirm);
@@ -443,14 +528,17 @@ describe('InstallService product and livery uninstalls', () => {
       expect((bridge.read('installedProducts') as { id: number }[]).map((r) => r.id)).toEqual([7, 9]);
     });
 
-    it('the base\'s confirmation names its patches, whose records go with its own', async () => {
+    it("the base's confirmation names its patches, whose records go with its own", async () => {
       const { service, bridge, sent } = setup({ installedProducts: [base, patch, elsewhere] });
       bridge.answer('uninstallProduct', {});
       let question = '';
-      await withDialog(() => service.uninstallProduct(base), () => {
-        question = overlay()!.textContent ?? '';
-        confirm();
-      });
+      await withDialog(
+        () => service.uninstallProduct(base),
+        () => {
+          question = overlay()!.textContent ?? '';
+          confirm();
+        },
+      );
       expect(question).toContain('This also uninstalls "Lights <HD>", which cannot work without it.');
       expect(question).not.toContain('Other patch');
       expect(sent('uninstallProduct')[0]).not.toHaveProperty('baseProductId');
@@ -492,7 +580,10 @@ describe('InstallService product and livery uninstalls', () => {
     const { service, bridge, sent, toasts } = setup({ installedLiveries: [{ id: 50 }] });
     bridge.answer('uninstallLivery', answer);
     const owner = product({ id: 5, dir_name: 'A,B' });
-    await withDialog(() => service.uninstallLivery(livery({ id: 50, name: 'Livery 50', product_dir: 0, dir_name: 'L1,L2' }), owner), confirm);
+    await withDialog(
+      () => service.uninstallLivery(livery({ id: 50, name: 'Livery 50', product_dir: 0, dir_name: 'L1,L2' }), owner),
+      confirm,
+    );
     expect(sent('uninstallLivery')).toEqual([{ simulatorPath: '/sims/xp12/A/liveries', directoryPaths: ['L1', 'L2'] }]);
     expect(toasts).toEqual(toastsAfter);
     expect((bridge.read('installedLiveries') as { id: number }[]).map((l) => l.id)).toEqual(left);
@@ -502,10 +593,13 @@ describe('InstallService product and livery uninstalls', () => {
     const { service } = setup();
     const shown: string[] = [];
     for (const label of [undefined, 'Winter textures']) {
-      await withDialog(() => service.uninstallProduct(product({ id: 7, name: 'A320 <Neo>', simulator: 'MSFS2020' }), [], label), () => {
-        shown.push(overlay().querySelector('.confirm-html-message')!.textContent!.trim());
-        decline();
-      });
+      await withDialog(
+        () => service.uninstallProduct(product({ id: 7, name: 'A320 <Neo>', simulator: 'MSFS2020' }), [], label),
+        () => {
+          shown.push(overlay().querySelector('.confirm-html-message')!.textContent!.trim());
+          decline();
+        },
+      );
     }
     expect(shown).toEqual([
       'Are you sure you want to uninstall "A320 <Neo>" for MSFS 2020. You will need to redownload the product to install again.',

@@ -484,11 +484,7 @@ export class InstallService {
   private progressOf(event: InstallProgressEvent): InstallProgress {
     const item = this.installedItem as Partial<Product & Livery & GsxProfile>;
     const { downloaded, size } = event;
-    const percentage = event.percentage
-      ? event.percentage
-      : downloaded && size
-        ? Math.floor((100 * downloaded) / size)
-        : 0;
+    const percentage = event.percentage ? event.percentage : downloaded && size ? Math.floor((100 * downloaded) / size) : 0;
     return {
       ...event,
       name: item.name ?? '',
@@ -514,7 +510,10 @@ export class InstallService {
   async uninstallProduct(product: Product, addons: Product[] = [], label?: string): Promise<void> {
     const installed = this.host.getInstalledProducts<Product & InstalledRecord>();
     const patches = patchesOf(product, installed);
-    const question = withPatchesMsg(getProductUninstallMsg(product.name, product.simulator, label), patches.map((patch) => patch.name));
+    const question = withPatchesMsg(
+      getProductUninstallMsg(product.name, product.simulator, label),
+      patches.map((patch) => patch.name),
+    );
     if (!(await this.confirm(question))) return;
     const group = this.groupOf(product, this.host.getSimPaths<SimPathGroup>());
     let simulatorPath = '';
@@ -579,8 +578,7 @@ export class InstallService {
     if (!silent && !(await this.confirmGSXUninstall(profile))) return false;
     const record =
       this.host.getInstalledGSXProfiles<GsxProfile & InstalledRecord>().find((entry) => sameId(entry.id, profile.id)) ?? profile;
-    const simulatorPath =
-      record.simulatorPath || groupFolder(defaultGroup(this.host.getSimPaths<SimPathGroup>()), 'MSFS2020');
+    const simulatorPath = record.simulatorPath || groupFolder(defaultGroup(this.host.getSimPaths<SimPathGroup>()), 'MSFS2020');
     const answer = await this.host
       .uninstallGSXProfile({ simulatorPath, directoryPaths: [record.path], file_list: splitList(record.files) })
       .catch((error: unknown): UninstallAnswer => ({ error: errorText(error) }));
@@ -606,7 +604,9 @@ export class InstallService {
   private gsxInstalledFor(profile: GsxProfile): string {
     const record = this.host.getInstalledGSXProfiles<GsxProfile & InstalledRecord>().find((entry) => sameId(entry.id, profile.id));
     const group = defaultGroup(this.host.getSimPaths<SimPathGroup>());
-    const byFolder = (['MSFS2020', 'MSFS2024'] as const).find((key) => record?.simulatorPath && groupFolder(group, key) === record.simulatorPath);
+    const byFolder = (['MSFS2020', 'MSFS2024'] as const).find(
+      (key) => record?.simulatorPath && groupFolder(group, key) === record.simulatorPath,
+    );
     const linked = profile.linked_product?.simulator;
     return byFolder ?? (linked === 'MSFS2020' || linked === 'MSFS2024' ? linked : 'MSFS');
   }

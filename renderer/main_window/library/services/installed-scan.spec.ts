@@ -93,8 +93,15 @@ describe('installed-state scan', () => {
 
   it.each([
     ['never installed', [], [[20, '1.0.4']]],
-    ['installed with its own files, without its base\'s version', [21], [[20, '1.0.4'], [21, '']]],
-  ])('finds a patch that stands in its base\'s folder only by its own files: %s', async (_case, ownFiles, found) => {
+    [
+      "installed with its own files, without its base's version",
+      [21],
+      [
+        [20, '1.0.4'],
+        [21, ''],
+      ],
+    ],
+  ])("finds a patch that stands in its base's folder only by its own files: %s", async (_case, ownFiles, found) => {
     const { installed, bridge } = await scanned(
       [
         owned({ id: 20, simulator: 'MSFS2024', dir_name: 'airport' }),
@@ -110,10 +117,9 @@ describe('installed-state scan', () => {
   });
 
   it('goes on with the next product when a host check fails', async () => {
-    const { installed, bridge } = await scanned(
-      [owned({ id: 6, dir_name: 'broken' }), owned({ id: 7, dir_name: 'seven' })],
-      { folders: [`${XP}/seven`] },
-    );
+    const { installed, bridge } = await scanned([owned({ id: 6, dir_name: 'broken' }), owned({ id: 7, dir_name: 'seven' })], {
+      folders: [`${XP}/seven`],
+    });
     expect(installed.map((r) => r.id)).toEqual([7]);
     expect(bridge.callsOf('saveDebug').length).toBeGreaterThan(0);
   });
@@ -187,14 +193,24 @@ describe('special vendor', () => {
     const seen: unknown[] = [];
     service.changesSubject.subscribe(() => seen.push(service.getProducts().map((p) => [p.id, p.purchased, p.installed])));
     await service.favourite(41002);
-    expect(seen).toEqual([[[41001, true, true], [41002, true, true]]]);
+    expect(seen).toEqual([
+      [
+        [41001, true, true],
+        [41002, true, true],
+      ],
+    ]);
 
     bridge.answer('asyncVerifyInstallation', () => false);
     await service.unFavourite(41002);
     await vi.waitFor(() => expect(service.getProduct(41001)?.installed).toBe(false));
     seen.length = 0;
     await service.favourite(41002);
-    expect(seen).toEqual([[[41001, true, false], [41002, true, true]]]);
+    expect(seen).toEqual([
+      [
+        [41001, true, false],
+        [41002, true, true],
+      ],
+    ]);
   });
 });
 

@@ -145,22 +145,26 @@ export class ProductDataService {
     if (!this.internalCompanies) return;
 
     const currency = this.host.getAppCurrency();
-    const result = mergeUnlessSettled(this.mergeSkip, {
-      companies: this.internalCompanies,
-      installedProducts: this.installedProducts,
-      installedLiveries: this.installedLiveries,
-      favourites,
-      statusIndex: this.install.getStatusIndex(),
-      detectedProducts: this.detectedProducts,
-      promotedProducts: this.promotedProducts,
-      isUkCustomer: this.isUkCustomer,
-      staticProducts: this.staticProducts,
-      previousProducts: this.products,
-      idConstant: this.config.ID_CONSTANT,
-      convertPrice: (amount) => convertPrice(amount, currency),
-      specialVendor: { companyId: this.config.SPECIAL_VENDOR, found: this.specialVendorFound },
-      boughtNow: this.boughtNow,
-    }, currency);
+    const result = mergeUnlessSettled(
+      this.mergeSkip,
+      {
+        companies: this.internalCompanies,
+        installedProducts: this.installedProducts,
+        installedLiveries: this.installedLiveries,
+        favourites,
+        statusIndex: this.install.getStatusIndex(),
+        detectedProducts: this.detectedProducts,
+        promotedProducts: this.promotedProducts,
+        isUkCustomer: this.isUkCustomer,
+        staticProducts: this.staticProducts,
+        previousProducts: this.products,
+        idConstant: this.config.ID_CONSTANT,
+        convertPrice: (amount) => convertPrice(amount, currency),
+        specialVendor: { companyId: this.config.SPECIAL_VENDOR, found: this.specialVendorFound },
+        boughtNow: this.boughtNow,
+      },
+      currency,
+    );
     if (result) {
       this.reportSkipped(this.internalCompanies, result.skipped);
       this.companies = result.companies;
@@ -308,7 +312,10 @@ export class ProductDataService {
     const vendor = (this.companies ?? []).find((company) => company.id === this.config.SPECIAL_VENDOR);
     // a record counts as purchased here as the pass found it before the kept finding made it so
     const owned = new Map(this.specialVendorRecords);
-    const checks = (vendor?.products ?? []).map((product): [Product, boolean] => [product, force || !(owned.get(product) ?? product.purchased)]);
+    const checks = (vendor?.products ?? []).map((product): [Product, boolean] => [
+      product,
+      force || !(owned.get(product) ?? product.purchased),
+    ]);
     if (!force) this.specialVendorChecks = checks;
     void this.checkSpecialVendor(checks);
   }
@@ -350,7 +357,11 @@ export class ProductDataService {
   }
 
   private scanContext(): ScanContext {
-    return { host: this.host, model: this, getInstallPath: (folder, product, livery) => this.util().getInstallPath(folder, product, livery) };
+    return {
+      host: this.host,
+      model: this,
+      getInstallPath: (folder, product, livery) => this.util().getInstallPath(folder, product, livery),
+    };
   }
 
   private util(): UtilService {
@@ -375,7 +386,11 @@ export class ProductDataService {
     const targets: SceneryConfigTarget[] = this.getProducts()
       .filter((product) => product.installed === true && Object.prototype.hasOwnProperty.call(map, String(product.id)))
       // the first folder, as every other push names it: the whole text ("A, B") is no folder on disk
-      .map((product) => ({ id: product.id, simPath: groupFolder(this.paths as SimPathGroup, product.simulator), dir_name: firstFolder(product.dir_name) }))
+      .map((product) => ({
+        id: product.id,
+        simPath: groupFolder(this.paths as SimPathGroup, product.simulator),
+        dir_name: firstFolder(product.dir_name),
+      }))
       .filter((target) => target.dir_name !== '');
     await this.host.updateSceneryConfigs(targets).catch(() => undefined);
   }
@@ -406,7 +421,8 @@ export class ProductDataService {
   async updateAllLiveries(): Promise<void> {
     if (!(await this.host.getAutoUpdateSetting())) return;
     for (const product of this.getProducts()) {
-      for (const livery of product.liveries ?? []) if (livery.updated && livery.installed) this.queue(() => this.install.queueLivery(livery, product));
+      for (const livery of product.liveries ?? [])
+        if (livery.updated && livery.installed) this.queue(() => this.install.queueLivery(livery, product));
     }
   }
 
@@ -511,9 +527,7 @@ export class ProductDataService {
 
   /** The product's addons: its children whose `version_type` is "customization". */
   getAddons(product: Product): Product[] {
-    return this.getProducts().filter(
-      (record) => record.parent_product_id === product.id && record.version_type === 'customization',
-    );
+    return this.getProducts().filter((record) => record.parent_product_id === product.id && record.version_type === 'customization');
   }
 
   /** The liveries of every record, record by record. */

@@ -30,7 +30,17 @@ function setup(settings: Record<string, unknown> = {}) {
 }
 
 const group = (id: number, overrides: Partial<SimPathGroup> = {}): Partial<SimPathGroup> => ({
-  id, name: `G${id}`, default: id === 0, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null, ...overrides,
+  id,
+  name: `G${id}`,
+  default: id === 0,
+  status: true,
+  MSFS2020: '',
+  MSFS2024: '',
+  XPlane11: '',
+  XPlane12: '',
+  Prepar3Dv4: null,
+  Prepar3Dv5: null,
+  ...overrides,
 });
 
 describe('path-group form: default group and legacy setting', () => {
@@ -40,8 +50,20 @@ describe('path-group form: default group and legacy setting', () => {
     expect(form.controls.groups.length).toBe(1);
     expect(stored()).toEqual([
       {
-        name: 'Default', id: 0, default: true, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '',
-        Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false,
+        name: 'Default',
+        id: 0,
+        default: true,
+        status: true,
+        MSFS2020: '',
+        MSFS2024: '',
+        XPlane11: '',
+        XPlane12: '',
+        Prepar3Dv4: null,
+        Prepar3Dv5: null,
+        verifyXPlane11Path: false,
+        verifyXPlane12Path: false,
+        verifyPrepar3Dv4Path: false,
+        verifyPrepar3Dv5Path: false,
       },
     ]);
     expect(products.resetData).toHaveBeenCalledWith(true);
@@ -59,7 +81,11 @@ describe('path-group form: default group and legacy setting', () => {
 
   it.each([
     ['an empty stored list gives a default group and no legacy conversion', [], { XPlane11: '' }],
-    ['a first group without the default values gets them', [group(7, { default: false, name: 'Mine', status: false, XPlane12: '/xp12' })], { id: 0, name: 'Default', default: true, status: true, XPlane12: '/xp12' }],
+    [
+      'a first group without the default values gets them',
+      [group(7, { default: false, name: 'Mine', status: false, XPlane12: '/xp12' })],
+      { id: 0, name: 'Default', default: true, status: true, XPlane12: '/xp12' },
+    ],
   ])('%s', (_case, simPaths, expected) => {
     const { service, stored } = setup({ simPaths, path: { XPlane11: '/xp11' } });
     service.createForm();
@@ -76,7 +102,12 @@ describe('path-group form: groups and ids', () => {
     service.addPathGroup();
     service.addPathGroup();
     const ids = () => form.controls.groups.getRawValue().map((g) => [g.name, g.id]);
-    expect(ids()).toEqual([['Default', 0], ['Path Group 2', 1], ['Path Group 3', 2], ['Path Group 4', 3]]);
+    expect(ids()).toEqual([
+      ['Default', 0],
+      ['Path Group 2', 1],
+      ['Path Group 3', 2],
+      ['Path Group 4', 3],
+    ]);
     service.deleteGroup(2);
     expect(stored().map((g) => g.id)).toEqual([0, 1, 3]);
     service.addPathGroup();
@@ -135,7 +166,7 @@ describe('path-group form: uniqueness and the save rule', () => {
     expect(form.valid).toBe(accepted);
   });
 
-  it('counts an inactive group\'s folder as taken', () => {
+  it("counts an inactive group's folder as taken", () => {
     const { service } = setup({ simPaths: [group(0), group(1, { status: false, MSFS2020: '/msfs' })] });
     const form = service.createForm();
     expect(form.controls.groups.at(1).controls.MSFS2020.disabled).toBe(true);
@@ -169,7 +200,10 @@ describe('path-group form: folder search and picker', () => {
     service.deleteGroup(1);
     bridge.emit('findPathReply:XPlane12', '/xp12/found');
     bridge.emit('findPathReply:XPlane12', '/xp12/second');
-    expect(form.controls.groups.getRawValue().map((g) => [g.id, g.XPlane12])).toEqual([[0, ''], [2, '/xp12/found']]);
+    expect(form.controls.groups.getRawValue().map((g) => [g.id, g.XPlane12])).toEqual([
+      [0, ''],
+      [2, '/xp12/found'],
+    ]);
     expect(snackBar.success).toHaveBeenCalledWith('Folder found for X-Plane 12');
   });
 

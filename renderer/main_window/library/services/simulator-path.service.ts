@@ -27,8 +27,15 @@ export const VERIFIABLE_PATHS: readonly { simulator: SimulatorKey; flag: VerifyF
 
 const FOLDER_KEYS = ['MSFS2020', 'MSFS2024', 'XPlane11', 'XPlane12', 'Prepar3Dv4', 'Prepar3Dv5'] as const;
 const GROUP_KEYS: readonly (keyof SimPathGroup)[] = [
-  'name', 'id', 'default', 'status', ...FOLDER_KEYS,
-  'verifyXPlane11Path', 'verifyXPlane12Path', 'verifyPrepar3Dv4Path', 'verifyPrepar3Dv5Path',
+  'name',
+  'id',
+  'default',
+  'status',
+  ...FOLDER_KEYS,
+  'verifyXPlane11Path',
+  'verifyXPlane12Path',
+  'verifyPrepar3Dv4Path',
+  'verifyPrepar3Dv5Path',
 ];
 /** Fields the user types or switches; they take effect when they lose focus. */
 const USER_KEYS: readonly (keyof SimPathGroup)[] = ['name', 'status', ...FOLDER_KEYS];

@@ -21,8 +21,21 @@ import { SimulatorPathsModule } from './simulator-paths.module';
 const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides });
 
 const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup => ({
-  id, name: `Group ${id}`, default: id === 0, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null,
-  verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...overrides,
+  id,
+  name: `Group ${id}`,
+  default: id === 0,
+  status: true,
+  MSFS2020: '',
+  MSFS2024: '',
+  XPlane11: '',
+  XPlane12: '',
+  Prepar3Dv4: null,
+  Prepar3Dv5: null,
+  verifyXPlane11Path: false,
+  verifyXPlane12Path: false,
+  verifyPrepar3Dv4Path: false,
+  verifyPrepar3Dv5Path: false,
+  ...overrides,
 });
 
 const DEFAULT_GROUP = group(0, { name: 'Default', XPlane12: '/sims/xp12' });
@@ -75,7 +88,11 @@ describe('simProductRows', () => {
       owned({ id: 8, simulator: 'XPlane12', dir_name: 'Custom Scenery\\Skyforge LOWI, Custom Scenery/LOWI Mesh' }),
       owned({ id: 9, simulator: 'XPlane12', dir_name: 'Custom Scenery/../Custom Scenery/Skyforge LOWI' }),
     ];
-    const found = { MSFS2020: ['msfs-one'], XPlane12: ['alpha', 'beta', 'gamma', 'delta', 'alpha-extra', 'Custom Scenery/Skyforge LOWI'], XPlane11: [] };
+    const found = {
+      MSFS2020: ['msfs-one'],
+      XPlane12: ['alpha', 'beta', 'gamma', 'delta', 'alpha-extra', 'Custom Scenery/Skyforge LOWI'],
+      XPlane11: [],
+    };
     expect(simProductRows(found, products).map((row) => row.id)).toEqual([7, 1, 3, 8]);
     expect(simProductRows(undefined, products)).toEqual([]);
   });
@@ -128,7 +145,10 @@ describe('SimProductsDialogComponent', () => {
     expect(record.installed).toBe(false);
     expect(bridge.read('installedProducts')).toEqual([]);
     expect(bridge.callsOf('handelSymLink')[1].args[0]).toEqual({
-      source: '/spare/xp12', target: '/sims/xp12', dirPaths: ['harbour', 'harbour-lib'], remove: true,
+      source: '/spare/xp12',
+      target: '/sims/xp12',
+      dirPaths: ['harbour', 'harbour-lib'],
+      remove: true,
     });
     expect(productData.resetData).toHaveBeenCalledTimes(2);
     const installRequests = bridge.calls.filter((call) => /install/i.test(call.name));

@@ -13,8 +13,21 @@ import { SimulatorPathsComponent } from './simulator-paths.component';
 import { SimulatorPathsModule } from './simulator-paths.module';
 
 const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup => ({
-  id, name: `Group ${id}`, default: id === 0, status: true, MSFS2020: '', MSFS2024: '', XPlane11: '', XPlane12: '', Prepar3Dv4: null, Prepar3Dv5: null,
-  verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false, ...overrides,
+  id,
+  name: `Group ${id}`,
+  default: id === 0,
+  status: true,
+  MSFS2020: '',
+  MSFS2024: '',
+  XPlane11: '',
+  XPlane12: '',
+  Prepar3Dv4: null,
+  Prepar3Dv5: null,
+  verifyXPlane11Path: false,
+  verifyXPlane12Path: false,
+  verifyPrepar3Dv4Path: false,
+  verifyPrepar3Dv5Path: false,
+  ...overrides,
 });
 
 async function setup(simPaths: SimPathGroup[], settings: Record<string, unknown> = {}) {
@@ -74,8 +87,12 @@ describe('SimulatorPathsComponent', () => {
     expect(card.querySelector('.delete-group')).toBeNull();
     expect([...card.querySelectorAll('.family-heading')].map(text)).toEqual(['Microsoft Flight Simulator', 'X-Plane', 'Prepar3D']);
     expect([...card.querySelectorAll('.folder-field mat-label')].map(text)).toEqual([
-      'MSFS 2020 installation', 'MSFS 2024 installation', 'X-Plane 11 installation', 'X-Plane 12 installation',
-      'Prepar3D v4 installation', 'Prepar3D v5 installation',
+      'MSFS 2020 installation',
+      'MSFS 2024 installation',
+      'X-Plane 11 installation',
+      'X-Plane 12 installation',
+      'Prepar3D v4 installation',
+      'Prepar3D v5 installation',
     ]);
     expect(page.groups).toHaveLength(1);
   });
@@ -111,7 +128,7 @@ describe('SimulatorPathsComponent', () => {
     expect(productData.resetData).toHaveBeenCalledTimes(left === 1 ? 1 : 0);
   });
 
-  it('locks an inactive group\'s folders and buttons, keeps name and switch, and still manages its products', async () => {
+  it("locks an inactive group's folders and buttons, keeps name and switch, and still manages its products", async () => {
     const { cards, bridge, fixture } = await setup(
       [group(0, { name: 'Default' }), group(3, { name: 'Spare', status: false, XPlane12: '/xp/spare' })],
       { themeMode: 'dark' },
@@ -144,7 +161,7 @@ describe('SimulatorPathsComponent', () => {
     expect(stored()[1].XPlane11).toBe('');
   });
 
-  it('hands the picker and the search the card\'s position', async () => {
+  it("hands the picker and the search the card's position", async () => {
     const { cards, bridge, fixture, stored } = await setup([group(0, { name: 'Default' }), group(1)]);
     bridge.answer('openPathDialog', '/xp/picked');
     cards()[1].querySelector<HTMLButtonElement>('[data-simulator="XPlane12"] .pick-folder')!.click();

@@ -6,7 +6,15 @@ const records = (count: number) => Array.from({ length: count }, (_, index) => p
 const ids = (list: Product[]) => list.map((record) => record.id);
 const shape = (rows: Product[][]) => rows.map((row) => row.length);
 const changed = (id: number, updatedAt?: string) =>
-  product({ id, changeLogs: updatedAt ? [{ log: '', public_version: '', updatedAt }, { log: '', public_version: '', updatedAt: '2030-01-01' }] : [] });
+  product({
+    id,
+    changeLogs: updatedAt
+      ? [
+          { log: '', public_version: '', updatedAt },
+          { log: '', public_version: '', updatedAt: '2030-01-01' },
+        ]
+      : [],
+  });
 
 describe('convertToRows', () => {
   it.each([
@@ -28,7 +36,12 @@ describe('orderByLatestUpdate', () => {
   });
 
   it('keeps undated products in place and still orders the dated ones around them', () => {
-    const list = [changed(1, '2026-01-10'), changed(2), changed(3, '2026-05-01'), product({ id: 4, changeLogs: [{ log: '', public_version: '', updatedAt: 'soon' }] })];
+    const list = [
+      changed(1, '2026-01-10'),
+      changed(2),
+      changed(3, '2026-05-01'),
+      product({ id: 4, changeLogs: [{ log: '', public_version: '', updatedAt: 'soon' }] }),
+    ];
     expect(ids(orderByLatestUpdate(list))).toEqual([3, 2, 1, 4]);
   });
 });

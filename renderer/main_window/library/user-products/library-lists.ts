@@ -6,11 +6,12 @@ export type ProductRow = Product[];
 export type LibraryListName = 'scenery' | 'aircraft' | 'utilities';
 
 /** The My Products tabs: the product types each holds and the estimated height of one row. */
-export const LIBRARY_LISTS: readonly { name: LibraryListName; label: string; icon: string; types: readonly string[]; rowHeight: number }[] = [
-  { name: 'scenery', label: 'Scenery', icon: 'location_on', types: ['Scenery'], rowHeight: 300 },
-  { name: 'aircraft', label: 'Aircraft', icon: 'flight_takeoff', types: ['Aircraft'], rowHeight: 200 },
-  { name: 'utilities', label: 'Utilities', icon: 'build', types: ['Utility', 'Tool', 'Soundpack', 'Gift Card'], rowHeight: 300 },
-];
+export const LIBRARY_LISTS: readonly { name: LibraryListName; label: string; icon: string; types: readonly string[]; rowHeight: number }[] =
+  [
+    { name: 'scenery', label: 'Scenery', icon: 'location_on', types: ['Scenery'], rowHeight: 300 },
+    { name: 'aircraft', label: 'Aircraft', icon: 'flight_takeoff', types: ['Aircraft'], rowHeight: 200 },
+    { name: 'utilities', label: 'Utilities', icon: 'build', types: ['Utility', 'Tool', 'Soundpack', 'Gift Card'], rowHeight: 300 },
+  ];
 
 const ROW_LENGTH = 3;
 

@@ -13,9 +13,12 @@ describe('statePins', () => {
       [['offline_pin', 'Installed | XPlane12 | XPlane11']],
     ],
     [
-      'detected stands beside the alternate simulator\'s pin',
+      "detected stands beside the alternate simulator's pin",
       { detected: true, alt_installed: true, alt_sim: 'XPlane11' },
-      [['offline_pin', 'Installed | XPlane11'], ['radar', 'Product Detected']],
+      [
+        ['offline_pin', 'Installed | XPlane11'],
+        ['radar', 'Product Detected'],
+      ],
     ],
     ['detected is not shown for an installed product', { installed: true, detected: true }, [['offline_pin', 'Installed | XPlane12']]],
   ])('%s', (_case, state, pins) => {

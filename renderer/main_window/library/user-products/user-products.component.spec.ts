@@ -60,10 +60,10 @@ describe('UserProductsComponent', () => {
 
   it('opens on the stored filter without saving it, then saves the whole form on every change', async () => {
     const stored = { search: 'product', status: ['installed'], sim: 'xplane', recent: false };
-    const { page, bridge, filterSaves } = await setup(
-      [owned(1, 'Aircraft', '01-01'), owned(2, 'Aircraft', '01-02')],
-      { productFilters: stored, installedProducts: [{ id: 1 }] },
-    );
+    const { page, bridge, filterSaves } = await setup([owned(1, 'Aircraft', '01-01'), owned(2, 'Aircraft', '01-02')], {
+      productFilters: stored,
+      installedProducts: [{ id: 1 }],
+    });
     expect(page.filterForm.getRawValue()).toEqual(stored);
     expect(filterSaves()).toHaveLength(0);
     expect(rowIds(page.lists.aircraft)).toEqual([[1]]);
@@ -114,7 +114,12 @@ describe('UserProductsComponent', () => {
 
   it('shows the cards of the selected tab and the empty text in a tab without products', async () => {
     const records = [
-      owned(1, 'Scenery', '01-01', undefined, { name: 'Harbour Field', image: 'harbour.jpg', product_type: 'Premium', simulator: 'XPlane11' }),
+      owned(1, 'Scenery', '01-01', undefined, {
+        name: 'Harbour Field',
+        image: 'harbour.jpg',
+        product_type: 'Premium',
+        simulator: 'XPlane11',
+      }),
     ];
     const { root, fixture } = await setup(records, { installedProducts: [{ id: 1 }] });
     await fixture.whenStable();
@@ -127,7 +132,7 @@ describe('UserProductsComponent', () => {
     expect(card.querySelector('.type-tag')?.getAttribute('src')).toBe('assets/images/premium-tag.png');
     expect(card.querySelector('.state-pin')?.textContent).toBe('offline_pin');
 
-    (root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[1]).click();
+    root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[1].click();
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
@@ -138,7 +143,7 @@ describe('UserProductsComponent', () => {
     const { root, fixture, catalogue } = await setup([]);
     catalogue.unavailable = true;
     for (const index of [0, 1, 2]) {
-      (root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[index]).click();
+      root.querySelectorAll<HTMLElement>('.my-products [role="tab"]')[index].click();
       fixture.detectChanges();
       await fixture.whenStable();
       fixture.detectChanges();
@@ -153,7 +158,9 @@ describe('UserProductsComponent', () => {
     const toggle = (label: string) =>
       [...root.querySelectorAll<HTMLButtonElement>('.status-toggles button')].find((button) => button.textContent?.trim() === label)!;
     const pressed = () =>
-      [...root.querySelectorAll('.status-toggles button')].filter((button) => button.getAttribute('aria-pressed') === 'true').map((button) => button.textContent?.trim());
+      [...root.querySelectorAll('.status-toggles button')]
+        .filter((button) => button.getAttribute('aria-pressed') === 'true')
+        .map((button) => button.textContent?.trim());
 
     toggle('Installed').click();
     toggle('Updated').click();

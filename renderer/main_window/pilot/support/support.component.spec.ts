@@ -61,7 +61,13 @@ describe('SupportComponent against the sandbox', () => {
     expect(text('.setup-card h3')).toBe("SimBrief profile isn't setup");
     expect(root.querySelector('.request-button')).toBeNull();
     expect(root.querySelector('.overview')?.classList).toContain('blurred');
-    expect([text('.departure .icao'), text('.distance'), text('.enroute'), text('.cost-index'), text('.route-text')]).toEqual(['XXXX', '00000nm', 'XX.X', 'XX', '....']);
+    expect([text('.departure .icao'), text('.distance'), text('.enroute'), text('.cost-index'), text('.route-text')]).toEqual([
+      'XXXX',
+      '00000nm',
+      'XX.X',
+      'XX',
+      '....',
+    ]);
     expect(root.querySelector('.nav-line')?.textContent).toBe('NAV 111.11 -  CRS 0°');
     expect(tabStates()).toEqual([false, true, true, true, true, true]);
   });
@@ -78,8 +84,21 @@ describe('SupportComponent against the sandbox', () => {
     await settle();
 
     expect(page.loadingOFP).toBe(false);
-    expect([text('.departure .icao'), text('.arrival .name'), text('.flight-number'), text('.distance'), text('.aircraft')]).toEqual(['BIKF', 'Helsinki Vantaa', 'VLT417', '1545nm', 'A20N']);
-    expect([text('.enroute'), text('.cruise'), text('.zfw'), text('.fuel'), text('.payload'), text('.cost-index')]).toEqual(['03:15', 'FL370', '62.5', '11.8', '16.5', '25']);
+    expect([text('.departure .icao'), text('.arrival .name'), text('.flight-number'), text('.distance'), text('.aircraft')]).toEqual([
+      'BIKF',
+      'Helsinki Vantaa',
+      'VLT417',
+      '1545nm',
+      'A20N',
+    ]);
+    expect([text('.enroute'), text('.cruise'), text('.zfw'), text('.fuel'), text('.payload'), text('.cost-index')]).toEqual([
+      '03:15',
+      'FL370',
+      '62.5',
+      '11.8',
+      '16.5',
+      '25',
+    ]);
     expect(text('.arrival-line')).toBe('Arrival NAV data: EFHK 22R');
     expect(root.querySelector('.nav-line')?.textContent).toBe('CAT-III - NAV 110.7 -  CRS 218°');
     expect(tabStates()).toEqual([false, false, false, false, false, false]);

@@ -138,7 +138,9 @@ export class SupportComponent implements OnInit, OnDestroy {
     this.loadingOFP = true;
     this.simbriefIdentifier = this.host.getSimBriefIdentifier() ?? '';
     const plan = this.config.simbriefApiRoot
-      ? this.http.get<SimbriefOfp>(simbriefPlanAddress(this.config.simbriefApiRoot, this.simbriefIdentifier)).pipe(timeout(PILOT_REQUEST_TIMEOUT_MS))
+      ? this.http
+          .get<SimbriefOfp>(simbriefPlanAddress(this.config.simbriefApiRoot, this.simbriefIdentifier))
+          .pipe(timeout(PILOT_REQUEST_TIMEOUT_MS))
       : throwError(() => new Error('SimBrief address not configured'));
     plan.subscribe({
       next: (answer) => {
@@ -229,7 +231,8 @@ export class SupportComponent implements OnInit, OnDestroy {
 
   popupMap(index: number): void {
     const map = this.simbriefImages[index];
-    if (!this.popups[index] && map) this.popups[index] = this.zone.runOutsideAngular(() => new MapLightbox({ ...map }, () => this.popupClosed(index)));
+    if (!this.popups[index] && map)
+      this.popups[index] = this.zone.runOutsideAngular(() => new MapLightbox({ ...map }, () => this.popupClosed(index)));
     const popup = this.popups[index];
     if (!popup) return;
     // the lightbox animates with frames of its own, which need no change detection

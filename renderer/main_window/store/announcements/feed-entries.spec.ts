@@ -21,18 +21,33 @@ const ATOM = `<?xml version="1.0"?><feed xmlns="http://www.w3.org/2005/Atom"><ti
 describe('feedEntries', () => {
   it('reads RSS items in feed order, with the time of reading for an item without a date', () => {
     expect(feedEntries(RSS, 7)).toEqual([
-      { id: '41', title: 'First & best', description: '<p>Hi</p>', link: 'https://forum.example/topic/41/', published: Date.UTC(2025, 11, 25, 9) },
+      {
+        id: '41',
+        title: 'First & best',
+        description: '<p>Hi</p>',
+        link: 'https://forum.example/topic/41/',
+        published: Date.UTC(2025, 11, 25, 9),
+      },
       { id: '', title: 'No date', description: '', link: '', published: 7 },
     ]);
   });
 
   it('reads Atom entries the same way', () => {
     expect(feedEntries(ATOM)).toEqual([
-      { id: 'tag:forum,1', title: 'Atom item', description: 'Short', link: 'https://forum.example/a/1', published: Date.UTC(2025, 11, 24, 10) },
+      {
+        id: 'tag:forum,1',
+        title: 'Atom item',
+        description: 'Short',
+        link: 'https://forum.example/a/1',
+        published: Date.UTC(2025, 11, 24, 10),
+      },
     ]);
   });
 
-  it.each([['an HTML page', '<html><body>Down for maintenance</body></html>'], ['broken text', 'not xml at all <']])('refuses %s', (_label, text) => {
+  it.each([
+    ['an HTML page', '<html><body>Down for maintenance</body></html>'],
+    ['broken text', 'not xml at all <'],
+  ])('refuses %s', (_label, text) => {
     expect(() => feedEntries(text)).toThrow();
   });
 });

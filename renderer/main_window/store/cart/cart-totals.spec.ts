@@ -23,6 +23,12 @@ describe('cartTotals', () => {
     const totals = cartTotals([2, 77, 1], products, convert);
     expect(totals.cartItems).toEqual([products[1], products[0]]);
     expect(totals).toMatchObject({ totalCount: 3, cartEmpty: false, cartTotal: '£15.00' });
-    expect(cartTotals([], products, convert)).toMatchObject({ cartItems: [], totalCount: 0, cartEmpty: true, cartTotal: '£0.00', discountedTotal: '' });
+    expect(cartTotals([], products, convert)).toMatchObject({
+      cartItems: [],
+      totalCount: 0,
+      cartEmpty: true,
+      cartTotal: '£0.00',
+      discountedTotal: '',
+    });
   });
 });

@@ -27,7 +27,13 @@ function item(id: number, variant: number, overrides: Partial<Product> = {}): Pr
   return record;
 }
 
-const checkout = (webUrl: string): CheckoutResult => ({ id: 'gid://shopify/Cart/1', updatedAt: '', checkoutUrl: webUrl, createdAt: '', webUrl });
+const checkout = (webUrl: string): CheckoutResult => ({
+  id: 'gid://shopify/Cart/1',
+  updatedAt: '',
+  checkoutUrl: webUrl,
+  createdAt: '',
+  webUrl,
+});
 
 interface Options {
   records?: Product[];
@@ -110,7 +116,29 @@ function setup(options: Options = {}) {
     await vi.advanceTimersByTimeAsync(0);
     render();
   };
-  return { bridge, productData, api, shopify, dialog, dialogClosed, snackBar, navigate, cart, fixture, panel, root, render, text, open, consent, checkoutButton, payments, hostCancels, step, settle };
+  return {
+    bridge,
+    productData,
+    api,
+    shopify,
+    dialog,
+    dialogClosed,
+    snackBar,
+    navigate,
+    cart,
+    fixture,
+    panel,
+    root,
+    render,
+    text,
+    open,
+    consent,
+    checkoutButton,
+    payments,
+    hostCancels,
+    step,
+    settle,
+  };
 }
 
 /** Starts a storefront checkout from the button and lets it reach the sidebar. */
@@ -131,7 +159,13 @@ describe('CartComponent', () => {
     const view = setup({
       records: [
         item(1, 101, { name: 'Runway Pack', simulator: 'XPlane12', price: '£10' }),
-        item(2, 102, { name: 'Harbour Scenery', simulator: 'MSFS2020', price: '£15.50', discountAmount: 5, exConvertedDiscountPrice: '£10.50' }),
+        item(2, 102, {
+          name: 'Harbour Scenery',
+          simulator: 'MSFS2020',
+          price: '£15.50',
+          discountAmount: 5,
+          exConvertedDiscountPrice: '£10.50',
+        }),
       ],
       cart: [102, 999, 101],
     });
@@ -245,7 +279,11 @@ describe('CartComponent', () => {
   });
 
   it.each([
-    ['an app-exclusive discount beside a storefront sale price goes to the backend', [item(1, 101, { discount: 3, discountAmount: 3 }), item(2, 102, { onSale: true, discountAmount: 2 })], true],
+    [
+      'an app-exclusive discount beside a storefront sale price goes to the backend',
+      [item(1, 101, { discount: 3, discountAmount: 3 }), item(2, 102, { onSale: true, discountAmount: 2 })],
+      true,
+    ],
     ['storefront sale prices alone go to the storefront', [item(1, 101, { onSale: true, discountAmount: 2 }), item(2, 102)], false],
   ])('%s', async (_name, records, backend) => {
     const view = setup({ records, cart: [101, 102], credentials: true });

@@ -171,7 +171,9 @@ export class CartComponent implements OnInit, OnDestroy {
   private needsBackendRoute(variantIds: readonly number[]): boolean {
     return this.productData
       .getProducts()
-      .some((product) => product.shopify_variant_id !== null && variantIds.includes(product.shopify_variant_id) && Boolean(product.discount));
+      .some(
+        (product) => product.shopify_variant_id !== null && variantIds.includes(product.shopify_variant_id) && Boolean(product.discount),
+      );
   }
 
   private createDraftCheckout(attempt: number, variantIds: number[]): void {

@@ -41,7 +41,8 @@ async function setup({ event = of({}), feed = async () => entries(12), newsRead 
   await fixture.whenStable();
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const labels = () => [...root.querySelectorAll<HTMLElement>('.sidebar-entry:not([hidden]) .entry-label')].map((node) => node.textContent?.trim());
+  const labels = () =>
+    [...root.querySelectorAll<HTMLElement>('.sidebar-entry:not([hidden]) .entry-label')].map((node) => node.textContent?.trim());
   const badge = () => root.querySelector('.news-badge')?.textContent?.trim() ?? null;
   const refresh = () => fixture.detectChanges();
   return { fixture, root, labels, badge, refresh, host: TestBed.inject(HostService), component: fixture.componentInstance };
@@ -51,8 +52,22 @@ describe('CatalogSidebarComponent', () => {
   it('lists the entries in order, the debug entry kept but not displayed', async () => {
     const { root, labels } = await setup();
     expect(labels()).toEqual([
-      'Home', 'By Veltaro', 'All Products', 'On Sale!', 'Scenery', 'Aircraft', 'Utilities', 'Vendors', '2024 Compatible',
-      'Scenery Map', 'GSX Profiles', 'News', 'My Products', 'Liveries', 'Pilot Support', 'Order Transfer Request',
+      'Home',
+      'By Veltaro',
+      'All Products',
+      'On Sale!',
+      'Scenery',
+      'Aircraft',
+      'Utilities',
+      'Vendors',
+      '2024 Compatible',
+      'Scenery Map',
+      'GSX Profiles',
+      'News',
+      'My Products',
+      'Liveries',
+      'Pilot Support',
+      'Order Transfer Request',
     ]);
     const debug = root.querySelector<HTMLElement>('a[href="/debug"]');
     expect(debug?.hidden).toBe(true);

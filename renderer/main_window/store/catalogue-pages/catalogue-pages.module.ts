@@ -14,7 +14,15 @@ import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive
 /** The vendor, all-items and by-maker pages. */
 @NgModule({
   declarations: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
-  imports: [KeyboardClickDirective, CatalogueUnavailableComponent, CommonModule, RouterModule, ProductCardModule, MatRippleModule, MatTooltipModule],
+  imports: [
+    KeyboardClickDirective,
+    CatalogueUnavailableComponent,
+    CommonModule,
+    RouterModule,
+    ProductCardModule,
+    MatRippleModule,
+    MatTooltipModule,
+  ],
   exports: [VendorComponent, AllItemsComponent, ByVeltaroComponent],
 })
 export class CataloguePagesModule {}

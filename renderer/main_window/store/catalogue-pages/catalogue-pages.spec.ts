@@ -58,7 +58,8 @@ async function setup(companies: Company[] | undefined = [], runtime: Partial<Run
     await harness.fixture.whenStable();
     harness.detectChanges();
   };
-  const cardNames = (scope = '') => [...root().querySelectorAll(`${scope} app-carousal-card .product-name`)].map((node) => node.textContent?.trim());
+  const cardNames = (scope = '') =>
+    [...root().querySelectorAll(`${scope} app-carousal-card .product-name`)].map((node) => node.textContent?.trim());
   const all = (selector: string) => [...root().querySelectorAll(selector)] as HTMLElement[];
   return { model, catalogue, harness, open, redraw, root, cardNames, all, router: TestBed.inject(Router) };
 }
@@ -72,7 +73,9 @@ const withTwinAndAddon = (id: number, name: string) => [
 
 describe('VendorComponent', () => {
   it('shows the banner, the logo and one card per top-level product, centred when fewer than three', async () => {
-    const { open, root, cardNames } = await setup([company(12, withTwinAndAddon(300, 'Pair'), { banner: 'banner-12.png', logo: 'logo-12.png' })]);
+    const { open, root, cardNames } = await setup([
+      company(12, withTwinAndAddon(300, 'Pair'), { banner: 'banner-12.png', logo: 'logo-12.png' }),
+    ]);
     await open('/vendor/12', VendorComponent);
     expect((root().querySelector('.vendor-header') as HTMLElement).style.backgroundImage).toContain('banner-12.png');
     expect(root().querySelector('.vendor-header img')?.getAttribute('src')).toBe('logo-12.png');
@@ -80,7 +83,7 @@ describe('VendorComponent', () => {
     expect(root().querySelector('.vendor-grid')!.classList).toContain('few');
   });
 
-  it('a move to another vendor\'s address keeps the page and replaces banner, logo and cards', async () => {
+  it("a move to another vendor's address keeps the page and replaces banner, logo and cards", async () => {
     const { open, root, cardNames } = await setup([
       company(1, [product({ id: 1, name: 'A1' }), product({ id: 2, name: 'A2' }), product({ id: 3, name: 'A3' })], { banner: 'b1.png' }),
       company(2, [product({ id: 4, name: 'B1' })], { banner: 'b2.png' }),
@@ -114,7 +117,9 @@ describe('AllItemsComponent', () => {
   const catalogue = () => [
     company(3, six, { name: 'Sixer', banner: 'banner-3.png' }),
     company(41, [product({ id: 900, name: 'Special' })], { name: 'Special vendor' }),
-    company(5, [...six.slice(0, 5).map((record) => ({ ...record, id: record.id + 50 })), ...withTwinAndAddon(700, 'Pair').slice(1)], { name: 'Fiver' }),
+    company(5, [...six.slice(0, 5).map((record) => ({ ...record, id: record.id + 50 })), ...withTwinAndAddon(700, 'Pair').slice(1)], {
+      name: 'Fiver',
+    }),
     company(6, [], { name: 'Empty' }),
   ];
 
@@ -182,7 +187,7 @@ describe('ByVeltaroComponent', () => {
   const button = (root: HTMLElement, name: string, label: string) =>
     [...root.querySelectorAll(`${column(name)} .sim-button`)].find((node) => node.textContent?.trim() === label) as HTMLButtonElement;
 
-  it('lists each column\'s MSFS products newest first, a pair once, other simulators never', async () => {
+  it("lists each column's MSFS products newest first, a pair once, other simulators never", async () => {
     const { open, cardNames, root } = await setup([aircraft, scenery]);
     await open('/byvel', ByVeltaroComponent);
     expect(cardNames(column('aircraftFilter'))).toEqual(['New 2024', 'Mid 2020', 'Old pair']);
@@ -234,18 +239,28 @@ describe('ByVeltaroComponent', () => {
   });
 
   it.each([
-    ['frames the configured video as a looping, muted, control-free player under the configured logo',
+    [
+      'frames the configured video as a looping, muted, control-free player under the configured logo',
       { videoEmbedRoot: 'https://www.youtube.com/embed/', makerVideoId: 'abc123', makerLogoUrl: 'https://art.example/logo.svg' },
       'https://www.youtube.com/embed/abc123?controls=0&autoplay=1&mute=1&playsinline=1&loop=1&playlist=abc123&vq=hd1080',
-      'https://art.example/logo.svg'],
-    ['shows no video without a configured video id, and the bundled logo without a logo address',
-      { videoEmbedRoot: 'https://www.youtube.com/embed' }, undefined, 'assets/images/logos/logo-cog.svg'],
+      'https://art.example/logo.svg',
+    ],
+    [
+      'shows no video without a configured video id, and the bundled logo without a logo address',
+      { videoEmbedRoot: 'https://www.youtube.com/embed' },
+      undefined,
+      'assets/images/logos/logo-cog.svg',
+    ],
   ])('%s', async (_case, runtime, video, logo) => {
     const { open, root } = await setup([], runtime);
     await open('/byvel', ByVeltaroComponent);
     const frame = root().querySelector('iframe.promo-video');
     expect(frame?.getAttribute('src') ?? undefined).toBe(video);
-    if (frame) expect([frame.getAttribute('allow'), frame.getAttribute('referrerpolicy')]).toEqual(['autoplay; encrypted-media', 'strict-origin-when-cross-origin']);
+    if (frame)
+      expect([frame.getAttribute('allow'), frame.getAttribute('referrerpolicy')]).toEqual([
+        'autoplay; encrypted-media',
+        'strict-origin-when-cross-origin',
+      ]);
     expect(root().querySelector('.maker-logo')?.getAttribute('src')).toBe(logo);
   });
 });

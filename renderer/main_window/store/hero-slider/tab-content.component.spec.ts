@@ -124,7 +124,10 @@ describe('TabContentComponent', () => {
     ['its file does not load', false],
     ['it cannot be played', true],
   ])('passes over a first video slide when %s, also on later rounds', async (_case, playFails) => {
-    if (playFails) vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() => Promise.reject(new DOMException('no source', 'NotSupportedError')));
+    if (playFails)
+      vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(() =>
+        Promise.reject(new DOMException('no source', 'NotSupportedError')),
+      );
     const { active, after, videos } = setup(carousel([item(1, VIDEO), item(2), item(3)]));
     if (!playFails) videos()[0].querySelector('source')!.dispatchEvent(new Event('error'));
     await Promise.resolve();

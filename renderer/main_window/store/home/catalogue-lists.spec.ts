@@ -29,7 +29,7 @@ describe('catalogue lists', () => {
     expect(isListed(product({ id: 1, ...overrides }), hideOwned)).toBe(listed);
   });
 
-  it('narrows by the record\'s own simulator family, never by the other-simulator key', () => {
+  it("narrows by the record's own simulator family, never by the other-simulator key", () => {
     const records = [
       product({ id: 1, simulator: 'MSFS2020', alt_sim: 'XPlane12' }),
       product({ id: 2, simulator: 'XPlane11' }),
@@ -57,8 +57,13 @@ describe('catalogue lists', () => {
 
   it('the home sections cap their lengths and keep the maker apart from the latest sceneries and aircraft', () => {
     const maker = Array.from({ length: 6 }, (_, index) => product({ id: 100 + index, company_name: 'Veltaro', type: 'Scenery' }));
-    const sceneries = Array.from({ length: 14 }, (_, index) => product({ id: 200 + index, company_name: 'Other', type: 'Scenery', onSale: true }));
-    const sections = homeSections([...maker, ...sceneries, product({ id: 300, company_name: 'Veltaro Labs', type: 'Aircraft' })], 'default');
+    const sceneries = Array.from({ length: 14 }, (_, index) =>
+      product({ id: 200 + index, company_name: 'Other', type: 'Scenery', onSale: true }),
+    );
+    const sections = homeSections(
+      [...maker, ...sceneries, product({ id: 300, company_name: 'Veltaro Labs', type: 'Aircraft' })],
+      'default',
+    );
     expect(ids(sections.latestVeltaro)).toEqual([105, 104, 103, 102]);
     expect(sections.latestSceneries).toHaveLength(12);
     expect(sections.latestSceneries.every((record) => record.company_name === 'Other')).toBe(true);
@@ -80,6 +85,7 @@ describe('catalogue lists', () => {
   });
 
   it('vendors, vendor and unknown views have no list of their own', () => {
-    for (const viewMode of ['vendors', 'vendor', 'nonsense', 'constructor']) expect(viewList(viewMode, [product({ id: 1 })], 'default')).toBeUndefined();
+    for (const viewMode of ['vendors', 'vendor', 'nonsense', 'constructor'])
+      expect(viewList(viewMode, [product({ id: 1 })], 'default')).toBeUndefined();
   });
 });

@@ -96,7 +96,8 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
   return { model, catalogue, host, carousels, harness, open, settle, root, cardNames, text, contentText, router: TestBed.inject(Router) };
 }
 
-const onSale = (count: number) => Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
+const onSale = (count: number) =>
+  Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
 
 describe('HomeComponent', () => {
   it('draws a long list a page at a time in its order, keeps the drawn part over a model change, and starts a new view at the first page', async () => {
@@ -116,10 +117,15 @@ describe('HomeComponent', () => {
   });
 
   it('draws the first page again when the filter or the order changes after scrolling', async () => {
-    const many = Array.from({ length: CARD_PAGE * 3 }, (_, index) => product({ id: 1000 - index, name: `P${index}`, simulator: 'MSFS2020', price: `£${index}` }));
+    const many = Array.from({ length: CARD_PAGE * 3 }, (_, index) =>
+      product({ id: 1000 - index, name: `P${index}`, simulator: 'MSFS2020', price: `£${index}` }),
+    );
     const { open, settle, cardNames } = await setup({ companies: [company(1, many)] });
     const page = await open('/home/all');
-    for (const change of [() => page.filterForm!.controls.sorting.setValue('priceHighLow'), () => page.filterForm!.controls.simulators.setValue(['MSFS'])]) {
+    for (const change of [
+      () => page.filterForm!.controls.sorting.setValue('priceHighLow'),
+      () => page.filterForm!.controls.simulators.setValue(['MSFS']),
+    ]) {
       while (page.listWindow.hasMore) page.listWindow.more();
       await settle();
       expect(cardNames()).toHaveLength(CARD_PAGE * 3);
@@ -154,7 +160,8 @@ describe('HomeComponent', () => {
     expect(cardNames()).toEqual(['TieSecond', 'Dear', 'TieFirst', 'Mid']);
     sale.filterForm!.controls.sorting.setValue('priceLowHigh');
     await open('/');
-    for (const section of ['.sale-section', '.scenery-section']) expect(cardNames(section)).toEqual(['TieFirst', 'TieSecond', 'Mid', 'Dear']);
+    for (const section of ['.sale-section', '.scenery-section'])
+      expect(cardNames(section)).toEqual(['TieFirst', 'TieSecond', 'Mid', 'Dear']);
   });
 
   it('with owned products hidden they are missing from every list except the vendor view', async () => {
@@ -174,14 +181,16 @@ describe('HomeComponent', () => {
     expect(cardNames('.vendor-grid')).toEqual(['Owned', 'Open']);
   });
 
-  it('the Sim toggles narrow by the record\'s own simulator; a chosen filter is in place when the page opens again', async () => {
+  it("the Sim toggles narrow by the record's own simulator; a chosen filter is in place when the page opens again", async () => {
     const products = [
       product({ id: 1, name: 'Msfs with XP twin key', simulator: 'MSFS2020', alt_sim: 'XPlane12' }),
       product({ id: 2, name: 'XP', simulator: 'XPlane12' }),
     ];
     const { open, cardNames, root, model, harness } = await setup({ companies: [company(1, products)] });
     await open('/home/all');
-    const xplane = [...root().querySelectorAll('.sim-toggles mat-button-toggle button')].find((node) => node.textContent?.includes('X-Plane'));
+    const xplane = [...root().querySelectorAll('.sim-toggles mat-button-toggle button')].find((node) =>
+      node.textContent?.includes('X-Plane'),
+    );
     (xplane as HTMLButtonElement).click();
     await open('/home/all');
     expect(cardNames()).toEqual(['XP']);
@@ -195,7 +204,11 @@ describe('HomeComponent', () => {
   });
 
   it('Type toggles chosen in the all view narrow it but not the scenery view', async () => {
-    const products = [product({ id: 1, name: 'Field', type: 'Scenery' }), product({ id: 2, name: 'Plane', type: 'Aircraft' }), product({ id: 3, name: 'Util', type: 'Utility' })];
+    const products = [
+      product({ id: 1, name: 'Field', type: 'Scenery' }),
+      product({ id: 2, name: 'Plane', type: 'Aircraft' }),
+      product({ id: 3, name: 'Util', type: 'Utility' }),
+    ];
     const { open, cardNames } = await setup({ companies: [company(1, products)] });
     const all = await open('/home/all');
     all.filterForm!.controls.types.setValue(['Tool']);
@@ -221,7 +234,11 @@ describe('HomeComponent', () => {
   it('lists neither child records, products without a storefront id nor the special vendor', async () => {
     const { open, cardNames } = await setup({
       companies: [
-        company(1, [product({ id: 1, name: 'Kept' }), product({ id: 2, name: 'Child', parent_product_id: 1 }), product({ id: 3, name: 'Unsold', shopify_id: 0 })]),
+        company(1, [
+          product({ id: 1, name: 'Kept' }),
+          product({ id: 2, name: 'Child', parent_product_id: 1 }),
+          product({ id: 3, name: 'Unsold', shopify_id: 0 }),
+        ]),
         company(41, [product({ id: 4, name: 'Special', company_id: 41 })]),
       ],
     });
@@ -253,7 +270,10 @@ describe('HomeComponent', () => {
   });
 
   it('the home route builds its first lists unfiltered and the next ones filtered', async () => {
-    const products = [product({ id: 1, name: 'Plane', type: 'Scenery', simulator: 'MSFS2020' }), product({ id: 2, name: 'XP', type: 'Scenery', simulator: 'XPlane12' })];
+    const products = [
+      product({ id: 1, name: 'Plane', type: 'Scenery', simulator: 'MSFS2020' }),
+      product({ id: 2, name: 'XP', type: 'Scenery', simulator: 'XPlane12' }),
+    ];
     const { open, model, settle, cardNames } = await setup({ companies: [company(1, products)] });
     model.filter = { simulators: ['XPlane'] };
     await open('/');
@@ -263,13 +283,17 @@ describe('HomeComponent', () => {
     expect(cardNames('.scenery-section')).toEqual(['XP']);
   });
 
-  it('the vendor route shows the vendor\'s top-level storefront products in model order', async () => {
-    const vendor = company(12, [
-      product({ id: 1, name: 'First' }),
-      product({ id: 9, name: 'Second' }),
-      product({ id: 3, name: 'Child', parent_product_id: 1 }),
-      product({ id: 4, name: 'Unsold', shopify_id: 0 }),
-    ], { banner: 'banner-12.png' });
+  it("the vendor route shows the vendor's top-level storefront products in model order", async () => {
+    const vendor = company(
+      12,
+      [
+        product({ id: 1, name: 'First' }),
+        product({ id: 9, name: 'Second' }),
+        product({ id: 3, name: 'Child', parent_product_id: 1 }),
+        product({ id: 4, name: 'Unsold', shopify_id: 0 }),
+      ],
+      { banner: 'banner-12.png' },
+    );
     const { open, cardNames, root } = await setup({ companies: [vendor] });
     const page = await open('/home/vendor/12');
     expect(page.activeVendor).toBe(vendor);
@@ -291,7 +315,16 @@ describe('HomeComponent', () => {
 
   it('holds the sidebar and one hero slider per home carousel, kept while its carousel keeps its updatedAt', async () => {
     const hero = (id: number, updatedAt: string, location = 'home'): Carousel =>
-      ({ id, title: `Hero ${id}`, hide_title: false, style: 1, location, priority: 0, updatedAt, items: [{ id, carousel_id: id, updatedAt: '' }] }) as Carousel;
+      ({
+        id,
+        title: `Hero ${id}`,
+        hide_title: false,
+        style: 1,
+        location,
+        priority: 0,
+        updatedAt,
+        items: [{ id, carousel_id: id, updatedAt: '' }],
+      }) as Carousel;
     const { open, settle, root, carousels } = await setup();
     carousels.next([hero(1, 'a'), hero(2, 'a', 'elsewhere'), hero(3, 'a')]);
     await open('/');

@@ -3,8 +3,22 @@ import type { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 
 /** Attributes whose value is an address; they keep only absolute http and https ones. */
 const ADDRESS_ATTRIBUTES = new Set([
-  'href', 'src', 'action', 'formaction', 'poster', 'cite', 'background', 'longdesc', 'lowsrc', 'dynsrc',
-  'data', 'codebase', 'manifest', 'ping', 'xlink:href', 'xml:base',
+  'href',
+  'src',
+  'action',
+  'formaction',
+  'poster',
+  'cite',
+  'background',
+  'longdesc',
+  'lowsrc',
+  'dynsrc',
+  'data',
+  'codebase',
+  'manifest',
+  'ping',
+  'xlink:href',
+  'xml:base',
 ]);
 
 /** What a rebuilt embedded frame keeps of the article's frame. */

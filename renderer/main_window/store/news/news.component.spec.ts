@@ -87,7 +87,12 @@ describe('NewsComponent', () => {
   describe('pictures', () => {
     it.each([
       ['only a relative data-src', '<img data-src="uploads/a.png">', `${FORUM}/uploads/a.png`, `${FORUM}/uploads/a.png`],
-      ['src and data-full-image', '<img src="/s.png" data-full-image="https://cdn.test/full.png">', 'https://forum.test/s.png', 'https://cdn.test/full.png'],
+      [
+        'src and data-full-image',
+        '<img src="/s.png" data-full-image="https://cdn.test/full.png">',
+        'https://forum.test/s.png',
+        'https://cdn.test/full.png',
+      ],
       ['an unusable first image', '<img src="  "><img src="https://cdn.test/2.png">', 'https://cdn.test/2.png', 'https://cdn.test/2.png'],
     ])('with %s: the card shows src first, the article the full image first', async (_label, description, card, article) => {
       const { cards, root, click } = await setup({ feed: async () => [entry(1, { description })] });
@@ -98,7 +103,9 @@ describe('NewsComponent', () => {
 
     it('falls back to one of the eleven pictures at random without a usable image, and shows an empty article', async () => {
       vi.spyOn(Math, 'random').mockReturnValue(0.999);
-      const { cards, root, click, page } = await setup({ feed: async () => [entry(1), entry(2, { description: '<p><img alt="none"></p>' })] });
+      const { cards, root, click, page } = await setup({
+        feed: async () => [entry(1), entry(2, { description: '<p><img alt="none"></p>' })],
+      });
       expect(page.imagesArray).toHaveLength(11);
       for (const card of cards()) {
         expect(card.querySelector('.news-card-picture')?.getAttribute('src')).toBe(`${ARTWORK}/splashscreens/graphics/velNews9.png`);

@@ -130,7 +130,9 @@ export class NewsComponent implements OnInit, OnDestroy {
 
   /** The first candidate that resolves: full-size first in an article, the shown size first on a card. */
   imageSource(candidates: ImageCandidates, articleOrder: boolean): string {
-    const order = articleOrder ? [candidates.full, candidates.src, candidates.legacy] : [candidates.src, candidates.full, candidates.legacy];
+    const order = articleOrder
+      ? [candidates.full, candidates.src, candidates.legacy]
+      : [candidates.src, candidates.full, candidates.legacy];
     for (const candidate of order) {
       const address = this.absoluteForumUrl(candidate);
       if (address) return address;

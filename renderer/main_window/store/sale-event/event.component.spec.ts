@@ -156,7 +156,15 @@ describe('EventComponent', () => {
 
   it('shows the artwork, the timeline with running and expired deals, and the first running deal', async () => {
     const { api, redraw, root, page } = await setup();
-    api.answer(saleEvent({ saleItems: [deal({ expired: '1' }), deal({ active: 1, description: 'First running', buy_button_text: 'Grab it' }), deal({ active: 1, description: 'Second running' })] }));
+    api.answer(
+      saleEvent({
+        saleItems: [
+          deal({ expired: '1' }),
+          deal({ active: 1, description: 'First running', buy_button_text: 'Grab it' }),
+          deal({ active: 1, description: 'Second running' }),
+        ],
+      }),
+    );
     redraw();
     expect(page.activeItem?.description).toBe('First running');
     expect(root().querySelector('.event-logo')?.getAttribute('src')).toBe(STATS + '/SummerEvent/Logo.png');
@@ -175,7 +183,7 @@ describe('EventComponent', () => {
   it.each([
     ['productid', deal({ active: 1, productid: 'product/896', web_url: 'home/vendor/19' }), '/product/896'],
     ['web_url when productid is empty', deal({ active: 1, productid: '', web_url: '/home/vendor/19' }), '/home/vendor/19'],
-  ])('the picture and the buy button open the running deal\'s %s from the root', async (_name, item, url) => {
+  ])("the picture and the buy button open the running deal's %s from the root", async (_name, item, url) => {
     for (const target of ['.deal-frame', '.buy-button']) {
       const { api, redraw, root, router, settle } = await setup();
       api.answer(saleEvent({ saleItems: [item] }));

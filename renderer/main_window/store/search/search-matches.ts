@@ -24,7 +24,12 @@ function nameHolds(name: unknown, text: string): boolean {
  * Products and vendors whose names hold the text in any letter case, sorted by name; the special
  * vendor and its products never match. The text is taken as typed (not trimmed).
  */
-export function searchMatches(text: string, products: readonly Product[], vendors: readonly Company[], specialVendor: number): SearchMatch[] {
+export function searchMatches(
+  text: string,
+  products: readonly Product[],
+  vendors: readonly Company[],
+  specialVendor: number,
+): SearchMatch[] {
   const wanted = text.toLowerCase();
   const productMatches: SearchMatch[] = products.filter(
     (product) => Number(product.company_id) !== specialVendor && product.parent_product_id == null && nameHolds(product.name, wanted),

@@ -49,7 +49,10 @@ describe('SearchComponent', () => {
     TestBed.configureTestingModule({
       imports: [SearchModule],
       providers: [
-        provideRouter([{ path: '', component: BlankPage }, { path: '**', component: BlankPage }]),
+        provideRouter([
+          { path: '', component: BlankPage },
+          { path: '**', component: BlankPage },
+        ]),
         { provide: ProductDataService, useValue: { getProducts: () => products, getCompanies: () => vendors } },
         { provide: ConfigService, useValue: { SPECIAL_VENDOR: 41 } },
       ],

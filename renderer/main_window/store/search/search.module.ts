@@ -13,7 +13,16 @@ import { SearchComponent } from './search.component';
 /** The top bar's search box. */
 @NgModule({
   declarations: [SearchComponent],
-  imports: [CommonModule, ReactiveFormsModule, SharedModule, AnimatedIconModule, ProductCardModule, MatButtonModule, MatIconModule, MatTooltipModule],
+  imports: [
+    CommonModule,
+    ReactiveFormsModule,
+    SharedModule,
+    AnimatedIconModule,
+    ProductCardModule,
+    MatButtonModule,
+    MatIconModule,
+    MatTooltipModule,
+  ],
   exports: [SearchComponent],
 })
 export class SearchModule {}

@@ -61,7 +61,12 @@ describe('placing points', () => {
   it('puts an airport product at its table row with the row name, whatever its own position', () => {
     const [point] = points([scenery({ id: 1, name: 'Lowell (00AK)', lat: 10, lon: 20 })]);
     expect(point.geometry.coordinates).toEqual([-151.695999146, 59.94919968]);
-    expect(point.properties).toMatchObject({ name: 'Lowell Field', icao: '00AK', type: 'airport', position: [-151.695999146, 59.94919968] });
+    expect(point.properties).toMatchObject({
+      name: 'Lowell Field',
+      icao: '00AK',
+      type: 'airport',
+      position: [-151.695999146, 59.94919968],
+    });
   });
 
   it('keeps the product position when the code has no row or the row lacks a coordinate', () => {
@@ -77,7 +82,10 @@ describe('placing points', () => {
   });
 
   it('the first row of an ident wins', () => {
-    const lookup = airportLookup([['DUPE', 'First', 1, 1], ['DUPE', 'Second', 2, 2]]);
+    const lookup = airportLookup([
+      ['DUPE', 'First', 1, 1],
+      ['DUPE', 'Second', 2, 2],
+    ]);
     expect(lookup('DUPE')?.[1]).toBe('First');
   });
 
@@ -117,13 +125,16 @@ describe('placing points', () => {
   });
 
   it('leaves out other kinds, unselected simulators and unselected or missing sub-types', () => {
-    const features = points([
-      scenery({ id: 1, name: 'Kept (EGLL)' }),
-      product({ id: 2, name: 'Plane (KBOS)', type: 'Aircraft', sub_type: 'Airport' }),
-      scenery({ id: 3, name: 'P3D (LFPG)', simulator: 'Prepar3Dv5' }),
-      scenery({ id: 4, name: 'Mesh', sub_type: 'Landscape' }),
-      scenery({ id: 5, name: 'No type (EDDF)', sub_type: '' }),
-    ], { sims: ['MSFS2020'], types: ['Airport'] });
+    const features = points(
+      [
+        scenery({ id: 1, name: 'Kept (EGLL)' }),
+        product({ id: 2, name: 'Plane (KBOS)', type: 'Aircraft', sub_type: 'Airport' }),
+        scenery({ id: 3, name: 'P3D (LFPG)', simulator: 'Prepar3Dv5' }),
+        scenery({ id: 4, name: 'Mesh', sub_type: 'Landscape' }),
+        scenery({ id: 5, name: 'No type (EDDF)', sub_type: '' }),
+      ],
+      { sims: ['MSFS2020'], types: ['Airport'] },
+    );
     expect(features.map((f) => f.properties.products[0].id)).toEqual([1]);
   });
 

@@ -41,11 +41,22 @@ describe('PulsingImage', () => {
 
   it('draws the halo of the current pulse and the core, hands the pixels over and asks for a repaint', () => {
     const { context, calls, pixels } = fakeContext();
-    const image = new PulsingImage('rgba(100, 100, 100, 1)', () => 12_250, () => context);
+    const image = new PulsingImage(
+      'rgba(100, 100, 100, 1)',
+      () => 12_250,
+      () => context,
+    );
     const map = { triggerRepaint: vi.fn() };
     image.onAdd(map);
     expect(image.render()).toBe(true);
-    expect(calls).toEqual(['clear', 'arc 23.75', 'fill rgba(255, 255, 200, 0.75)', 'arc 15', 'fill rgba(100, 100, 100, 1)', 'stroke white 5']);
+    expect(calls).toEqual([
+      'clear',
+      'arc 23.75',
+      'fill rgba(255, 255, 200, 0.75)',
+      'arc 15',
+      'fill rgba(100, 100, 100, 1)',
+      'stroke white 5',
+    ]);
     expect(image.data).toBe(pixels);
     expect(map.triggerRepaint).toHaveBeenCalledTimes(1);
     expect([image.width, image.height]).toEqual([100, 100]);
@@ -58,7 +69,11 @@ describe('PulsingImage', () => {
 
   it('draws nothing once removed', () => {
     const { context } = fakeContext();
-    const image = new PulsingImage('x', () => 0, () => context);
+    const image = new PulsingImage(
+      'x',
+      () => 0,
+      () => context,
+    );
     image.onAdd({ triggerRepaint: () => undefined });
     image.onRemove();
     expect(image.render()).toBe(false);

@@ -13,7 +13,16 @@ import { KeyboardClickDirective } from '../../core/a11y/keyboard-click.directive
 /** The world map of the store's sceneries. */
 @NgModule({
   declarations: [WorldViewComponent],
-  imports: [KeyboardClickDirective, CommonModule, MatButtonModule, MatButtonToggleModule, MatCheckboxModule, MatIconModule, MatMenuModule, SharedModule],
+  imports: [
+    KeyboardClickDirective,
+    CommonModule,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatCheckboxModule,
+    MatIconModule,
+    MatMenuModule,
+    SharedModule,
+  ],
   exports: [WorldViewComponent],
 })
 export class WorldMapModule {}

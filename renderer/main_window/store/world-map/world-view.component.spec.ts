@@ -23,7 +23,10 @@ type Listener = (event: FakeMapEvent) => void;
 /** The parts of the map the page uses, recording what it was asked to do. */
 class FakeMap {
   readonly images = new Map<string, { image: unknown; options: unknown }>();
-  readonly sources = new Map<string, { spec: GeoJSONSourceSpecification; data: SceneryCollection; setData: (data: SceneryCollection) => Promise<void> }>();
+  readonly sources = new Map<
+    string,
+    { spec: GeoJSONSourceSpecification; data: SceneryCollection; setData: (data: SceneryCollection) => Promise<void> }
+  >();
   readonly layers: (LayerSpecification & { source?: string; filter?: unknown; paint?: unknown })[] = [];
   readonly canvas = document.createElement('canvas');
   removed = false;
@@ -87,16 +90,28 @@ const CATALOGUE: Product[] = [
 ];
 
 class ModelStub {
-  constructor(private readonly products: Product[], private readonly companies: Company[]) {}
+  constructor(
+    private readonly products: Product[],
+    private readonly companies: Company[],
+  ) {}
   getProducts = () => this.products;
   getProduct = (id: number) => this.products.find((record) => record.id === id);
   getVendor = (id: number) => this.companies.find((vendor) => vendor.id === id);
 }
 
-function setup({ settings = {}, products = CATALOGUE, mapFails = false, realMap = false } = {} as { settings?: Record<string, unknown>; products?: Product[]; mapFails?: boolean; realMap?: boolean }) {
+function setup(
+  { settings = {}, products = CATALOGUE, mapFails = false, realMap = false } = {} as {
+    settings?: Record<string, unknown>;
+    products?: Product[];
+    mapFails?: boolean;
+    realMap?: boolean;
+  },
+) {
   const bridge = new InMemoryHostBridge({ themeMode: 'dark', ...settings });
   const map = new FakeMap();
-  const factory = vi.fn((_settings: WorldMapSettings) => (mapFails ? Promise.reject(new Error('no WebGL')) : Promise.resolve(map as unknown as MaplibreMap)));
+  const factory = vi.fn((_settings: WorldMapSettings) =>
+    mapFails ? Promise.reject(new Error('no WebGL')) : Promise.resolve(map as unknown as MaplibreMap),
+  );
   TestBed.configureTestingModule({
     imports: [WorldMapModule],
     providers: [
@@ -202,10 +217,13 @@ describe('WorldViewComponent', () => {
   it('with the real map library and no WebGL (as here) the page stays up without a map', async () => {
     const { root, render } = setup({ realMap: true });
     await render();
-    await vi.waitFor(async () => {
-      await render();
-      expect(root.querySelector('.map-container')!.classList).toContain('map-unavailable');
-    }, { timeout: 5000 });
+    await vi.waitFor(
+      async () => {
+        await render();
+        expect(root.querySelector('.map-container')!.classList).toContain('map-unavailable');
+      },
+      { timeout: 5000 },
+    );
     expect(root.querySelectorAll('mat-button-toggle')).toHaveLength(7);
   });
 
@@ -274,7 +292,10 @@ describe('WorldViewComponent', () => {
     (root.querySelector('.type-filter-button') as HTMLElement).click();
     await render();
     const entries = () => [...document.querySelectorAll('.scenery-type-menu [mat-menu-item]')] as HTMLElement[];
-    const checks = () => [...document.querySelectorAll('.scenery-type-menu mat-checkbox input')].map((input) => ((input as HTMLInputElement).indeterminate ? 'partial' : (input as HTMLInputElement).checked));
+    const checks = () =>
+      [...document.querySelectorAll('.scenery-type-menu mat-checkbox input')].map((input) =>
+        (input as HTMLInputElement).indeterminate ? 'partial' : (input as HTMLInputElement).checked,
+      );
     expect(entries().map((entry) => entry.textContent?.trim())).toEqual(['Show All', 'Airport', 'Landscape']);
     expect(checks()).toEqual([true, true, true]);
 
@@ -298,7 +319,15 @@ describe('WorldViewComponent', () => {
   it('offers the six simulators after a disabled "Available" label, each with its family dot', async () => {
     const { render, texts, root } = setup();
     await render();
-    expect(texts('mat-button-toggle')).toEqual(['Available', 'MSFS 2020', 'MSFS 2024', 'X-Plane 11', 'X-Plane 12', 'Prepar3D v4', 'Prepar3D v5']);
+    expect(texts('mat-button-toggle')).toEqual([
+      'Available',
+      'MSFS 2020',
+      'MSFS 2024',
+      'X-Plane 11',
+      'X-Plane 12',
+      'Prepar3D v4',
+      'Prepar3D v5',
+    ]);
     expect((root.querySelector('.filter-label button') as HTMLButtonElement).disabled).toBe(true);
     expect((root.querySelectorAll('.family-dot')[2] as HTMLElement).style.background).toBe('rgb(68, 158, 255)');
     expect(root.querySelector('.world-view')!.classList).toContain('dark');

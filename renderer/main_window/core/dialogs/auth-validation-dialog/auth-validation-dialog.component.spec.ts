@@ -19,7 +19,11 @@ function open(settings: Record<string, unknown> = {}) {
   const bridge = new InMemoryHostBridge({ deviceId: 'device-123', user: USER(), themeMode: 'light', ...settings });
   TestBed.configureTestingModule({
     imports: [AuthValidationDialogModule],
-    providers: [provideHttpClient(), { provide: HOST_BRIDGE, useValue: bridge }, { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) }],
+    providers: [
+      provideHttpClient(),
+      { provide: HOST_BRIDGE, useValue: bridge },
+      { provide: RUNTIME_CONFIG, useValue: sandboxRuntimeConfig(sandbox) },
+    ],
   });
   const ref: MatDialogRef<AuthValidationDialogComponent, true> = TestBed.inject(MatDialog).open(AuthValidationDialogComponent);
   const closed = vi.fn();
@@ -142,7 +146,9 @@ describe('AuthValidationDialogComponent', () => {
     const { closed } = open();
     type('E-Mail', sandbox.account.email);
     type('Password', sandbox.account.password);
-    overlay().querySelector('input[aria-label="Password"]')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    overlay()
+      .querySelector('input[aria-label="Password"]')!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await vi.waitFor(() => expect(closed).toHaveBeenCalledWith(true));
   });
 

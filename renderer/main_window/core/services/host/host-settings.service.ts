@@ -12,8 +12,7 @@ export class HostSettingsService {
   readonly get = <T = unknown>(key: string): T | undefined => this.bridge.sendSync('getSetting', key) as T | undefined;
 
   /** Asynchronous read; missing keys give undefined. */
-  readonly getAsync = <T = unknown>(key: string): Promise<T | undefined> =>
-    this.bridge.invoke('getSetting', key) as Promise<T | undefined>;
+  readonly getAsync = <T = unknown>(key: string): Promise<T | undefined> => this.bridge.invoke('getSetting', key) as Promise<T | undefined>;
 
   /** Writes the value (a copy) at the key; fire and forget. */
   readonly set = (key: string, value: unknown): void => this.bridge.send('setSetting', { key, value: plainCopy(value) });

@@ -18,9 +18,22 @@ const SIM = '/sims/msfs2020';
 const LIBRARY_ID = 500;
 
 const airport = (id: number, name: string, overrides: Partial<Product> = {}) =>
-  product({ id, name, simulator: 'MSFS2020', type: 'Scenery', dir_name: `airport-${id}`, purchased: 'FULFILLED', installed: true, ...overrides });
+  product({
+    id,
+    name,
+    simulator: 'MSFS2020',
+    type: 'Scenery',
+    dir_name: `airport-${id}`,
+    purchased: 'FULFILLED',
+    installed: true,
+    ...overrides,
+  });
 
-const entry = (productId: number): FboAssociatedProduct => ({ productId, fboPath: `fbo-${productId}.bgl`, nonFboPath: `nofbo-${productId}.bgl` });
+const entry = (productId: number): FboAssociatedProduct => ({
+  productId,
+  fboPath: `fbo-${productId}.bgl`,
+  nonFboPath: `nofbo-${productId}.bgl`,
+});
 
 function setup(airports: Product[], entries: FboAssociatedProduct[], library: Partial<Product> = {}) {
   const bridge = new InMemoryHostBridge({
@@ -139,17 +152,24 @@ describe('FboPanelComponent', () => {
       name: 'the first rename fails: the row shows the state on disk',
       files: ['fbo-8.bgl', 'nofbo-8.bgl.disabled'],
       // changed outside the app after the panel looked
-      changedOutside: [['fbo-8.bgl', 'fbo-8.bgl.disabled'], ['nofbo-8.bgl.disabled', 'nofbo-8.bgl']] as [string, string][],
+      changedOutside: [
+        ['fbo-8.bgl', 'fbo-8.bgl.disabled'],
+        ['nofbo-8.bgl.disabled', 'nofbo-8.bgl'],
+      ] as [string, string][],
       error: `${SIM}/airport-8/fbo-8.bgl does not exist`,
       after: ['fbo-8.bgl.disabled', 'nofbo-8.bgl'],
       row: 'FBO Not Installed',
     },
-  ])('a failed switch leaves the files whole and shows the host\'s error: $name', async ({ files, changedOutside, error, after, row }) => {
+  ])("a failed switch leaves the files whole and shows the host's error: $name", async ({ files, changedOutside, error, after, row }) => {
     const s = setup([airport(8, 'Hotel (HHHH)')], [entry(8)]);
     for (const file of files) s.files.add(`${SIM}/airport-8/${file}`);
     await s.render();
     for (const [from, to] of changedOutside) {
-      await s.bridge.invoke('renamePath', { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: from }, { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: to });
+      await s.bridge.invoke(
+        'renamePath',
+        { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: from },
+        { sim: SIM, productDir: 'airport-8', fileBase: '', fileName: to },
+      );
     }
     const toast = vi.spyOn(TestBed.inject(SnackBarService), 'error').mockReturnValue(undefined as never);
     s.component.selectFBO(s.component.fboProducts[0]);

@@ -8,7 +8,15 @@ import type { SceneryConfiguration } from './scenery-configuration';
 
 const sceneryConfig = (): SceneryConfig => ({
   configurable_options: [
-    { name: 'Static aircraft', perf: 'high', toggle_with: 'rename', files_base: '', defaults_to: 'on', files_found: true, currentlyEnabled: true },
+    {
+      name: 'Static aircraft',
+      perf: 'high',
+      toggle_with: 'rename',
+      files_base: '',
+      defaults_to: 'on',
+      files_found: true,
+      currentlyEnabled: true,
+    },
     { name: 'Hidden', perf: 'low', toggle_with: 'rename', files_base: '', defaults_to: 'on', files_found: false },
   ],
   texture_options: [

@@ -16,29 +16,85 @@ const STATICS = ['static-1.bgl', 'static-2.bgl', 'static-3.bgl'];
 const config = (): SceneryConfig => ({
   configurable_options: [
     {
-      name: 'Static aircraft', perf: 'high', toggle_with: 'rename', files_base: 'scenery',
-      files_on: STATICS, files_off: STATICS.map((name) => `${name}.off`), defaults_to: 'on',
+      name: 'Static aircraft',
+      perf: 'high',
+      toggle_with: 'rename',
+      files_base: 'scenery',
+      files_on: STATICS,
+      files_off: STATICS.map((name) => `${name}.off`),
+      defaults_to: 'on',
     },
-    { name: 'Jetways', perf: 'medium', toggle_with: 'rename', files_base: 'scenery', files_on: ['jetways.bgl'], files_off: ['jetways.bgl.off'], defaults_to: 'off' },
-    { name: 'Missing', perf: 'low', toggle_with: 'rename', files_base: 'scenery', files_on: ['gone.bgl'], files_off: ['gone.bgl.off'], defaults_to: 'on' },
     {
-      name: 'Interiors', perf: 'low', toggle_with: 'swap', files_base: 'scenery', defaults_to: 'on', files_found: true, currentlyEnabled: false,
-      enable: [['full.off', 'full.bgl'], ['lite.bgl', 'lite.off']],
-      disable: [['full.bgl', 'full.off'], ['lite.off', 'lite.bgl']],
+      name: 'Jetways',
+      perf: 'medium',
+      toggle_with: 'rename',
+      files_base: 'scenery',
+      files_on: ['jetways.bgl'],
+      files_off: ['jetways.bgl.off'],
+      defaults_to: 'off',
+    },
+    {
+      name: 'Missing',
+      perf: 'low',
+      toggle_with: 'rename',
+      files_base: 'scenery',
+      files_on: ['gone.bgl'],
+      files_off: ['gone.bgl.off'],
+      defaults_to: 'on',
+    },
+    {
+      name: 'Interiors',
+      perf: 'low',
+      toggle_with: 'swap',
+      files_base: 'scenery',
+      defaults_to: 'on',
+      files_found: true,
+      currentlyEnabled: false,
+      enable: [
+        ['full.off', 'full.bgl'],
+        ['lite.bgl', 'lite.off'],
+      ],
+      disable: [
+        ['full.bgl', 'full.off'],
+        ['lite.off', 'lite.bgl'],
+      ],
     },
   ],
-  texture_options: ['summer', 'winter', 'hd'].map((set) => ({ name: set, perf: 'low', files_base: 'texture', folder_on: set, folder_off: `${set}.off` })),
+  texture_options: ['summer', 'winter', 'hd'].map((set) => ({
+    name: set,
+    perf: 'low',
+    files_base: 'texture',
+    folder_on: set,
+    folder_off: `${set}.off`,
+  })),
 });
 
 function group() {
   return {
-    id: 0, name: 'Default', default: true, status: true, MSFS2020: SIM20, MSFS2024: SIM24, XPlane11: '', XPlane12: '',
-    Prepar3Dv4: null, Prepar3Dv5: null, verifyXPlane11Path: false, verifyXPlane12Path: false, verifyPrepar3Dv4Path: false, verifyPrepar3Dv5Path: false,
+    id: 0,
+    name: 'Default',
+    default: true,
+    status: true,
+    MSFS2020: SIM20,
+    MSFS2024: SIM24,
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
   };
 }
 
 /** A freshly installed product folder: defaults on disk, the first texture set active. */
-function installFolder(files: FakeProductFiles, root: string, withConfig: string | undefined = JSON.stringify(config()), activeSets = ['summer']): void {
+function installFolder(
+  files: FakeProductFiles,
+  root: string,
+  withConfig: string | undefined = JSON.stringify(config()),
+  activeSets = ['summer'],
+): void {
   if (withConfig !== undefined) files.add(`${root}/scenery_config.json`, withConfig);
   for (const name of STATICS) files.add(`${root}/scenery/${name}`);
   files.add(`${root}/scenery/jetways.bgl.off`).add(`${root}/scenery/full.off`).add(`${root}/scenery/lite.bgl`);
@@ -88,10 +144,15 @@ describe('SceneryConfiguration reading', () => {
     ['a product that is not a scenery', [{ type: 'Aircraft' }, {}], (files) => installFolder(files, `${SIM20}/egll-0`), []],
     ['a file that is not JSON', [{}], (files) => installFolder(files, `${SIM20}/egll-0`, '{ not json'), []],
     ['an empty file', [{}], (files) => installFolder(files, `${SIM20}/egll-0`, ''), []],
-    ['a variant that is not installed', [{}, { installed: false }], (files) => {
-      installFolder(files, `${SIM20}/egll-0`);
-      installFolder(files, `${SIM24}/egll-1`);
-    }, ['MSFS2020']],
+    [
+      'a variant that is not installed',
+      [{}, { installed: false }],
+      (files) => {
+        installFolder(files, `${SIM20}/egll-0`);
+        installFolder(files, `${SIM24}/egll-1`);
+      },
+      ['MSFS2020'],
+    ],
   ])('%s', async (_label, variants, prepare, expected) => {
     const s = setup(variants);
     prepare(s.files);
@@ -181,7 +242,7 @@ describe('SceneryConfiguration switching', () => {
     expect([swap.files_found, swap.currentlyEnabled]).toEqual([false, false]);
   });
 
-  it('a swap-mode flip whose files are not there shows the host\'s error and the state on disk', async () => {
+  it("a swap-mode flip whose files are not there shows the host's error and the state on disk", async () => {
     const errors: string[] = [];
     const s = setup([{}], (message) => errors.push(message));
     installFolder(s.files, s.root);

@@ -1,7 +1,10 @@
 import type { Livery, Product } from '../../models/product';
 
 /** What the label reads of a product or a livery. */
-export type InstallButtonItem = Pick<Partial<Product & Livery>, 'installed' | 'updated' | 'installing' | 'queued' | 'detected' | 'company_id' | 'custom_location'>;
+export type InstallButtonItem = Pick<
+  Partial<Product & Livery>,
+  'installed' | 'updated' | 'installing' | 'queued' | 'detected' | 'company_id' | 'custom_location'
+>;
 
 /** A livery the user installs to a folder of their choosing is downloaded, not installed. */
 function isDownload(item: InstallButtonItem): boolean {

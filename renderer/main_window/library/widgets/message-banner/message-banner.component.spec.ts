@@ -31,7 +31,11 @@ describe('parseBannerConfig', () => {
   ])('%s becomes %s', (name, css) => expect(cssPropertyName(name)).toBe(css));
 });
 
-@Component({ standalone: false, template: `<p>before</p><app-message-banner [config]="config"></app-message-banner>` })
+@Component({
+  standalone: false,
+  template: `<p>before</p>
+    <app-message-banner [config]="config"></app-message-banner>`,
+})
 class HostComponent {
   config = '';
 }

@@ -49,9 +49,7 @@ export class ByVeltaroComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.setVendor();
-    this.subscriptions.add(
-      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.setVendor()),
-    );
+    this.subscriptions.add(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.setVendor()));
   }
 
   ngOnDestroy(): void {

@@ -31,9 +31,7 @@ export class VendorComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.setVendor();
-    this.subscriptions.add(
-      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.setVendor()),
-    );
+    this.subscriptions.add(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.setVendor()));
   }
 
   ngOnDestroy(): void {
