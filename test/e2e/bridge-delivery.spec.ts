@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openBridgePage } from './fixtures/bridge-page';
-import type { RunningHost } from './fixtures/host-process';
+import { shareBridgePage } from './fixtures/bridge-page';
 
-let host: RunningHost;
 let page: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async ({ browser }) => {
-  ({ host, page } = await openBridgePage(browser));
-});
+shareBridgePage((opened) => (page = opened.page));
 
 test.beforeEach(async () => {
   // A fresh bridge (and window number) for each test, with an empty debug log.
   await page.reload();
   await page.waitForFunction(() => 'hostBridge' in window);
   await page.evaluate(() => window.hostBridge.invoke('deleteSetting', 'debugData'));
-});
-
-test.afterAll(async () => {
-  await page?.close();
-  await host?.stop();
 });
 
 /** What the host logged about the bridge: skipped numbers and messages the page gave up on. */

@@ -2,22 +2,12 @@ import http from 'node:http';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { openBridgePage } from './fixtures/bridge-page';
+import { shareBridgePage } from './fixtures/bridge-page';
 import type { RunningHost } from './fixtures/host-process';
 
 let host: RunningHost;
 let page: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async ({ browser }) => {
-  ({ host, page } = await openBridgePage(browser));
-});
-
-test.afterAll(async () => {
-  await page?.close();
-  await host?.stop();
-});
+shareBridgePage((opened) => ({ host, page } = opened));
 
 /** A raw request to the host from outside the page, with headers of the test's choosing. */
 function rawRequest(options: { path: string; method?: string; headers?: Record<string, string>; body?: string }) {

@@ -1,9 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-session';
-import { productPage, withCommunity } from './fixtures/community-session';
+import { goTo } from './fixtures/app-session';
+import { onFboLibraryPage, productPage, withCommunity } from './fixtures/community-session';
 
 // The product page's configuration and FBO panels as a user sees them, in both themes: every text
 // readable (4.5:1 against what is painted behind it), the folded legends whole once opened, the
@@ -158,57 +157,44 @@ test('the configuration panel reads in both themes and shows its legend whole', 
 test('the FBO panel shows its legend and rows whole, and its airport rows are chosen by keyboard', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 1280, height: 800 });
-  const sims = await fs.mkdtemp(path.join(os.tmpdir(), 'avenlo-e2e-fbo-panel-'));
-  const community = path.join(sims, 'MSFS', 'Community');
-  for (const folder of [FBO_LIBRARY.folder, EGLL.folder]) {
-    await fs.mkdir(path.join(community, folder), { recursive: true });
-    await fs.writeFile(path.join(community, folder, 'manifest.json'), JSON.stringify({ package_version: '1.0.0' }));
-  }
-  for (const file of EGLL.files) await fs.writeFile(path.join(community, EGLL.folder, file), 'bgl');
-  const app = await startApp();
-  try {
-    // the FBO list is kept only when the configuration arrives after the owned airports are known
-    await app.control.faults({ service: 'backend', path: '/api/v6/config', delayMs: 6000 });
-    await openApp(page, app.host);
-    await page.evaluate(
-      (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
-      [simPathGroup({ MSFS2020: community })],
-    );
-    await page.reload();
-    await signIn(page, app.account);
-    await goTo(page, `/product/${FBO_LIBRARY.id}`);
-    const panel = page.locator('app-fbo-panel .fbo-panel');
-    const row = panel.locator('.fbo-row').filter({ hasText: AIRPORT.name });
-    await expect(row).toContainText('FBO Installed', { timeout: 30_000 });
-    await panel.scrollIntoViewIfNeeded();
+  await onFboLibraryPage(
+    page,
+    FBO_LIBRARY,
+    EGLL.folder,
+    async (airport) => {
+      for (const file of EGLL.files) await fs.writeFile(path.join(airport, file), 'bgl');
+    },
+    async () => {
+      const panel = page.locator('app-fbo-panel .fbo-panel');
+      const row = panel.locator('.fbo-row').filter({ hasText: AIRPORT.name });
+      await expect(row).toContainText('FBO Installed', { timeout: 30_000 });
+      await panel.scrollIntoViewIfNeeded();
 
-    // the name ends before the status dot
-    const [label, status] = [(await row.locator('.airport-label').boundingBox())!, (await row.locator('.fbo-status').boundingBox())!];
-    expect(label.x + label.width, 'the airport name stops before its status').toBeLessThanOrEqual(status.x);
-    expect(await legendStates(panel.locator('.fbo-legend'), panel, ['Installed', 'Not Installed', 'Not Purchased'])).toEqual({
-      folded: [],
-      opened: [],
-    });
-    await page.screenshot({ path: testInfo.outputPath('fbo-legend.png') });
+      // the name ends before the status dot
+      const [label, status] = [(await row.locator('.airport-label').boundingBox())!, (await row.locator('.fbo-status').boundingBox())!];
+      expect(label.x + label.width, 'the airport name stops before its status').toBeLessThanOrEqual(status.x);
+      expect(await legendStates(panel.locator('.fbo-legend'), panel, ['Installed', 'Not Installed', 'Not Purchased'])).toEqual({
+        folded: [],
+        opened: [],
+      });
+      await page.screenshot({ path: testInfo.outputPath('fbo-legend.png') });
 
-    // Tab from the legend reaches the row; Enter and Space each choose it (the page is opened anew for
-    // each, since the catalogue's periodic reload redraws the panel and drops the choice)
-    for (const key of ['Enter', 'Space']) {
-      await expect(async () => {
-        await goTo(page, `/product/${AIRPORT.id}`);
-        await goTo(page, `/product/${FBO_LIBRARY.id}`);
-        await expect(panel.locator('.fbo-toggle')).toHaveCount(0);
-        await panel.locator('.fbo-legend').focus();
-        await page.keyboard.press('Tab');
-        await expect(row).toBeFocused({ timeout: 1000 });
-        await page.keyboard.press(key);
-        await expect(panel.locator('.fbo-toggle'), key).toHaveText(`Uninstall FBO at ${AIRPORT.name}`, { timeout: 1000 });
-      }).toPass({ timeout: 30_000 });
-      await expect(row).toHaveAttribute('aria-pressed', 'true');
-    }
-    await page.screenshot({ path: testInfo.outputPath('fbo-chosen.png') });
-  } finally {
-    await app.stop();
-    await fs.rm(sims, { recursive: true, force: true });
-  }
+      // Tab from the legend reaches the row; Enter and Space each choose it (the page is opened anew for
+      // each, since the catalogue's periodic reload redraws the panel and drops the choice)
+      for (const key of ['Enter', 'Space']) {
+        await expect(async () => {
+          await goTo(page, `/product/${AIRPORT.id}`);
+          await goTo(page, `/product/${FBO_LIBRARY.id}`);
+          await expect(panel.locator('.fbo-toggle')).toHaveCount(0);
+          await panel.locator('.fbo-legend').focus();
+          await page.keyboard.press('Tab');
+          await expect(row).toBeFocused({ timeout: 1000 });
+          await page.keyboard.press(key);
+          await expect(panel.locator('.fbo-toggle'), key).toHaveText(`Uninstall FBO at ${AIRPORT.name}`, { timeout: 1000 });
+        }).toPass({ timeout: 30_000 });
+        await expect(row).toHaveAttribute('aria-pressed', 'true');
+      }
+      await page.screenshot({ path: testInfo.outputPath('fbo-chosen.png') });
+    },
+  );
 });

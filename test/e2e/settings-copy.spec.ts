@@ -1,20 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { openBridgePage } from './fixtures/bridge-page';
-import type { RunningHost } from './fixtures/host-process';
+import { shareBridgePage } from './fixtures/bridge-page';
 
-let host: RunningHost;
 let page: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async ({ browser }) => {
-  ({ host, page } = await openBridgePage(browser));
-});
-
-test.afterAll(async () => {
-  await page?.close();
-  await host?.stop();
-});
+shareBridgePage((opened) => (page = opened.page));
 
 const dropped: [string, (route: Route) => Promise<void>][] = [
   ['lost on the way every time', (route) => route.abort('connectionreset')],
