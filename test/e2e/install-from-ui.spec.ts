@@ -2,33 +2,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { goTo, openApp, signIn, startApp } from './fixtures/app-session';
+import { goTo, openApp, signIn, simPathGroup, startApp } from './fixtures/app-session';
 
 // Three owned X-Plane 12 products of the demo store and the folders their archives bring, inside
 // the folders X-Plane loads aircraft and scenery from.
 const C172 = { id: 1659, folder: 'Aircraft/Aerofoil C172' };
 const GLIDERS = { id: 1800, folder: 'Aircraft/Bluebird Gliders' };
 const LOWI = { id: 974, folder: 'Custom Scenery/Skyforge LOWI Innsbruck' };
-
-function group(folders: Record<string, string>) {
-  return {
-    name: 'Default',
-    id: 0,
-    default: true,
-    status: true,
-    MSFS2020: '',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-    ...folders,
-  };
-}
 
 async function startInstall(page: Page, productId: number): Promise<void> {
   await goTo(page, `/product/${productId}`);
@@ -72,7 +52,7 @@ test('from the product pages a user queues three installs, watches them, aborts 
     await openApp(page, app.host);
     await page.evaluate(
       (simPaths) => window.hostBridge.send('setSetting', { key: 'simPaths', value: simPaths }),
-      [group({ XPlane12: xplane12 })],
+      [simPathGroup({ XPlane12: xplane12 })],
     );
     await page.reload();
     await signIn(page, app.account);

@@ -2,27 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { openApp, signIn, startApp } from './fixtures/app-session';
-
-function group(folders: Record<string, string>) {
-  return {
-    name: 'Default',
-    id: 0,
-    default: true,
-    status: true,
-    MSFS2020: '',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-    ...folders,
-  };
-}
+import { openApp, signIn, simPathGroup, startApp } from './fixtures/app-session';
 
 test('after sign-in the scan finds products on disk, drops removed ones and keeps those of a missing simulator folder', async ({
   page,
@@ -52,7 +32,7 @@ test('after sign-in the scan finds products on disk, drops removed ones and keep
           ],
         });
       },
-      [group({ MSFS2020: community, XPlane11: path.join(sims, 'unmounted', 'X-Plane 11'), XPlane12: xplane12 })],
+      [simPathGroup({ MSFS2020: community, XPlane11: path.join(sims, 'unmounted', 'X-Plane 11'), XPlane12: xplane12 })],
     );
     await page.reload();
     await signIn(page, app.account);

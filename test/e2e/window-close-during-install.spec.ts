@@ -8,7 +8,7 @@ import { meanBrightness, windowPixels } from './fixtures/x-screen';
 import { startSandbox } from '../../sandbox/index';
 import { backendPost, customerToken } from '../../sandbox/testing/client';
 import { SandboxControl } from '../../sandbox/testing/sandbox-control';
-import { servicesOf } from './fixtures/app-session';
+import { servicesOf, simPathGroup } from './fixtures/app-session';
 
 // The real window needs an X display with a window manager: run under scripts/with-desktop.sh.
 test.skip(
@@ -91,24 +91,7 @@ test("a window-manager close during an install asks the app's confirmation, and 
         user: login.user,
         deviceId: login.token,
         autoUpdateSetting: true,
-        simPaths: [
-          {
-            name: 'Default',
-            id: 0,
-            default: true,
-            status: true,
-            MSFS2020: '',
-            MSFS2024: community,
-            XPlane11: '',
-            XPlane12: '',
-            Prepar3Dv4: null,
-            Prepar3Dv5: null,
-            verifyXPlane11Path: false,
-            verifyXPlane12Path: false,
-            verifyPrepar3Dv4Path: false,
-            verifyPrepar3Dv5Path: false,
-          },
-        ],
+        simPaths: [simPathGroup({ MSFS2024: community })],
         installedProducts: [
           {
             id: LARGE_PRODUCT,

@@ -11,25 +11,10 @@ import { SharedModule } from '../shared.module';
 import { ConfirmActionDialogComponent } from './confirm-action-dialog/confirm-action-dialog.component';
 import type { ConfirmDialogData } from './confirm-action-dialog/confirm-dialog-data';
 import { SimulatorPathDialogComponent } from './simulator-path-dialog/simulator-path-dialog.component';
+import { emptyPathGroup, type SimPathGroup } from '../../library/models/sim-path-group';
 
-function group(id: number, name: string, folders: Record<string, string>, status = true) {
-  return {
-    id,
-    name,
-    default: id === 0,
-    status,
-    MSFS2020: '',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-    ...folders,
-  };
+function group(id: number, name: string, folders: Partial<SimPathGroup>, status = true) {
+  return emptyPathGroup({ id, name, default: id === 0, status, ...folders });
 }
 
 function setup(settings: Record<string, unknown> = {}) {

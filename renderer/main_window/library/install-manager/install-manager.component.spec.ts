@@ -12,25 +12,9 @@ import { product } from '../services/catalogue-fixtures';
 import { InstallService } from '../services/install.service';
 import { InstallManagerComponent } from './install-manager.component';
 import { InstallManagerModule } from './install-manager.module';
+import { emptyPathGroup } from '../models/sim-path-group';
 
-const ONE_GROUP = [
-  {
-    id: 0,
-    name: 'Default',
-    default: true,
-    status: true,
-    MSFS2020: '/sims/msfs',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '/sims/xp12',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-  },
-];
+const ONE_GROUP = [emptyPathGroup({ id: 0, name: 'Default', default: true, MSFS2020: '/sims/msfs', XPlane12: '/sims/xp12' })];
 
 function profile(id: number): GsxProfile {
   return {

@@ -18,6 +18,28 @@ export interface SimPathGroup {
   verifyPrepar3Dv5Path: boolean;
 }
 
+/** A group without folders, named and numbered by `fields`, which may also set any other member. */
+export function emptyPathGroup(fields: Pick<SimPathGroup, 'name' | 'id' | 'default'> & Partial<SimPathGroup>): SimPathGroup {
+  const { name, id, default: isDefault, ...others } = fields;
+  return {
+    name,
+    id,
+    default: isDefault,
+    status: true,
+    MSFS2020: '',
+    MSFS2024: '',
+    XPlane11: '',
+    XPlane12: '',
+    Prepar3Dv4: null,
+    Prepar3Dv5: null,
+    verifyXPlane11Path: false,
+    verifyXPlane12Path: false,
+    verifyPrepar3Dv4Path: false,
+    verifyPrepar3Dv5Path: false,
+    ...others,
+  };
+}
+
 /** The group's folder for a simulator, "" when it has none. */
 export function groupFolder(group: SimPathGroup | undefined, simulator: SimulatorKey | string): string {
   const folder = group ? (group as unknown as Record<string, unknown>)[simulator] : undefined;

@@ -15,25 +15,10 @@ import type { Product } from '../models/product';
 import type { GsxProfile, InstallProgress } from '../models/queue';
 import { livery, product } from './catalogue-fixtures';
 import { InstallService } from './install.service';
+import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 
-function group(id: number, folders: Record<string, string>, status = true) {
-  return {
-    id,
-    name: id === 0 ? 'Default' : `Path Group ${id}`,
-    default: id === 0,
-    status,
-    MSFS2020: '',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-    ...folders,
-  };
+function group(id: number, folders: Partial<SimPathGroup>, status = true) {
+  return emptyPathGroup({ id, name: id === 0 ? 'Default' : `Path Group ${id}`, default: id === 0, status, ...folders });
 }
 
 const TWO_GROUPS = [group(0, { XPlane12: '/sims/xp12', MSFS2020: '/sims/msfs' }), group(1, { XPlane12: '/b/xp12' })];

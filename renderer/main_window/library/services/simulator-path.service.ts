@@ -6,7 +6,7 @@ import { readFindPathReply } from '../../../../main/bridge/find-path-reply';
 import type { SimulatorKey } from '../../../../main/bridge/host-api';
 import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
-import type { SimPathGroup } from '../models/sim-path-group';
+import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 import { ProductDataService } from './product-data.service';
 import { UNIQUE_FOLDER_KEYS, uniquePathValidator } from './simulator-path.validators';
 
@@ -84,22 +84,7 @@ export class SimulatorPathService {
   /** Appends a group filled from the stored record, or with the defaults (name "Path Group n", a fresh id). */
   addPathGroup(record?: Partial<SimPathGroup>): void {
     const groups = this.groups();
-    const defaults: SimPathGroup = {
-      name: `Path Group ${groups.length + 1}`,
-      id: this.nextId(),
-      default: false,
-      status: true,
-      MSFS2020: '',
-      MSFS2024: '',
-      XPlane11: '',
-      XPlane12: '',
-      Prepar3Dv4: null,
-      Prepar3Dv5: null,
-      verifyXPlane11Path: false,
-      verifyXPlane12Path: false,
-      verifyPrepar3Dv4Path: false,
-      verifyPrepar3Dv5Path: false,
-    };
+    const defaults = emptyPathGroup({ name: `Path Group ${groups.length + 1}`, id: this.nextId(), default: false });
     const controls = {} as Record<keyof SimPathGroup, FormControl>;
     for (const key of GROUP_KEYS) {
       const unique = (UNIQUE_FOLDER_KEYS as readonly string[]).includes(key)

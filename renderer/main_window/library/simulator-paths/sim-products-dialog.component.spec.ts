@@ -11,7 +11,7 @@ import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import type { Product } from '../models/product';
-import type { SimPathGroup } from '../models/sim-path-group';
+import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 import { FULFILLED, product } from '../services/catalogue-fixtures';
 import { ProductDataService } from '../services/product-data.service';
 import { INSTALLED_ELSEWHERE_TEXT, SimProductsDialogComponent } from './sim-products-dialog.component';
@@ -20,23 +20,8 @@ import { SimulatorPathsModule } from './simulator-paths.module';
 
 const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides });
 
-const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup => ({
-  id,
-  name: `Group ${id}`,
-  default: id === 0,
-  status: true,
-  MSFS2020: '',
-  MSFS2024: '',
-  XPlane11: '',
-  XPlane12: '',
-  Prepar3Dv4: null,
-  Prepar3Dv5: null,
-  verifyXPlane11Path: false,
-  verifyXPlane12Path: false,
-  verifyPrepar3Dv4Path: false,
-  verifyPrepar3Dv5Path: false,
-  ...overrides,
-});
+const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup =>
+  emptyPathGroup({ id, name: `Group ${id}`, default: id === 0, ...overrides });
 
 const DEFAULT_GROUP = group(0, { name: 'Default', XPlane12: '/sims/xp12' });
 const HANGAR = group(2, { name: 'Hangar', XPlane12: '/spare/xp12' });

@@ -6,29 +6,14 @@ import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-con
 import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import type { SimPathGroup } from '../models/sim-path-group';
+import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 import { ProductDataService } from '../services/product-data.service';
 import { folderMark } from './folder-mark';
 import { SimulatorPathsComponent } from './simulator-paths.component';
 import { SimulatorPathsModule } from './simulator-paths.module';
 
-const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup => ({
-  id,
-  name: `Group ${id}`,
-  default: id === 0,
-  status: true,
-  MSFS2020: '',
-  MSFS2024: '',
-  XPlane11: '',
-  XPlane12: '',
-  Prepar3Dv4: null,
-  Prepar3Dv5: null,
-  verifyXPlane11Path: false,
-  verifyXPlane12Path: false,
-  verifyPrepar3Dv4Path: false,
-  verifyPrepar3Dv5Path: false,
-  ...overrides,
-});
+const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup =>
+  emptyPathGroup({ id, name: `Group ${id}`, default: id === 0, ...overrides });
 
 async function setup(simPaths: SimPathGroup[], settings: Record<string, unknown> = {}) {
   const bridge = new InMemoryHostBridge({ themeMode: 'light', simPaths, ...settings });

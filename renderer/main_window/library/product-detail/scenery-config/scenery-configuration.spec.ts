@@ -8,6 +8,7 @@ import { ProductDataService } from '../../services/product-data.service';
 import type { SceneryConfig } from './scenery-config.model';
 import { SceneryConfiguration, type SceneryPageState } from './scenery-configuration';
 import { FakeProductFiles } from './testing/fake-product-files';
+import { emptyPathGroup } from '../../models/sim-path-group';
 
 const SIM20 = '/sims/msfs2020';
 const SIM24 = '/sims/msfs2024';
@@ -70,22 +71,7 @@ const config = (): SceneryConfig => ({
 });
 
 function group() {
-  return {
-    id: 0,
-    name: 'Default',
-    default: true,
-    status: true,
-    MSFS2020: SIM20,
-    MSFS2024: SIM24,
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    verifyXPlane11Path: false,
-    verifyXPlane12Path: false,
-    verifyPrepar3Dv4Path: false,
-    verifyPrepar3Dv5Path: false,
-  };
+  return emptyPathGroup({ id: 0, name: 'Default', default: true, MSFS2020: SIM20, MSFS2024: SIM24 });
 }
 
 /** A freshly installed product folder: defaults on disk, the first texture set active. */
