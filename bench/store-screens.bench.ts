@@ -106,7 +106,7 @@ async function change(page: Page, label: string, act: () => Promise<void>): Prom
     w.benchChanges = new MutationObserver((records) => {
       for (const record of records) {
         const element = record.target instanceof Element ? record.target : record.target.parentElement;
-        if (element?.closest('.card-grid')) w.benchLastChange = performance.now();
+        if (element?.closest('.card-grid, app-card-rows')) w.benchLastChange = performance.now();
       }
     });
     w.benchChanges.observe(document.querySelector('app-home')!, { childList: true, subtree: true, characterData: true });
@@ -187,7 +187,7 @@ async function installThenPoll(page: Page, product: BackendProduct): Promise<Ste
 async function scrollToEnd(page: Page): Promise<{ frameP99: number; frames: number; ms: number; cards: number }> {
   // a text, so that the bundler adds no naming helpers the page does not have
   return page.evaluate(`new Promise((resolve) => {
-    const grid = document.querySelector('app-home .card-grid');
+    const grid = document.querySelector('app-home app-card-rows');
     let scroller = grid.parentElement;
     while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement;
     const box = scroller || document.scrollingElement;
@@ -200,7 +200,7 @@ async function scrollToEnd(page: Page): Promise<{ frameP99: number; frames: numb
       last = time;
       const before = box.scrollTop;
       box.scrollTop = before + box.clientHeight;
-      // at the end: no scrolling left for a while (a list that grows as it is scrolled moves on)
+      // at the end: no scrolling left for a while (a list that grows as it is scrolled would move on)
       still = box.scrollTop === before ? still + 1 : 0;
       if (still < 30 && performance.now() - began < 600000) return void requestAnimationFrame(step);
       const sorted = frames.slice(1).sort((a, b) => a - b);

@@ -6,13 +6,14 @@ import { MatTooltipModule } from '@angular/material/tooltip';
 
 import { KeyboardClickDirective } from '../a11y/keyboard-click.directive';
 import { SharedModule } from '../shared.module';
+import { CardRowsComponent } from './card-rows.component';
 import { CarousalCardComponent } from './carousal-card.component';
 import { RevealMoreDirective } from './reveal-more.directive';
 
-/** The catalogue's product and vendor tile, and the paging of long card grids. */
+/** The catalogue's product and vendor tile, and the drawing of long card grids. */
 @NgModule({
-  declarations: [CarousalCardComponent, RevealMoreDirective],
+  declarations: [CarousalCardComponent, CardRowsComponent, RevealMoreDirective],
   imports: [CommonModule, KeyboardClickDirective, SharedModule, MatIconModule, MatRippleModule, MatTooltipModule],
-  exports: [CarousalCardComponent, RevealMoreDirective],
+  exports: [CarousalCardComponent, CardRowsComponent, RevealMoreDirective],
 })
 export class ProductCardModule {}

@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
 import { RUNTIME_CONFIG, readRuntimeConfig, type RuntimeConfig } from '../../core/config/runtime-config';
+import { fakeLayout } from '../../core/product-card/grid-layout.testing';
 import type { Company } from '../../library/models/product';
 import { company, product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
@@ -49,19 +50,32 @@ async function setup(companies: Company[] | undefined = [], runtime: Partial<Run
   });
   const harness = await RouterTestingHarness.create();
   const root = () => harness.routeNativeElement as HTMLElement;
-  const open = async <T>(url: string, type: Type<T>) => {
-    const page = await harness.navigateByUrl(url, type);
-    harness.detectChanges();
-    return page;
-  };
   const redraw = async () => {
     await harness.fixture.whenStable();
     harness.detectChanges();
   };
+  // the page scrolls as a whole: a window's size, the grid below a heading
+  const layout = () => fakeLayout(root(), { width: 1100, height: 800, gridTop: 100 });
+  const open = async <T>(url: string, type: Type<T>) => {
+    const page = await harness.navigateByUrl(url, type);
+    harness.detectChanges();
+    layout();
+    await redraw();
+    return page;
+  };
   const cardNames = (scope = '') =>
     [...root().querySelectorAll(`${scope} app-carousal-card .product-name`)].map((node) => node.textContent?.trim());
   const all = (selector: string) => [...root().querySelectorAll(selector)] as HTMLElement[];
-  return { model, catalogue, harness, open, redraw, root, cardNames, all, router: TestBed.inject(Router) };
+  /** Each drawn shelf's name with the names of its drawn cards, in the page's order. */
+  const shelves = () => {
+    const drawn: [string, string[]][] = [];
+    for (const row of all('app-card-rows .heading-row, app-card-rows .card-row')) {
+      if (row.classList.contains('heading-row')) drawn.push([row.textContent!.trim(), []]);
+      else drawn.at(-1)?.[1].push(...[...row.querySelectorAll('.product-name')].map((node) => node.textContent!.trim()));
+    }
+    return drawn;
+  };
+  return { model, catalogue, harness, open, redraw, layout, root, cardNames, all, shelves, router: TestBed.inject(Router) };
 }
 
 /** A product with its second-simulator twin and an addon, all of the same vendor. */
@@ -80,7 +94,7 @@ describe('VendorComponent', () => {
     expect((root().querySelector('.vendor-header') as HTMLElement).style.backgroundImage).toContain('banner-12.png');
     expect(root().querySelector('.vendor-header img')?.getAttribute('src')).toBe('logo-12.png');
     expect(cardNames('.vendor-grid')).toEqual(['Pair']);
-    expect(root().querySelector('.vendor-grid')!.classList).toContain('few');
+    expect(root().querySelector('.vendor-grid .card-row')!.classList).toContain('centred');
   });
 
   it("a move to another vendor's address keeps the page and replaces banner, logo and cards", async () => {
@@ -90,7 +104,7 @@ describe('VendorComponent', () => {
     ]);
     const first = await open('/vendor/1', VendorComponent);
     expect(cardNames()).toEqual(['A1', 'A2', 'A3']);
-    expect(root().querySelector('.vendor-grid')!.classList).not.toContain('few');
+    expect(root().querySelector('.vendor-grid .card-row')!.classList).not.toContain('centred');
     const second = await open('/vendor/2', VendorComponent);
     expect(second).toBe(first);
     expect(cardNames()).toEqual(['B1']);
@@ -131,13 +145,42 @@ describe('AllItemsComponent', () => {
   });
 
   it('all-products: each vendor but the special one under its name, with its top-level products', async () => {
-    const { open, all, cardNames } = await setup(catalogue());
+    const { open, shelves } = await setup(catalogue());
     const page = await open('/all-products', AllItemsComponent);
     expect(page.isVendorPage).toBe(false);
-    expect(all('.shelf-name').map((node) => node.textContent)).toEqual(['Sixer', 'Fiver', 'Empty']);
-    const sections = all('.vendor-section');
-    expect(sections.map((section) => section.querySelectorAll('app-carousal-card').length)).toEqual([6, 5, 0]);
-    expect(cardNames()).not.toContain('Special');
+    expect(shelves()).toEqual([
+      ['Sixer', six.map((record) => record.name)],
+      ['Fiver', six.slice(0, 5).map((record) => record.name)],
+      ['Empty', []],
+    ]);
+  });
+
+  it('all-products draws the shelves near the view only and reaches every shelf and card by scrolling', async () => {
+    const vendors = Array.from({ length: 40 }, (_, v) =>
+      company(
+        v + 1,
+        Array.from({ length: 10 }, (_, p) => product({ id: v * 100 + p, name: `V${v} P${p}` })),
+        { name: `Vendor ${v}` },
+      ),
+    );
+    const { open, redraw, layout, shelves } = await setup(vendors);
+    await open('/all-products', AllItemsComponent);
+    expect(shelves()[0][0]).toBe('Vendor 0');
+    expect(shelves().length).toBeLessThan(6);
+
+    const page = layout();
+    const seen = new Map<string, Set<string>>();
+    for (let at = 0; at < 40 * 700; at += 800) {
+      page.scrollTo(at);
+      await redraw();
+      const drawn = shelves();
+      expect(drawn.length).toBeLessThan(6);
+      for (const [name, cards] of drawn) seen.set(name, new Set([...(seen.get(name) ?? []), ...cards]));
+    }
+    expect([...seen.keys()]).toEqual(vendors.map((vendor) => vendor.name));
+    expect([...seen.values()].map((cards) => [...cards])).toEqual(vendors.map((vendor) => vendor.products.map((record) => record.name)));
+    // scrolled to the end, the first shelf has left the page
+    expect(shelves().map(([name]) => name)).not.toContain('Vendor 0');
   });
 
   it('all-vendors: tiles with five pictures and the "+N more" note; a click opens the home page\'s vendor view', async () => {
@@ -164,12 +207,12 @@ describe('AllItemsComponent', () => {
   it('shows no vendors before the catalogue and follows every catalogue change; the model keeps its full lists', async () => {
     const { open, model, redraw, all } = await setup(undefined);
     await open('/all-products', AllItemsComponent);
-    expect(all('.vendor-section')).toHaveLength(0);
+    expect(all('.shelf-name')).toHaveLength(0);
     const companies = catalogue();
     model.companies = companies;
     model.changesSubject.next(true);
     await redraw();
-    expect(all('.vendor-section')).toHaveLength(3);
+    expect(all('.shelf-name')).toHaveLength(3);
     expect(companies[2].products).toHaveLength(7);
   });
 });

@@ -6,7 +6,8 @@ import { BehaviorSubject, NEVER, Subject } from 'rxjs';
 
 import { CATALOGUE_UNAVAILABLE_TEXT, CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
-import { CARD_PAGE } from '../../core/product-card/card-window';
+import { CARD_HEIGHT, CARD_GAP } from '../../core/product-card/card-rows';
+import { fakeLayout } from '../../core/product-card/grid-layout.testing';
 import { ApiService } from '../../core/services/api.service';
 import { DataCacheService, type Carousel } from '../../core/services/data-cache.service';
 import { HostService } from '../../core/services/host.service';
@@ -83,8 +84,12 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
     await harness.fixture.whenStable();
     harness.detectChanges();
   };
+  // a content area of a window's size, the grids four cards wide
+  const layout = () => fakeLayout(root().querySelector('.content')!, { width: 1100, height: 800, gridTop: 120 });
   const open = async (url: string) => {
     const page = await harness.navigateByUrl(url, HomeComponent);
+    await settle();
+    layout();
     await settle();
     return page;
   };
@@ -93,46 +98,91 @@ async function setup({ companies = [], hideOwned = false, config, hotPick }: Set
   const text = () => root().textContent?.replace(/\s+/g, ' ') ?? '';
   // the left column's sidebar names the views too
   const contentText = () => root().querySelector('.content')?.textContent?.replace(/\s+/g, ' ') ?? '';
-  return { model, catalogue, host, carousels, harness, open, settle, root, cardNames, text, contentText, router: TestBed.inject(Router) };
+  return {
+    model,
+    catalogue,
+    host,
+    carousels,
+    harness,
+    open,
+    settle,
+    layout,
+    root,
+    cardNames,
+    text,
+    contentText,
+    router: TestBed.inject(Router),
+  };
 }
 
 const onSale = (count: number) =>
   Array.from({ length: count }, (_, index) => product({ id: 10 + index, name: `Sale ${index}`, onSale: true }));
 
 describe('HomeComponent', () => {
-  it('draws a long list a page at a time in its order, keeps the drawn part over a model change, and starts a new view at the first page', async () => {
-    const many = Array.from({ length: CARD_PAGE * 2 + 5 }, (_, index) => product({ id: 1000 - index, name: `P${index}`, onSale: true }));
-    const { open, settle, cardNames, harness, model } = await setup({ companies: [company(1, many)] });
-    const page = await open('/home/all');
-    expect(cardNames()).toEqual(many.slice(0, CARD_PAGE).map((record) => record.name));
-    page.listWindow.more();
+  const ROW = CARD_HEIGHT + CARD_GAP;
+  const named = (count: number, extra: (index: number) => Partial<Product> = () => ({})) =>
+    Array.from({ length: count }, (_, index) => product({ id: 1000 - index, name: `P${index}`, ...extra(index) }));
+  const names = (records: readonly Product[]) => records.map((record) => record.name);
+
+  it('draws the rows in view and near it, drops the far ones, reaches every card by scrolling, and keeps its place over a model change', async () => {
+    const many = named(400, () => ({ onSale: true }));
+    const { open, settle, cardNames, layout, model } = await setup({ companies: [company(1, many)] });
+    await open('/home/all');
+    // the first screen: rows of four from the list's start, and far fewer than the list
+    const top = cardNames();
+    expect(top).toEqual(names(many.slice(0, top.length)));
+    expect(top.length).toBeGreaterThanOrEqual(4 * Math.ceil(800 / ROW));
+    expect(top.length).toBeLessThan(60);
+
+    // row 50 in view: the rows around it are drawn, the first ones no longer
+    const content = layout();
+    content.scrollTo(120 + 50 * ROW);
+    await settle();
+    const middle = cardNames();
+    expect(middle).toContain('P200');
+    expect(middle).not.toContain('P0');
+    expect(middle.length).toBeLessThan(60);
+    const first = many.findIndex((record) => record.name === middle[0]);
+    expect(middle).toEqual(names(many.slice(first, first + middle.length)));
+
+    // a catalogue change keeps the place
     model.changesSubject.next(true);
     await settle();
-    expect(cardNames()).toHaveLength(CARD_PAGE * 2);
-    while (page.listWindow.hasMore) page.listWindow.more();
-    harness.detectChanges();
-    expect(cardNames()).toEqual(many.map((record) => record.name));
-    await open('/home/sale');
-    expect(cardNames()).toHaveLength(CARD_PAGE);
+    expect(cardNames()).toEqual(middle);
+
+    // screen by screen from the top, every card comes into the page, in the list's order
+    const seen: string[] = [];
+    for (let at = 0; at < 120 + 100 * ROW; at += 800) {
+      content.scrollTo(at);
+      await settle();
+      for (const name of cardNames()) if (!seen.includes(name!)) seen.push(name!);
+    }
+    expect(seen).toEqual(names(many));
   });
 
-  it('draws the first page again when the filter or the order changes after scrolling', async () => {
-    const many = Array.from({ length: CARD_PAGE * 3 }, (_, index) =>
-      product({ id: 1000 - index, name: `P${index}`, simulator: 'MSFS2020', price: `£${index}` }),
-    );
-    const { open, settle, cardNames } = await setup({ companies: [company(1, many)] });
+  it('shows a new list from its start when the filter or the order changes, and a new view from its top', async () => {
+    const many = named(400, (index) => ({ simulator: 'MSFS2020', price: `£${index}`, onSale: true }));
+    const { open, settle, cardNames, layout } = await setup({ companies: [company(1, many)] });
     const page = await open('/home/all');
-    for (const change of [
-      () => page.filterForm!.controls.sorting.setValue('priceHighLow'),
-      () => page.filterForm!.controls.simulators.setValue(['MSFS']),
-    ]) {
-      while (page.listWindow.hasMore) page.listWindow.more();
+    const content = layout();
+    for (const [change, firstName] of [
+      [() => page.filterForm!.controls.sorting.setValue('priceHighLow'), 'P399'],
+      [() => page.filterForm!.controls.simulators.setValue(['MSFS']), 'P399'],
+      [() => page.filterForm!.controls.sorting.setValue('default'), 'P0'],
+    ] as const) {
+      content.scrollTo(120 + 60 * ROW);
       await settle();
-      expect(cardNames()).toHaveLength(CARD_PAGE * 3);
+      expect(cardNames()).not.toContain(firstName);
       change();
       await settle();
-      expect(cardNames()).toHaveLength(CARD_PAGE);
+      // the list's first row at the top of the area, its header just above
+      expect(content.scrollTop).toBe(120);
+      expect(cardNames()[0]).toBe(firstName);
     }
+    content.scrollTo(120 + 60 * ROW);
+    await open('/home/sale');
+    expect(content.scrollTop).toBe(0);
+    expect(cardNames()[0]).toBe('P0');
   });
 
   it.each([
@@ -298,7 +348,7 @@ describe('HomeComponent', () => {
     const page = await open('/home/vendor/12');
     expect(page.activeVendor).toBe(vendor);
     expect(cardNames('.vendor-grid')).toEqual(['First', 'Second']);
-    expect(root().querySelector('.vendor-grid')!.classList).toContain('few');
+    expect(root().querySelector('.vendor-grid .card-row')!.classList).toContain('centred');
     expect((root().querySelector('.vendor-hero') as HTMLElement).style.backgroundImage).toContain('banner-12.png');
   });
 

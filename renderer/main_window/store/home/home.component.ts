@@ -1,10 +1,10 @@
-import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, type OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { cssImage } from '../../core/product-card/card-item';
-import { CardWindow } from '../../core/product-card/card-window';
+import type { CardRowsComponent } from '../../core/product-card/card-rows.component';
 import { CatalogueStatusService } from '../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../core/config/config.service';
 import { DataCacheService, type Carousel, type PromotionItem } from '../../core/services/data-cache.service';
@@ -101,10 +101,11 @@ export class HomeComponent implements OnInit, OnDestroy {
   promotionItem: PromotionItem | undefined;
   hideOwned = false;
   filterForm: FilterForm | undefined;
-  /** The drawn part of the long grids: the list views, the vendors and one vendor's products. */
-  readonly listWindow = new CardWindow<Product>();
-  readonly vendorsWindow = new CardWindow<Company>();
-  readonly vendorProductsWindow = new CardWindow<Product>();
+  /** The content area, which scrolls the grids with their headings, and the list views' grid. */
+  @ViewChild('content') content: ElementRef<HTMLElement> | undefined;
+  @ViewChild('listGrid') listGrid: CardRowsComponent<Product> | undefined;
+  /** Cards keep their place across a renewed catalogue by the record's id. */
+  readonly byId = (record: { id: number }): number => record.id;
   /** The model's records and filter the lists were last built from. */
   private builtFrom: { products: readonly Product[]; filter: CatalogueFilter | undefined } | undefined;
 
@@ -144,11 +145,11 @@ export class HomeComponent implements OnInit, OnDestroy {
         this.viewMode = mode;
         this.applyFilters();
         this.updateViewMode();
-        this.restartWindows();
+        // another view is another screen: it starts at its top, not where the last one was left
+        if (this.content) this.content.nativeElement.scrollTop = 0;
       }),
     );
     this.updateViewMode();
-    this.restartWindows();
   }
 
   ngOnDestroy(): void {
@@ -186,8 +187,8 @@ export class HomeComponent implements OnInit, OnDestroy {
       form.valueChanges.subscribe(() => {
         this.productData.setFilter(this.filterValue(form));
         this.applyFilters();
-        // another filter or order is another list: it starts at its first page, not at the length scrolled to
-        this.restartWindows();
+        // another filter or order is another list: it is shown from its start, not from where the last one was scrolled to
+        this.listGrid?.showStart();
       }),
     );
   }
@@ -196,7 +197,6 @@ export class HomeComponent implements OnInit, OnDestroy {
   applyFilters(): void {
     if (!this.filterForm) return;
     this.products = narrowProducts(this.products, this.filterValue(this.filterForm), this.viewMode);
-    this.showWindows();
   }
 
   /** The form's value as the model keeps it; an empty promotion stays unset. */
@@ -217,21 +217,6 @@ export class HomeComponent implements OnInit, OnDestroy {
     if (!list) return;
     if (this.viewMode === 'sale') this.onSale = list;
     else this.products = list;
-    this.showWindows();
-  }
-
-  /** Hands the grids their lists, keeping how far the user has scrolled. */
-  private showWindows(): void {
-    this.listWindow.show(this.listProducts);
-    this.vendorsWindow.show(this.vendors);
-    this.vendorProductsWindow.show(this.activeVendorProducts);
-  }
-
-  /** A new view starts its grids at the first page. */
-  private restartWindows(): void {
-    this.listWindow.restart(this.listProducts);
-    this.vendorsWindow.restart(this.vendors);
-    this.vendorProductsWindow.restart(this.activeVendorProducts);
   }
 
   /** The carousels shown in one area of the page. */
@@ -279,6 +264,5 @@ export class HomeComponent implements OnInit, OnDestroy {
       (product) => Boolean(product.shopify_id) && (product.parent_product_id === null || product.parent_product_id === undefined),
     );
     this.viewMode = 'vendor';
-    this.showWindows();
   }
 }

@@ -1,12 +1,12 @@
-import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
 import { CatalogueStatusService } from '../../../core/catalogue-status/catalogue-status.service';
 import { ConfigService } from '../../../core/config/config.service';
 import { cssImage } from '../../../core/product-card/card-item';
-import { CARD_PAGE, CardWindow } from '../../../core/product-card/card-window';
-import type { Company } from '../../../library/models/product';
+import type { CardSection } from '../../../core/product-card/card-rows';
+import type { Company, Product } from '../../../library/models/product';
 import { ProductDataService } from '../../../library/services/product-data.service';
 import { TILE_PICTURES, moreNote, vendorShelves, type VendorShelf } from './vendor-shelf';
 
@@ -29,8 +29,11 @@ export class AllItemsComponent implements OnInit, OnDestroy {
 
   isVendorPage = false;
   vendors: VendorShelf[] = [];
-  /** The shelves drawn so far, a page of cards at a time. */
-  readonly shelvesWindow = new CardWindow<VendorShelf>(CARD_PAGE, (shelf) => shelf.products.length);
+  /** Each shelf as a grid section under the vendor's name. */
+  shelfSections: CardSection<Product, string>[] = [];
+  /** The page scrolls as a whole, its grid with it. */
+  readonly page: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly byId = (product: Product): number => product.id;
   private builtFrom: readonly Company[] | undefined;
 
   ngOnInit(): void {
@@ -49,7 +52,7 @@ export class AllItemsComponent implements OnInit, OnDestroy {
     if (companies === this.builtFrom && this.builtFrom !== undefined) return;
     this.builtFrom = companies;
     this.vendors = vendorShelves(companies, this.config.SPECIAL_VENDOR);
-    this.shelvesWindow.show(this.vendors);
+    this.shelfSections = this.vendors.map((shelf) => ({ key: shelf.vendor.id, heading: shelf.vendor.name, items: shelf.products }));
   }
 
   tileBackground(shelf: VendorShelf): string {

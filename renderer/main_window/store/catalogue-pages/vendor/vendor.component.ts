@@ -1,9 +1,8 @@
-import { Component, type OnDestroy, type OnInit, inject } from '@angular/core';
+import { Component, ElementRef, type OnDestroy, type OnInit, inject } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import { Subscription, filter } from 'rxjs';
 
 import { cssImage } from '../../../core/product-card/card-item';
-import { CardWindow } from '../../../core/product-card/card-window';
 import type { Company, Product } from '../../../library/models/product';
 import { ProductDataService } from '../../../library/services/product-data.service';
 import { topLevelProducts } from '../top-level-products';
@@ -25,9 +24,11 @@ export class VendorComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   vendor: Company | undefined;
-  /** The vendor's top-level products, worked out when the vendor is read, and the part drawn. */
+  /** The vendor's top-level products, worked out when the vendor is read. */
   products: Product[] = [];
-  readonly productsWindow = new CardWindow<Product>();
+  /** The page scrolls as a whole, its grid with it. */
+  readonly page: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  readonly byId = (product: Product): number => product.id;
 
   ngOnInit(): void {
     this.setVendor();
@@ -48,6 +49,5 @@ export class VendorComponent implements OnInit, OnDestroy {
     if (vendor === this.vendor) return;
     this.vendor = vendor;
     this.products = topLevelProducts(vendor);
-    this.productsWindow.restart(this.products);
   }
 }
