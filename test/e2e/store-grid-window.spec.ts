@@ -25,7 +25,7 @@ const cards = (page: Page) => page.locator('app-home app-card-rows .card');
 /** The name of the focused card, and of the drawn cards right before and after it ('' when none). */
 function focusedAndNeighbours(page: Page): Promise<{ focused: string | null; before: string; after: string }> {
   return page.evaluate(() => {
-    const drawn = [...document.querySelectorAll('app-home app-card-rows .card')];
+    const drawn = Array.from(document.querySelectorAll('app-home app-card-rows .card'));
     const at = drawn.indexOf(document.activeElement as Element);
     const name = (index: number) => drawn[index]?.getAttribute('aria-label') ?? '';
     return { focused: at < 0 ? null : name(at), before: name(at - 1), after: name(at + 1) };
