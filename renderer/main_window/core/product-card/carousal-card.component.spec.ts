@@ -2,7 +2,7 @@ import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import type { Company, Product } from '../../library/models/product';
+import type { Company, Draft, Product } from '../../library/models/product';
 import { FULFILLED, company, product } from '../../library/services/catalogue-fixtures';
 import { installedTooltip } from './card-item';
 import { ProductCardModule } from './product-card.module';
@@ -139,7 +139,7 @@ describe('CarousalCardComponent', () => {
   it('keeps its copy: in-place changes show only once a record is handed again, and an empty input keeps the item', () => {
     const record = priced({ id: 1, name: 'Before' });
     const { fixture, host, text } = render({ product: record });
-    record.name = 'After';
+    (record as Draft<Product>).name = 'After';
     fixture.detectChanges();
     expect(text('.product-name')).toBe('Before');
     expect(record).not.toHaveProperty('link');

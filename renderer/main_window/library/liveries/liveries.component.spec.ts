@@ -7,7 +7,7 @@ import { ApiService } from '../../core/services/api.service';
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { ShopifyService } from '../../core/services/shopify.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import type { Product } from '../models/product';
+import type { Livery, Product } from '../models/product';
 import { company, livery, product } from '../services/catalogue-fixtures';
 import { InstallService } from '../services/install.service';
 import { ProductDataService } from '../services/product-data.service';
@@ -267,7 +267,7 @@ describe('LiveriesComponent', () => {
     const { page, productData, fixture, cards } = await setup([xplaneJet(), msfsProp()]);
     const aircraft = page.products;
     const jet = productData.internalCompanies![0].products[0];
-    jet.liveries.push(livery({ id: 13, name: 'Jet New', createdAt: '2026-06-01' }));
+    (jet.liveries as Livery[]).push(livery({ id: 13, name: 'Jet New', createdAt: '2026-06-01' }));
     // held as a new answer is: a pass over the very same catalogue may be left out
     productData.internalCompanies = [...productData.internalCompanies!];
     await productData.formatProductData();
@@ -276,7 +276,7 @@ describe('LiveriesComponent', () => {
     expect(page.products).toBe(aircraft);
 
     fixture.destroy();
-    jet.liveries.pop();
+    (jet.liveries as Livery[]).pop();
     productData.internalCompanies = [...productData.internalCompanies!];
     await productData.formatProductData();
     expect(page.filteredLiveries).toHaveLength(3);

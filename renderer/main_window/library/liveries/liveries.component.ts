@@ -43,7 +43,7 @@ export class LiveriesComponent implements OnInit, OnDestroy {
 
   products: Product[] = [];
   selectedProduct: Product | undefined;
-  allLiveries: Livery[] = [];
+  allLiveries: readonly Livery[] = [];
   filteredLiveries: Livery[] = [];
   filter: LiveryFilter = allLiveriesFilter();
   /** The livery types the selected aircraft has. */

@@ -1,123 +1,124 @@
 import type { SimulatorFamilyKey, SimulatorKey } from '../../core/simulators/simulator-keys';
 
+/** A record while it is being built; records are read-only once handed out. */
+export type Draft<T> = { -readonly [K in keyof T]: T[K] };
+
 /** Ids arrive as numbers from the backend, as texts from routes and old settings. */
 export type ProductId = number | string;
 
 /** One order of the signed-in user; a non-empty status on the first order means the product is owned. */
 export interface OrderEntry {
-  fulfillment_status: string | null;
-  createdAt: string;
+  readonly fulfillment_status: string | null;
+  readonly createdAt: string;
 }
 
 export interface ChangeLogEntry {
   /** HTML text. */
-  log: string;
-  public_version: string;
-  updatedAt: string;
+  readonly log: string;
+  readonly public_version: string;
+  readonly updatedAt: string;
 }
 
 /** A livery as the backend sends it, plus the fields each merge pass sets on its copy. */
 export interface Livery {
-  id: number;
-  name: string;
-  dir_name: string;
+  readonly id: number;
+  readonly name: string;
+  readonly dir_name: string;
   /** Index into the owning product's `dir_name` list. */
-  product_dir: number;
-  custom_location: boolean;
-  version: number | string;
-  category: 'HISTORIC' | 'FICTIONAL' | 'REALISTIC' | string;
-  type: 'PASSENGER' | 'FREIGHTER' | string;
-  by: string;
-  image: string;
-  public_version: string;
-  createdAt: string;
+  readonly product_dir: number;
+  readonly custom_location: boolean;
+  readonly version: number | string;
+  readonly category: 'HISTORIC' | 'FICTIONAL' | 'REALISTIC' | string;
+  readonly type: 'PASSENGER' | 'FREIGHTER' | string;
+  readonly by: string;
+  readonly image: string;
+  readonly public_version: string;
+  readonly createdAt: string;
 
-  installed?: boolean;
-  installing?: boolean;
-  queued?: boolean;
-  company_name?: string;
-  product_id?: number;
-  custom_location_path?: string;
-  filesList?: unknown;
-  updated?: boolean;
+  readonly installed?: boolean;
+  readonly installing?: boolean;
+  readonly queued?: boolean;
+  readonly company_name?: string;
+  readonly product_id?: number;
+  readonly custom_location_path?: string;
+  readonly filesList?: unknown;
+  readonly updated?: boolean;
   /** Set by the install step. */
-  installPath?: string;
+  readonly installPath?: string;
 }
 
 /** A catalogue product: the backend's fields (snake case as sent) and those every merge pass sets. */
 export interface Product {
-  id: number;
-  name: string;
-  company_id: number;
+  readonly id: number;
+  readonly name: string;
+  readonly company_id: number;
   /** A family key only on held backend records; merged records always hold a `SimulatorKey`. */
-  simulator: SimulatorKey | SimulatorFamilyKey;
-  type: string;
-  sub_type: string;
-  product_type: string;
+  readonly simulator: SimulatorKey | SimulatorFamilyKey;
+  readonly type: string;
+  readonly sub_type: string;
+  readonly product_type: string;
   /** Comma-separated folder names; the first is the one looked for on disk. */
-  dir_name: string;
-  custom_location: boolean;
-  is_executable: boolean;
-  tag_name: string;
-  download_size: number;
-  public_version: string;
-  version: number | string;
-  shopify_id: number;
-  shopify_variant_id: number | null;
+  readonly dir_name: string;
+  readonly custom_location: boolean;
+  readonly is_executable: boolean;
+  readonly tag_name: string;
+  readonly download_size: number;
+  readonly public_version: string;
+  readonly version: number | string;
+  readonly shopify_id: number;
+  readonly shopify_variant_id: number | null;
   /** "£" followed by the amount in pounds sterling. */
-  price: string;
-  hasVat: boolean;
-  discount: number;
-  orders: OrderEntry[];
-  parent_product_id: number | null;
-  version_type: string;
-  variant_name: string;
-  liveries: Livery[];
-  image: string;
-  banner: string;
-  store_link: string;
-  forum_link: string;
-  app_alert: string;
-  changeLogs: ChangeLogEntry[];
-  annotation: string;
-  lat: string | number | null;
-  lon: string | number | null;
-  updatedAt: string;
+  readonly price: string;
+  readonly hasVat: boolean;
+  readonly discount: number;
+  readonly orders: readonly OrderEntry[];
+  readonly parent_product_id: number | null;
+  readonly version_type: string;
+  readonly variant_name: string;
+  readonly liveries: readonly Livery[];
+  readonly image: string;
+  readonly banner: string;
+  readonly store_link: string;
+  readonly forum_link: string;
+  readonly app_alert: string;
+  readonly changeLogs: readonly ChangeLogEntry[];
+  readonly annotation: string;
+  readonly lat: string | number | null;
+  readonly lon: string | number | null;
+  readonly updatedAt: string;
 
-  company_name?: string;
-  is_favourite?: boolean;
-  detected?: boolean;
-  detected_version?: string;
-  simulator_id?: number;
-  public_semver_version?: string;
-  installed?: boolean;
-  installing?: boolean;
-  queued?: boolean;
-  filesList?: unknown;
-  alt_sim?: SimulatorKey | SimulatorFamilyKey;
-  alt_installed?: boolean;
-  alt_updated?: boolean;
-  onSale?: boolean;
-  numPrice?: number;
-  discountAmount?: number | null;
-  exConvertedPrice?: string;
-  exConvertedDiscountPrice?: string;
-  custom_location_path?: string;
-  purchased?: string | boolean | null;
-  installed_version?: string;
-  updated?: boolean;
-  /** Set by the FBO panel. */
-  fboInstalled?: boolean;
+  readonly company_name?: string;
+  readonly is_favourite?: boolean;
+  readonly detected?: boolean;
+  readonly detected_version?: string;
+  readonly simulator_id?: number;
+  readonly public_semver_version?: string;
+  readonly installed?: boolean;
+  readonly installing?: boolean;
+  readonly queued?: boolean;
+  readonly filesList?: unknown;
+  readonly alt_sim?: SimulatorKey | SimulatorFamilyKey;
+  readonly alt_installed?: boolean;
+  readonly alt_updated?: boolean;
+  readonly onSale?: boolean;
+  readonly numPrice?: number;
+  readonly discountAmount?: number | null;
+  readonly exConvertedPrice?: string;
+  readonly exConvertedDiscountPrice?: string;
+  readonly custom_location_path?: string;
+  readonly purchased?: string | boolean | null;
+  readonly installed_version?: string;
+  readonly updated?: boolean;
 }
 
 /** One vendor of the backend's `companies` answer. */
 export interface Company {
-  id: number;
-  name: string;
-  logo: string;
-  banner: string;
-  products: Product[];
-  updatedAt: string;
+  readonly id: number;
+  readonly name: string;
+  readonly logo: string;
+  readonly banner: string;
+  readonly products: readonly Product[];
+  readonly updatedAt: string;
 }
 
 /** The storefront's sale prices of one product, in pounds sterling. */

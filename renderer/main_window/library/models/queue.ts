@@ -6,7 +6,10 @@ import type { Livery, Product } from './product';
 
 export type { GsxProfile };
 
-/** One waiting installation; `item` is the model's own record, not a copy. */
+/**
+ * One waiting installation. `item` is the queue's own copy of a product (with the group and folder
+ * chosen for it), or the model's livery or GSX profile record, which the queue never changes.
+ */
 export interface QueueItem {
   item: Product | Livery | GsxProfile;
   simulator: SimulatorKey;

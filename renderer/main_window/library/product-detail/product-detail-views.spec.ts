@@ -97,7 +97,8 @@ describe('the library view of a product', () => {
     const { element, fixture, changes } = productPage(records, 1, { profiles: [gsxProfile()] });
     expect(element.querySelector('.addons-button')).toBeNull();
     expect(element.querySelector('.gsx-button')).toBeNull();
-    records[0]!.installed = true;
+    // the next pass hands out a new record
+    records[0] = { ...records[0]!, installed: true };
     changes.next(true);
     fixture.detectChanges();
     expect(element.querySelector('.gsx-button')?.textContent).toContain('GSX Profile');

@@ -52,9 +52,9 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   product: Product | undefined;
-  allVariants: Product[] = [];
-  simVariants: Product[] = [];
-  addons: Product[] = [];
+  allVariants: readonly Product[] = [];
+  simVariants: readonly Product[] = [];
+  addons: readonly Product[] = [];
   addonInstalled: Product[] = [];
   gsxprofile: GsxProfile | undefined;
   childInstallOnly = false;
@@ -206,7 +206,7 @@ export class ProductDetailComponent implements OnInit, OnDestroy {
   }
 
   /** Uninstalls one variant (with its addons' records) or one addon, after the user's confirmation. */
-  async uninstall(variant: Product, addons: Product[] = [], label?: string): Promise<void> {
+  async uninstall(variant: Product, addons: readonly Product[] = [], label?: string): Promise<void> {
     this.unInstalling = variant.id;
     try {
       if (variant.installed) await this.scenery.revertConfigurationOptions(variant);

@@ -1,7 +1,8 @@
 import type { Company, Product } from '../models/product';
 import { sameBytes } from './catalogue-answer';
 import { FULFILLED, company, livery, mergeInput, product } from './catalogue-fixtures';
-import { TEST_TAG, mergeCatalogue, type MergeInput } from './catalogue-merge';
+import { TEST_TAG, mergeCatalogue, type MergeInput, type MergeResult } from './catalogue-merge';
+import { deepFreeze } from './merged-records-guard';
 import { MergeSkip, longestParentRun, mergeUnlessSettled } from './catalogue-merge-skip';
 import { POUNDS } from './price-rules';
 
@@ -52,7 +53,8 @@ function catalogue(seed: number): Company[] {
     }
     companies.push(company(c + 1, products));
   }
-  return companies;
+  // passes never write held records
+  return deepFreeze(companies);
 }
 
 type Change = (input: MergeInput, next: () => number) => void;
@@ -94,6 +96,13 @@ const CHANGES: Change[] = [
   (input, next) => {
     input.staticProducts = next() < 0.5 ? {} : { '3': 'C:/fixed' };
   },
+  (input, next) => {
+    const place = { simulator_id: pick(next, [0, 2]), custom_location_path: pick(next, [undefined, '/chosen']) };
+    input.chosenPlaces = new Map(next() < 0.7 ? [...(input.chosenPlaces ?? []), [pick(next, ID_POOL), place]] : []);
+  },
+  (input, next) => {
+    input.packageFolders = new Map(next() < 0.5 ? [] : [[pick(next, ID_POOL), 'package-folder']]);
+  },
 ];
 
 function startInput(seed: number): MergeInput {
@@ -106,6 +115,12 @@ function startInput(seed: number): MergeInput {
       { id: 4, version: '' },
     ],
   });
+}
+
+function handedOut(result: MergeResult): MergeResult {
+  deepFreeze(result.products);
+  deepFreeze(result.companies);
+  return result;
 }
 
 /** Values as they are: member order, undefined members, -0 and NaN all show. */
@@ -133,10 +148,11 @@ describe('leaving out merge passes that could change nothing', () => {
         const choice = Math.floor(next() * 1e9);
         change(full, random(choice));
         change(lean, random(choice));
-        const expected = mergeCatalogue(full);
+        // what a pass hands out stays as it is: a later pass that wrote it would throw
+        const expected = handedOut(mergeCatalogue(full));
         full.previousProducts = expected.products;
         const result = mergeUnlessSettled(skip, lean, POUNDS);
-        if (result) lean.previousProducts = result.products;
+        if (result) lean.previousProducts = handedOut(result).products;
         else skipped++;
         expect(dump(lean.previousProducts), `seed ${seed}, step ${step}`).toBe(dump(expected.products));
         expect(dump(lean.detectedProducts)).toBe(dump(full.detectedProducts));

@@ -1,7 +1,6 @@
 // Whether a merge pass may be left out: its inputs equal the last pass's and the passes before
-// it have settled. A pass reads some of its own earlier results (related records of the last pass,
-// a parent's name and liveries as merged a moment ago), so equal inputs give equal results only
-// after enough passes over the same inputs; until then every pass runs.
+// it have settled. A pass reads the related records of the last pass, so equal inputs give equal
+// results only after enough passes over the same inputs; until then every pass runs.
 import type { StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Product, ProductId, PromotedPrices } from '../models/product';
 import { mergeCatalogue, type ChangedIds, type MergeInput, type MergeMemo, type MergeResult, type MergeReuse } from './catalogue-merge';
@@ -28,6 +27,10 @@ export interface PassInputs {
   specialVendor?: MergeInput['specialVendor'];
   /** Replaced, never changed in place. */
   boughtNow?: MergeInput['boughtNow'];
+  /** Replaced, never changed in place. */
+  chosenPlaces?: MergeInput['chosenPlaces'];
+  /** Replaced, never changed in place. */
+  packageFolders?: MergeInput['packageFolders'];
 }
 
 /** The inputs as they were when the pass ran: lists that change in place are copied. */
@@ -64,6 +67,7 @@ function sameSharedInputs(last: Snapshot, now: PassInputs): boolean {
     last.staticProducts === now.staticProducts &&
     last.isUkCustomer === now.isUkCustomer &&
     last.boughtNow === now.boughtNow &&
+    last.packageFolders === now.packageFolders &&
     Object.is(last.specialVendor?.companyId, now.specialVendor?.companyId) &&
     Object.is(last.idConstant, now.idConstant) &&
     last.currency.symbol === now.currency.symbol &&
@@ -76,6 +80,7 @@ function sameInputs(last: Snapshot, now: PassInputs): boolean {
   return (
     sameSharedInputs(last, now) &&
     last.specialVendor?.found === now.specialVendor?.found &&
+    last.chosenPlaces === now.chosenPlaces &&
     Object.is(last.installingProduct, statusIndex.products.installing) &&
     Object.is(last.installingLivery, statusIndex.liveries.installing) &&
     sameData(last.queuedProducts, statusIndex.products.queued) &&
@@ -137,7 +142,7 @@ function changedIds(last: Snapshot, now: PassInputs): ChangedIds | undefined {
   const liveries = new Set<unknown>();
   const { statusIndex } = now;
   const valueOf = (entry: { id?: unknown } | null | undefined): number | undefined => idValue(entry?.id);
-  const found = (map: MergeInput['specialVendor']): [unknown, unknown][] => [...(map?.found ?? new Map()).entries()];
+  const entriesOf = (map: ReadonlyMap<unknown, unknown> | undefined): [unknown, unknown][] => [...(map ?? new Map()).entries()];
   const known =
     addChangedKeys(last.installedProducts, now.installedProducts, valueOf, products) &&
     addChangedKeys(last.detectedProducts, now.detectedProducts, valueOf, products) &&
@@ -148,7 +153,9 @@ function changedIds(last: Snapshot, now: PassInputs): ChangedIds | undefined {
     addMembershipChanges(last.queuedLiveries, statusIndex.liveries.queued, exactly, liveries) &&
     addMembershipChanges([last.installingLivery].filter(isSet), [statusIndex.liveries.installing].filter(isSet), exactly, liveries) &&
     (last.specialVendor?.found === now.specialVendor?.found ||
-      addChangedKeys(found(last.specialVendor), found(now.specialVendor), ([id]) => idValue(id), products));
+      addChangedKeys(entriesOf(last.specialVendor?.found), entriesOf(now.specialVendor?.found), ([id]) => idValue(id), products)) &&
+    (last.chosenPlaces === now.chosenPlaces ||
+      addChangedKeys(entriesOf(last.chosenPlaces), entriesOf(now.chosenPlaces), ([id]) => idValue(id), products));
   return known ? { products, liveries } : undefined;
 }
 

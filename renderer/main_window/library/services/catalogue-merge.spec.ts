@@ -1,13 +1,15 @@
 import { emptyStatusIndex } from '../models/status-index';
 import type { Company, Product } from '../models/product';
 import { FULFILLED, company, livery, mergeInput, product } from './catalogue-fixtures';
-import { mergeCatalogue, type MergeInput } from './catalogue-merge';
+import { mergeCatalogue, type ChosenPlace, type MergeInput } from './catalogue-merge';
+import { deepFreeze } from './merged-records-guard';
 
+/** Held records and what a pass hands out are frozen: a pass that wrote either would throw. */
 function merge(companies: Company[], input: Partial<MergeInput> = {}) {
-  return mergeCatalogue(mergeInput(companies, input));
+  return deepFreeze(mergeCatalogue(mergeInput(deepFreeze(companies), input)));
 }
 
-const ids = (records: Product[]) => records.map((record) => record.id);
+const ids = (records: readonly Product[]) => records.map((record) => record.id);
 
 describe('second-simulator twins', () => {
   it('splits a family product into the first key and a twin with the fractional id', () => {
@@ -263,16 +265,19 @@ describe('children, liveries and related records', () => {
       { id: 0.000003, version: 1 },
       { id: 3, version: 2, custom_location_path: '/x' },
     ];
-    merge(companies, { installedLiveries });
-    const { products } = merge(companies, { installedLiveries });
+    const first = merge(companies, { installedLiveries, previousProducts: undefined });
+    const { products } = merge(companies, { installedLiveries, previousProducts: first.products });
+    const [mergedChild, mergedParent, mergedOrphan] = products;
 
-    expect(child).toMatchObject({ name: 'Jet', variant_name: 'Jet XP11' });
-    expect(child.liveries.map(({ id, product_id, installed, updated }) => ({ id, product_id, installed, updated }))).toEqual([
+    expect(mergedChild).toMatchObject({ name: 'Jet', variant_name: 'Jet XP11' });
+    expect(mergedChild.liveries.map(({ id, product_id, installed, updated }) => ({ id, product_id, installed, updated }))).toEqual([
       { id: 0.000003, product_id: 11, installed: true, updated: true },
     ]);
-    expect(parent.liveries[0]).toMatchObject({ id: 3, product_id: 10, installed: true, updated: false, custom_location_path: '/x' });
-    expect(orphan).toMatchObject({ name: 'Lost', liveries: [livery({ id: 4 })] });
+    expect(mergedParent.liveries[0]).toMatchObject({ id: 3, product_id: 10, installed: true, updated: false, custom_location_path: '/x' });
+    expect(mergedOrphan).toMatchObject({ name: 'Lost', liveries: [livery({ id: 4 })] });
     expect(ids(products)).toEqual([11, 10, 12]);
+    // the held catalogue stays as the backend sent it
+    expect(child).toEqual(product({ id: 11, name: 'Jet XP11', parent_product_id: 10, version_type: 'simulator', simulator: 'XPlane11' }));
   });
 
   it('takes alt_* from the first related record of the last pass, not an addon', () => {
@@ -301,6 +306,50 @@ describe('children, liveries and related records', () => {
       [true, 'Acme', false],
     ]);
     expect(products[0].liveries[0]).toMatchObject({ queued: true, installing: false, company_name: 'Acme' });
+  });
+});
+
+describe('where a product goes', () => {
+  const held = () => [company(1, [product({ id: 1, simulator: 'MSFS', dir_name: 'backend-folder' })])];
+  const chosenPlaces = new Map<unknown, ChosenPlace>([
+    [1, { simulator_id: 2, custom_location_path: '/chosen' }],
+    [0.000001, { simulator_id: 3 }],
+  ]);
+
+  it.each<[string, Partial<MergeInput>, unknown[]]>([
+    [
+      'nothing chosen',
+      {},
+      [
+        [undefined, undefined],
+        [undefined, undefined],
+      ],
+    ],
+    [
+      'chosen at queueing, for the record and its twin',
+      { chosenPlaces },
+      [
+        [2, '/chosen'],
+        [3, undefined],
+      ],
+    ],
+    [
+      'chosen, then recorded as installed elsewhere',
+      { chosenPlaces, installedProducts: [{ id: 1, simulator_id: 0, custom_location_path: '/recorded' }] },
+      [
+        [0, '/recorded'],
+        [3, undefined],
+      ],
+    ],
+  ])('takes the group and folder from %s', (_label, input, expected) => {
+    const { products } = merge(held(), input);
+    expect(products.map((p) => [p.simulator_id, p.custom_location_path])).toEqual(expected);
+  });
+
+  it("gives both records the scan's package folder in place of the backend's", () => {
+    const { products } = merge(held(), { packageFolders: new Map([[1, 'package']]) });
+    expect(products.map((p) => p.dir_name)).toEqual(['package', 'package']);
+    expect(merge(held()).products[0].dir_name).toBe('backend-folder');
   });
 });
 

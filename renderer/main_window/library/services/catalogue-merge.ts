@@ -1,9 +1,8 @@
 // The catalogue merge pass as a plain function: no Angular, so the benchmark can run it directly.
 import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/simulator-keys';
 import type { ItemId, StatusIndex } from '../models/status-index';
-import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrice, PromotedPrices } from '../models/product';
+import type { Company, DetectedProduct, Draft, Livery, Product, ProductId, PromotedPrice, PromotedPrices } from '../models/product';
 import { IdIndex, type IdSlot, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
-import { sameData } from './plain-data';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
 import { isRecord } from '../../core/services/host/host-records';
@@ -21,7 +20,7 @@ function familyOf(simulator: unknown): readonly [string, string] | undefined {
 }
 
 export interface MergeInput {
-  /** The held catalogue; its records are changed in place. */
+  /** The held catalogue; a pass never changes it: each merged record is a new object made from a held one. */
   companies: readonly Company[];
   installedProducts: readonly InstalledItem[];
   installedLiveries: readonly InstalledItem[];
@@ -42,6 +41,16 @@ export interface MergeInput {
   boughtNow?: ReadonlySet<unknown>;
   /** The special vendor and what its disk checks found, by record id; a pass keeps it until they run again. */
   specialVendor?: { companyId: unknown; found: ReadonlyMap<unknown, SpecialVendorFinding> };
+  /** Where products queued or installing go, by exact record id: shown until their installed record says so. */
+  chosenPlaces?: ReadonlyMap<unknown, ChosenPlace>;
+  /** Folder lists that replace a product's `dir_name`, by exact id (the scan's fixed package folder). */
+  packageFolders?: ReadonlyMap<unknown, string>;
+}
+
+/** The path group and the folder chosen for a product when it was queued. */
+export interface ChosenPlace {
+  simulator_id?: number;
+  custom_location_path?: string;
 }
 
 /** What the special vendor's pass found of one record: it is not detected, and maybe owned and installed. */
@@ -87,18 +96,15 @@ interface ProductLayout {
   offsetOf: Map<Product, number>;
 }
 
-interface ParentRead {
-  parent: Product;
-  name: unknown;
-  liveries: unknown;
-}
-
 /** What one pass leaves for the next, so that records of products whose inputs did not change are kept. */
 export interface MergeMemo {
   /** Each held product merged without failing, with the records it gave (none when hidden). Taken over by the next pass. */
   readonly recordsOf: Map<Product, readonly Product[]>;
-  /** What each child read of its parent. Taken over by the next pass. */
-  readonly parentReads: Map<Product, ParentRead>;
+  /**
+   * Each held product's merged record before a split: what it read of its related record, for
+   * telling whether a later pass would read the same. Taken over by the next pass.
+   */
+  readonly unsplitOf: Map<Product, Product>;
   /** Who names whom as parent in the held catalogue the pass merged. */
   readonly shape: CatalogueShape;
   /** The merged companies, in the order of `layout.companyAt`. */
@@ -244,8 +250,8 @@ function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown
 // Liveries arrive in many shapes, and a spread that has seen many shapes stays slow for good;
 // Object.assign copies the same fields in the same order at a fraction of that cost. Only an own
 // "__proto__" field, which assigning would turn into the copy's prototype, needs the spread.
-function copyLivery(livery: Livery): Livery {
-  return Object.prototype.hasOwnProperty.call(livery, '__proto__') ? { ...livery } : Object.assign({}, livery);
+function copyRecord<T extends object>(record: T): Draft<T> {
+  return Object.prototype.hasOwnProperty.call(record, '__proto__') ? { ...record } : Object.assign({}, record);
 }
 
 /** What passes over one held catalogue share: who names whom as parent. */
@@ -326,12 +332,12 @@ class MergePass {
   private readonly shape: CatalogueShape;
   private readonly related: RelatedIndex | undefined;
   private readonly promotedTable: KeyedTable<PromotedPrice>;
-  // what the pass read of records that passes write, to tell whether the next pass would read it again
-  // the held records keep what they read of their related record in their alt_* fields
+  // what the pass read of the last pass's records, to tell whether the next pass would read it again:
+  // each merged record keeps what it read of its related record in its alt_* fields
   private readonly relatedReaders: Product[] = [];
   // the held products merged again in this pass, with their records
   private readonly remerged: Product[] = [];
-  private readonly parentReads: Map<Product, ParentRead>;
+  private readonly unsplitOf: Map<Product, Product>;
   private readonly ownedBeforeFinding: Map<Product, boolean>;
   private readonly skipped: SkippedRecord[] = [];
   private readonly recordsOf: Map<Product, readonly Product[]>;
@@ -363,7 +369,7 @@ class MergePass {
         : new RelatedIndex(previous, this.shape.wantedParents)
       : undefined;
     this.promotedTable = new KeyedTable(input.promotedProducts);
-    this.parentReads = reuse ? reuse.memo.parentReads : new Map<Product, ParentRead>();
+    this.unsplitOf = reuse ? reuse.memo.unsplitOf : new Map<Product, Product>();
     this.ownedBeforeFinding = reuse ? reuse.memo.ownedBeforeFinding : new Map<Product, boolean>();
     this.recordsOf = reuse ? reuse.memo.recordsOf : new Map<Product, readonly Product[]>();
   }
@@ -387,7 +393,10 @@ class MergePass {
           if (!isRecord(product)) throw new TypeError('not a record');
           for (const record of this.recordsFor(product, company, parents)) products.push(record);
         } catch (error) {
-          if (isRecord(product)) this.recordsOf.delete(product);
+          if (isRecord(product)) {
+            this.recordsOf.delete(product);
+            this.unsplitOf.delete(product);
+          }
           this.skipped.push({ kind: 'product', id: isRecord(product) ? product.id : undefined, reason: reasonOf(error) });
         }
       }
@@ -457,25 +466,22 @@ class MergePass {
       reused && this.related !== undefined ? this.related : undefined,
     );
     indexesOf.set(products, { wanted: this.shape.wantedParents, index: nextRelated });
-    const { recordsOf, parentReads, ownedBeforeFinding, skipped, shape } = this;
+    const { recordsOf, unsplitOf, ownedBeforeFinding, skipped, shape } = this;
     return {
       companies,
       products,
       skipped,
       settled: this.isSettled(nextRelated, reused),
       specialVendorRecords,
-      memo: { recordsOf, parentReads, companies, ownedBeforeFinding, shape, layout },
+      memo: { recordsOf, unsplitOf, companies, ownedBeforeFinding, shape, layout },
     };
   }
 
   private isSettled(nextRelated: RelatedIndex, reused: boolean): boolean {
     if (this.skipped.length > 0) return false;
-    for (const [child, read] of this.parentReads) {
-      if (!sameParentRead(read, read.parent)) return false;
-      // the label is taken from the name when it has none, and the name is now the parent's
-      if (!Object.is(child.variant_name ? child.variant_name : child.name, child.variant_name)) return false;
-    }
-    for (const product of reused ? this.readersOf(this.remerged) : this.relatedReaders) {
+    const readers = reused ? [...this.readersOf(this.remerged)].map((held) => this.unsplitOf.get(held)) : this.relatedReaders;
+    for (const product of readers) {
+      if (!product) continue;
       const alt = nextRelated.find(product);
       if (
         !Object.is(alt?.simulator, product.alt_sim) ||
@@ -487,25 +493,27 @@ class MergePass {
     return true;
   }
 
-  /** The records a held product gives now, its special vendor findings applied. */
-  private recordsFor(product: Product, company: Company, parents: Map<number, Product>): Product[] {
+  /** The records a held product gives now, new objects with its special vendor findings applied. */
+  private recordsFor(held: Product, company: Company, parents: Map<number, Product>): Product[] {
+    const product = copyRecord(held);
     this.mergeProduct(product, company, parents);
+    this.unsplitOf.set(held, product);
     const family = familyOf(product.simulator);
-    const records: Product[] = [];
+    const records: Draft<Product>[] = [];
     for (const record of family ? this.split(product, family[0], family[1]) : [product]) if (this.isShown(record)) records.push(record);
     const { boughtNow } = this.input;
     if (boughtNow?.size) for (const record of records) if (boughtNow.has(record.id)) record.purchased = true;
     const findings = this.findingsOf(company);
     if (findings) for (const record of records) this.keepFinding(record, findings);
-    this.recordsOf.set(product, records);
+    this.recordsOf.set(held, records);
     return records;
   }
 
   /**
-   * Merges a held product's record in place, step by step; the steps run in this order, which is
-   * also the order of the fields they add, so all records keep one shape.
+   * Merges a copy of a held product, step by step; the steps run in this order, which is also the
+   * order of the fields they add, so all records keep one shape.
    */
-  private mergeProduct(product: Product, company: Company, parents: Map<number, Product>): void {
+  private mergeProduct(product: Draft<Product>, company: Company, parents: Map<number, Product>): void {
     const parentValue = idValue(product.parent_product_id);
     const parent = parentValue === undefined ? undefined : parents.get(parentValue);
     const slot = this.ids.slot(idValue(product.id));
@@ -521,16 +529,18 @@ class MergePass {
   }
 
   /** The company and favourite first, then what the disk scan found of the product and its version forms. */
-  private mergeDetection(product: Product, company: Company, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
+  private mergeDetection(product: Draft<Product>, company: Company, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
     const { ids } = this;
+    const folders = this.input.packageFolders?.get(product.id);
+    if (folders !== undefined) product.dir_name = folders;
     product.detected_version = '';
     product.is_favourite = ids.isFavourite(product.id, slot);
     product.company_name = company.name;
 
     const pair = ids.firstDetected(slot);
     if (pair) product.detected_version = pair.version;
-    // assigned on every record (unchanged without an installed record) so all records keep one shape
-    product.simulator_id = record ? record.simulator_id : product.simulator_id;
+    // assigned on every record so all records keep one shape
+    product.simulator_id = record ? record.simulator_id : (this.chosenPlaceOf(product.id)?.simulator_id ?? product.simulator_id);
     if (record && pair) ids.takeFirstDetected(slot);
     // only the removal above can change what the list holds for this id
     product.detected = pair !== undefined && (!record || ids.firstDetected(slot) !== undefined);
@@ -538,7 +548,7 @@ class MergePass {
   }
 
   /** A promoted product shows its compare-at price; a UK customer sees prices with VAT. */
-  private mergePromotedPrice(product: Product): PromotedPrice | undefined {
+  private mergePromotedPrice(product: Draft<Product>): PromotedPrice | undefined {
     const promoted = this.promotedTable.get(product.shopify_id);
     if (promoted) {
       product.price = poundsText(promoted.compareAtPrice);
@@ -549,7 +559,7 @@ class MergePass {
     return promoted;
   }
 
-  private mergeInstallState(product: Product, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
+  private mergeInstallState(product: Draft<Product>, slot: IdSlot | undefined, record: InstalledItem | undefined): void {
     product.installed = record !== undefined;
     product.installing = this.statusIndex.products.installing === product.id;
     product.queued = this.ids.isQueued(product.id, slot);
@@ -557,7 +567,7 @@ class MergePass {
   }
 
   /** What the related record of the last pass says of the other simulator. */
-  private mergeRelated(product: Product): void {
+  private mergeRelated(product: Draft<Product>): void {
     const alt = this.related?.find(product);
     this.relatedReaders.push(product);
     product.alt_sim = alt?.simulator;
@@ -565,7 +575,7 @@ class MergePass {
     product.alt_updated = alt?.updated;
   }
 
-  private mergeSale(product: Product, promoted: PromotedPrice | undefined): void {
+  private mergeSale(product: Draft<Product>, promoted: PromotedPrice | undefined): void {
     const convert = this.input.convertPrice;
     product.onSale = Boolean(product.discount) || promoted !== undefined;
     product.numPrice = amountOf(product.price);
@@ -575,8 +585,8 @@ class MergePass {
   }
 
   /** Where it is installed, whether it is owned, and whether its installed version is behind. */
-  private mergeOwnership(product: Product, parent: Product | undefined, record: InstalledItem | undefined): void {
-    product.custom_location_path = record?.custom_location_path;
+  private mergeOwnership(product: Draft<Product>, parent: Product | undefined, record: InstalledItem | undefined): void {
+    product.custom_location_path = record ? record.custom_location_path : this.chosenPlaceOf(product.id)?.custom_location_path;
 
     product.purchased = firstOrderStatus(product);
     if (isSet(product.parent_product_id) && product.version_type === 'simulator' && (product.shopify_variant_id ?? 0) < 1000) {
@@ -592,12 +602,10 @@ class MergePass {
     }
   }
 
-  /** A child takes its parent's name and liveries; what it read of the parent is noted. */
-  private mergeParent(product: Product, parent: Product | undefined): void {
-    this.parentReads.delete(product);
+  /** A child takes its held parent's name and liveries. */
+  private mergeParent(product: Draft<Product>, parent: Product | undefined): void {
     if (isSet(product.parent_product_id)) {
       if (parent) {
-        this.parentReads.set(product, { parent, name: parent.name, liveries: parent.liveries });
         product.liveries = this.formatLiveries(parent.liveries, product);
         product.variant_name = product.variant_name ? product.variant_name : product.name;
         product.name = parent.name;
@@ -608,7 +616,7 @@ class MergePass {
   }
 
   /** A static path product is installed where the user put it, and counts as owned, as do the always owned ones. */
-  private mergeStaticPath(product: Product, slot: IdSlot | undefined): void {
+  private mergeStaticPath(product: Draft<Product>, slot: IdSlot | undefined): void {
     const staticFolder = this.ids.staticFolder(product.id, slot);
     if (staticFolder !== undefined) {
       product.custom_location_path = staticFolder;
@@ -622,10 +630,10 @@ class MergePass {
     // the caller leaves the whole record out of the pass
     if (!Array.isArray(list)) throw new TypeError('liveries is not a list');
     const { idConstant, liveriesExact, statusIndex, queuedLiveries } = this;
-    const formatted: Livery[] = [];
+    const formatted: Draft<Livery>[] = [];
     const divided = isSet(owner.parent_product_id);
     for (const livery of list as readonly Livery[]) {
-      const copy = copyLivery(livery);
+      const copy = copyRecord(livery);
       const id = divided ? livery.id / idConstant : livery.id;
       const record = liveriesExact.get(id);
       copy.id = id;
@@ -643,13 +651,13 @@ class MergePass {
   }
 
   /** A family product's two records: the held one for the first simulator, a twin with the fractional id for the second. */
-  private split(product: Product, first: string, second: string): [Product, Product] {
+  private split(product: Product, first: string, second: string): [Draft<Product>, Draft<Product>] {
     const { ids, statusIndex } = this;
     const twinId = product.id / this.idConstant;
     const slot = ids.slot(idValue(twinId));
     const record = ids.installedExactly(twinId, slot);
     if (record) ids.takeFirstDetected(slot);
-    const twin: Product = {
+    const twin: Draft<Product> = {
       ...product,
       id: twinId,
       simulator: second as Product['simulator'],
@@ -659,15 +667,15 @@ class MergePass {
       installing: statusIndex.products.installing === twinId,
       queued: ids.isQueued(twinId, slot),
       filesList: record?.filesList,
-      custom_location_path: record?.custom_location_path,
-      simulator_id: record ? record.simulator_id : product.simulator_id,
+      custom_location_path: record ? record.custom_location_path : this.chosenPlaceOf(twinId)?.custom_location_path,
+      simulator_id: record ? record.simulator_id : (this.chosenPlaceOf(twinId)?.simulator_id ?? product.simulator_id),
       updated: versionDiffers(record?.version, product.version),
       alt_sim: first as Product['simulator'],
       alt_installed: product.installed,
       alt_updated: product.updated,
     };
     twin.liveries = this.formatLiveries(product.liveries, twin);
-    const head: Product = {
+    const head: Draft<Product> = {
       ...product,
       simulator: first as Product['simulator'],
       alt_sim: second as Product['simulator'],
@@ -677,13 +685,17 @@ class MergePass {
     return [head, twin];
   }
 
-  private keepFinding(record: Product, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void {
+  private keepFinding(record: Draft<Product>, findings: ReadonlyMap<unknown, SpecialVendorFinding>): void {
     this.ownedBeforeFinding.set(record, Boolean(record.purchased));
     const finding = findings.get(record.id);
     if (!finding) return;
     record.detected = false;
     if (finding.purchased) record.purchased = true;
     if (finding.installed !== undefined) record.installed = finding.installed;
+  }
+
+  private chosenPlaceOf(id: unknown): ChosenPlace | undefined {
+    return this.input.chosenPlaces?.get(id);
   }
 
   // test products stay hidden unless they are static path products
@@ -749,12 +761,4 @@ class MergePass {
     }
     return readers;
   }
-}
-
-function sameParentRead(read: ParentRead | undefined, parent: Product | undefined): boolean {
-  return read === undefined
-    ? parent === undefined
-    : read.parent === parent &&
-        Object.is(parent.name, read.name) &&
-        (parent.liveries === read.liveries || sameData(parent.liveries, read.liveries));
 }

@@ -11,11 +11,16 @@ import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import type { Product } from '../models/product';
+import type { Draft, Livery, Product } from '../models/product';
 import type { GsxProfile, InstallProgress } from '../models/queue';
-import { livery, product } from './catalogue-fixtures';
+import { livery as liveryRecord, product as productRecord } from './catalogue-fixtures';
+import { deepFreeze } from './merged-records-guard';
 import { InstallService } from './install.service';
 import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
+
+// the records screens hand over are the model's, which nothing may change
+const product = (...args: Parameters<typeof productRecord>) => deepFreeze(productRecord(...args));
+const livery = (...args: Parameters<typeof liveryRecord>) => deepFreeze(liveryRecord(...args));
 
 function group(id: number, folders: Partial<SimPathGroup>, status = true) {
   return emptyPathGroup({ id, name: id === 0 ? 'Default' : `Path Group ${id}`, default: id === 0, status, ...folders });
@@ -98,7 +103,7 @@ describe('InstallService queueing and the install location', () => {
     const item = product({ id: 7, simulator: 'MSFS2024', dir_name: 'pkg-seven, pkg-extra' });
     await service.queueProduct(item);
     expect(overlay()?.querySelector('app-simulator-path-dialog')).toBeFalsy();
-    expect(item.simulator_id).toBe(2);
+    expect(service.getChosenPlaces().get(7)).toEqual({ simulator_id: 2 });
     // the folders go along, so the host can refuse one that is the simulator's own
     expect(sent('installProduct')).toEqual([
       expect.objectContaining({
@@ -124,7 +129,7 @@ describe('InstallService queueing and the install location', () => {
         button('Install')!.click();
       },
     );
-    expect(item.simulator_id).toBe(0);
+    expect(service.getChosenPlaces().get(7)).toEqual({ simulator_id: 0 });
     expect(sent('installProduct').map((r) => r['installPath'])).toEqual(['/sims/xp12']);
   });
 
@@ -146,6 +151,27 @@ describe('InstallService queueing and the install location', () => {
     expect(emissions()).toBe(before);
     expect(service.statusIndex.products.queued).toEqual([2]);
     expect(sent('installProduct')).toHaveLength(1);
+  });
+
+  it('keeps where each queued product goes apart from its record, until it is installed, fails or is taken out', async () => {
+    const { service, bridge, event } = setup({ simPaths: [group(0, { XPlane12: '/sims/xp12' })] });
+    bridge.answer('openPathDialog', '/my/addons');
+    await service.queueProduct(product({ id: 1 }));
+    await service.queueProduct(product({ id: 2, custom_location: true }));
+    await service.queueProduct(product({ id: 3 }));
+    expect([...service.getChosenPlaces()]).toEqual([
+      [1, { simulator_id: 0 }],
+      [2, { simulator_id: 0, custom_location_path: '/my/addons' }],
+      [3, { simulator_id: 0 }],
+    ]);
+    service.removeQueuedProduct(3);
+    event({ operation: 'COMPLETE' });
+    expect([...service.getChosenPlaces().keys()]).toEqual([2]);
+    // the waiting one kept its folder: it is not asked for again
+    expect(bridge.callsOf('openPathDialog')).toHaveLength(1);
+    expect(service.installedItem).toMatchObject({ id: 2, custom_location_path: '/my/addons' });
+    event({ operation: 'ERROR', error: { message: 'disk full' } });
+    expect(service.getChosenPlaces().size).toBe(0);
   });
 
   it('never opens the chooser for a custom location; a cancelled folder dialog queues nothing', async () => {
@@ -205,7 +231,7 @@ describe('InstallService liveries', () => {
     expect(sent('installLivery')).toEqual([
       expect.objectContaining({ liveryId: 50, installPath: '/sims/xp12/B/liveries', dir_name: ['L1', 'L2'], simulator: 'XPlane12' }),
     ]);
-    expect(item.installPath).toBe('/sims/xp12/B/liveries');
+    expect(service.installedItem).toMatchObject({ id: 50, installPath: '/sims/xp12/B/liveries' });
   });
 
   it('a folder dialog cancelled at install time warns and starts the next item at once', async () => {
@@ -214,7 +240,8 @@ describe('InstallService liveries', () => {
     const waiting = livery({ id: 51, custom_location: true, product_dir: 306 });
     service.queueLivery(livery({ id: 50, product_dir: 306 }), owner());
     service.queueLivery(waiting, owner());
-    waiting.custom_location_path = undefined; // a merge pass dropped the chosen folder
+    // a queued livery whose folder is missing by its turn
+    (service.getQueue()[0].item as Draft<Livery>).custom_location_path = undefined;
     service.queueLivery(livery({ id: 52, product_dir: 306 }), owner());
     bridge.answer('openPathDialog', null as never);
     event({ operation: 'COMPLETE' });

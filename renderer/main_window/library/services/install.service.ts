@@ -14,7 +14,8 @@ import { ApiService } from '../../core/services/api.service';
 import { HostService, sameId, type InstalledRecord } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { UtilService } from '../../core/services/util.service';
-import type { Livery, Product } from '../models/product';
+import type { Draft, Livery, Product } from '../models/product';
+import type { ChosenPlace } from './catalogue-merge';
 import type { GsxProfile, InstallProgress, QueueItem } from '../models/queue';
 import { activeGroupsFor, defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import { emptyStatusIndex, type ItemId, type StatusIndex } from '../models/status-index';
@@ -95,6 +96,12 @@ export class InstallService {
   /** The running installation's simulator; null for a custom-location product. */
   installedItemSim: SimulatorKey | null = null;
 
+  /**
+   * Where each queued or installing product goes, as chosen when it was queued: the product model
+   * shows it until the installed record says where it went. Replaced, never changed in place.
+   */
+  private chosenPlaces: ReadonlyMap<ItemId, ChosenPlace> = new Map();
+
   /** Counts sign-outs, so a GSX step still waiting for its silent uninstalls sends nothing afterwards. */
   private clearings = 0;
 
@@ -122,6 +129,11 @@ export class InstallService {
   getInstallStatus(): boolean {
     const { products, liveries, gsxprofiles } = this.statusIndex;
     return this.isInstallActive || [products, liveries, gsxprofiles].some((entry) => entry.installing !== null);
+  }
+
+  /** Where the queued and installing products go, by id. */
+  getChosenPlaces(): ReadonlyMap<ItemId, ChosenPlace> {
+    return this.chosenPlaces;
   }
 
   /** The live queue of waiting installations. */
@@ -152,36 +164,38 @@ export class InstallService {
       );
       const choice = await firstValueFrom(ref.afterClosed(), { defaultValue: undefined });
       if (typeof choice !== 'number') return;
-      product.simulator_id = choice;
-      this.addProductQueue(product);
+      this.addProductQueue(product, { simulator_id: choice });
       return;
     }
     // the one active group is used even when it is not the default group, so its folder is the one installed into
-    product.simulator_id = active.length === 1 && !product.custom_location ? active[0].id : (defaultGroup(groups)?.id ?? 0);
+    const place: ChosenPlace = {
+      simulator_id: active.length === 1 && !product.custom_location ? active[0].id : (defaultGroup(groups)?.id ?? 0),
+    };
     if (product.custom_location && !product.custom_location_path) {
       const folder = this.host.openPathDialog();
       if (!folder) {
         this.snackBar.warn(CHOOSE_PRODUCT_LOCATION_TEXT);
         return;
       }
-      product.custom_location_path = folder;
+      place.custom_location_path = folder;
     }
-    this.addProductQueue(product);
+    this.addProductQueue(product, place);
   }
 
   /** Queues a livery of the product, asking for the folder of a custom location first. */
   queueLivery(livery: Livery, product: Product): void {
     if (this.statusIndex.liveries.queued.includes(livery.id)) return;
+    let folder: string | undefined;
     if (livery.custom_location && !livery.custom_location_path) {
-      const folder = this.host.openPathDialog();
+      folder = this.host.openPathDialog();
       if (!folder) {
         this.snackBar.warn(CHOOSE_LIVERY_LOCATION_TEXT);
         return;
       }
-      livery.custom_location_path = folder;
     }
     this.installationQueue.push({
-      item: livery,
+      // the queue's own copy: the model's records are replaced, never changed, by its passes
+      item: folder ? { ...livery, custom_location_path: folder } : livery,
       simulator: product.simulator as SimulatorKey,
       isUpdate: livery.updated,
       isLivery: true,
@@ -204,6 +218,7 @@ export class InstallService {
 
   /** Takes a waiting product out of the queue. */
   removeQueuedProduct(id: ItemId): void {
+    if (this.installationQueue.some((entry) => kindOf(entry) === 'products' && entry.item.id === id)) this.forgetPlace(id);
     this.takeOut('products', id);
   }
 
@@ -230,6 +245,10 @@ export class InstallService {
     // emptied before the cancel, so the cancel's error event finds nothing to serve
     this.installationQueue.length = 0;
     for (const entry of entries) entry.queued.length = 0;
+    // the running one keeps its place until the host's error event ends it
+    const installing = this.statusIndex.products.installing;
+    const place = installing === null ? undefined : this.chosenPlaces.get(installing);
+    this.chosenPlaces = place && installing !== null ? new Map([[installing, place]]) : new Map();
     this.clearings++;
     if (running) this.host.cancelInstallation();
     if (waiting) this.changesSubject.next(true);
@@ -237,10 +256,11 @@ export class InstallService {
 
   // ---- serving the queue ----
 
-  /** Appends a product item and serves the queue. */
-  private addProductQueue(product: Product): void {
+  /** Appends a product item, its own copy going where it was chosen to, and serves the queue. */
+  private addProductQueue(product: Product, place: ChosenPlace = {}): void {
+    this.chosenPlaces = new Map(this.chosenPlaces).set(product.id, place);
     this.installationQueue.push({
-      item: product,
+      item: { ...product, ...place },
       simulator: product.simulator as SimulatorKey,
       isUpdate: product.installed === true,
       isLivery: false,
@@ -275,6 +295,8 @@ export class InstallService {
   }
 
   private clearRunning(): void {
+    // done or failed: from now on its installed record, if any, says where it went
+    if (this.statusIndex.products.installing !== null) this.forgetPlace(this.statusIndex.products.installing);
     this.statusIndex.products.installing = null;
     this.statusIndex.liveries.installing = null;
     this.statusIndex.gsxprofiles.installing = null;
@@ -282,6 +304,13 @@ export class InstallService {
     this.installedItem = null;
     this.installedItemSim = null;
     this.progressSubject.next(null);
+  }
+
+  private forgetPlace(id: ItemId): void {
+    if (!this.chosenPlaces.has(id)) return;
+    const places = new Map(this.chosenPlaces);
+    places.delete(id);
+    this.chosenPlaces = places;
   }
 
   private takeOut(kind: Kind, id: ItemId): void {
@@ -342,7 +371,7 @@ export class InstallService {
       this.installedItem = { ...product, custom_location_path: request.installPath };
       this.installedItemSim = null;
     } else {
-      this.installedItem = product;
+      this.installedItem = { ...product };
       this.installedItemSim = product.simulator as SimulatorKey;
     }
     this.host.installProduct(request);
@@ -364,8 +393,8 @@ export class InstallService {
       this.snackBar.error(PATH_NOT_CONFIGURED_TEXT);
       return false;
     }
-    livery.installPath = request.installPath;
-    this.installedItem = livery.custom_location ? { ...livery, custom_location_path: request.installPath } : livery;
+    const installed = { ...livery, installPath: request.installPath };
+    this.installedItem = livery.custom_location ? { ...installed, custom_location_path: request.installPath } : installed;
     this.installedItemSim = product.simulator as SimulatorKey;
     this.host.installLivery(request);
     return true;
@@ -446,8 +475,8 @@ export class InstallService {
     this.processQueue();
   }
 
-  private recordProduct(record: Product): void {
-    record.installed_version = record.public_semver_version;
+  private recordProduct(item: Product): void {
+    const record: Draft<Product> = { ...item, installed_version: item.public_semver_version };
     if (this.util.customExeProducts.some((id) => sameId(id, record.id))) delete record.custom_location_path;
     this.host.removeInstalledProduct(record);
     this.host.setInstalledProducts(detached(record));
@@ -507,7 +536,7 @@ export class InstallService {
    * Uninstalls a product after the user confirms, with the installed records of its liveries and
    * of the given installed addons. Resolves when it is over, whatever the outcome.
    */
-  async uninstallProduct(product: Product, addons: Product[] = [], label?: string): Promise<void> {
+  async uninstallProduct(product: Product, addons: readonly Product[] = [], label?: string): Promise<void> {
     const installed = this.host.getInstalledProducts<Product & InstalledRecord>();
     const patches = patchesOf(product, installed);
     const question = withPatchesMsg(

@@ -5,6 +5,7 @@ import { loadingTestBed } from '../../testing/loading-test-bed';
 import type { Product } from '../models/product';
 import { FULFILLED, company, livery, product } from './catalogue-fixtures';
 import { InstallService } from './install.service';
+import { FIXED_PACKAGE_FOLDER, FIXED_PACKAGE_PRODUCT_ID } from './installed-scan';
 import { ProductDataService } from './product-data.service';
 
 const MSFS = '/sims/msfs2024/Community';
@@ -148,6 +149,19 @@ describe('installed-state scan', () => {
       [33, true, false],
       [34, false, false],
     ]);
+  });
+});
+
+describe('the fixed package product', () => {
+  it('gets its package folder from the scan: its liveries are looked for there, and later passes keep it', async () => {
+    const { service, bridge } = await scanned(
+      [owned({ id: FIXED_PACKAGE_PRODUCT_ID, dir_name: 'backend-folder', liveries: [livery({ id: 60, dir_name: 'liv' })] })],
+      { folders: [`${XP}/${FIXED_PACKAGE_FOLDER}/liveries/liv`] },
+    );
+    expect((bridge.read('installedLiveries') as { id: number }[]).map((record) => record.id)).toEqual([60]);
+    expect(service.getProduct(FIXED_PACKAGE_PRODUCT_ID)).toMatchObject({ installed: true, dir_name: FIXED_PACKAGE_FOLDER });
+    await service.favourite(FIXED_PACKAGE_PRODUCT_ID);
+    expect(service.getProduct(FIXED_PACKAGE_PRODUCT_ID)).toMatchObject({ is_favourite: true, dir_name: FIXED_PACKAGE_FOLDER });
   });
 });
 

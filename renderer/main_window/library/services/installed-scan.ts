@@ -4,7 +4,7 @@ import type { InstallationCheck, SimulatorFolderState } from '../../../../main/b
 import type { InstalledRecord } from '../../core/services/host.service';
 import { folderPath, productFolders, type InstallPathLivery, type InstallPathProduct } from '../../core/services/util.service';
 import { groupFolder, type SimPathGroup } from '../models/sim-path-group';
-import type { DetectedProduct, Livery, Product } from '../models/product';
+import type { DetectedProduct, Draft, Livery, Product } from '../models/product';
 import type { InstalledItem } from './catalogue-merge';
 import { isFileReplace } from './patch-relations';
 
@@ -33,6 +33,8 @@ export interface ScanModel {
   installedLiveries: readonly InstalledItem[];
   paths: Partial<SimPathGroup>;
   detectedProducts: DetectedProduct[];
+  /** Replaced, never changed in place: a merge pass reads it. */
+  packageFolders: ReadonlyMap<unknown, string>;
 }
 
 export interface ScanContext {
@@ -99,7 +101,7 @@ export async function scanLivery(ctx: ScanContext, livery: Livery, product: Prod
     const record = ctx.model.installedLiveries.find((entry) => entry?.id === livery.id);
     const found = await ctx.host.asyncVerifyInstallation({ simulatorPath, directoryPath });
     if (found && !record) {
-      const copy = plain(livery) as Livery & InstalledRecord;
+      const copy = plain(livery) as Draft<Livery> & InstalledRecord;
       copy.version = Number(livery.version) - 1;
       ctx.host.removeInstalledLiveries({ id: livery.id });
       ctx.host.setInstalledLiveries(copy);
@@ -124,8 +126,9 @@ export async function scanOldInstallations(ctx: ScanContext): Promise<void> {
   if (!products) return;
   const roots = new RootCheck(ctx.host);
   let installed: readonly InstalledItem[] = model.installedProducts;
-  for (const product of products) {
-    if (!product?.purchased) continue;
+  for (const merged of products) {
+    if (!merged?.purchased) continue;
+    let product = merged;
     try {
       const simulatorFolder = groupFolder(model.paths as SimPathGroup, product.simulator);
       const simulatorPath = ctx.getInstallPath(simulatorFolder, product);
@@ -134,7 +137,10 @@ export async function scanOldInstallations(ctx: ScanContext): Promise<void> {
         ctx.host.removeInstalledProduct({ id: product.id });
         ctx.host.setInstalledProducts(plain(product) as unknown as InstalledRecord);
         installed = ctx.host.getInstalledProducts() as InstalledItem[];
-        product.dir_name = FIXED_PACKAGE_FOLDER;
+        // its liveries go into the package folder; the next pass gives the record that folder too
+        product = { ...product, dir_name: FIXED_PACKAGE_FOLDER };
+        if (model.packageFolders.get(product.id) !== FIXED_PACKAGE_FOLDER)
+          model.packageFolders = new Map(model.packageFolders).set(product.id, FIXED_PACKAGE_FOLDER);
       }
       const record = installed.find((entry) => entry?.id === product.id);
       const directoryPath = firstFolder(product.dir_name);

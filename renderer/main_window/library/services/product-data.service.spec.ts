@@ -36,7 +36,7 @@ function setup({ settings = {}, uk = of(false), promoted = {} }: Setup = {}) {
   return { bridge, service, install: TestBed.inject(InstallService), emissions: () => emissions };
 }
 
-const ids = (records: Product[]) => records.map((record) => record.id);
+const ids = (records: readonly Product[]) => records.map((record) => record.id);
 /** Lets the service's own start-up work (the UK test and its reset) finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

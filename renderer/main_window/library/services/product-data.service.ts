@@ -20,6 +20,7 @@ import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
 import { formatGsxProfiles, localShortDate, planGsxDuplicates } from './gsx-profile-model';
 import { firstFolder, scanLivery, scanOldInstallations, type ScanContext } from './installed-scan';
 import { InstallService } from './install.service';
+import { FREEZE_MERGED_RECORDS, deepFreeze } from './merged-records-guard';
 import { convertPrice, promotedWithUkVat } from './price-rules';
 
 function listOf<T>(value: unknown): T[] {
@@ -34,7 +35,8 @@ function orderTime(product: Product): number {
 /**
  * The one product model of the window: the held catalogue merged with this machine's installed
  * records, the queue, favourites, orders and prices. Every merge pass ends with one value on
- * `changesSubject`; the records handed out are the model's own and stay valid until a later pass.
+ * `changesSubject`. The records handed out are read-only: a later pass hands out new records for the
+ * products whose state changed and the same records for the others.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductDataService {
@@ -43,6 +45,7 @@ export class ProductDataService {
   private readonly api = inject(ApiService);
   private readonly shopify = inject(ShopifyService);
   private readonly config = inject(ConfigService);
+  private readonly freezeRecords = inject(FREEZE_MERGED_RECORDS, { optional: true }) === true;
 
   /** Emits true after every merge pass and after `setFilter`; no current value. */
   readonly changesSubject = new Subject<boolean>();
@@ -59,6 +62,8 @@ export class ProductDataService {
   paths: Partial<SimPathGroup> = {};
   /** Products the disk scan found without an installed record. */
   detectedProducts: DetectedProduct[] = [];
+  /** Folder lists the disk scan gave products in place of their `dir_name`, by id. Replaced, never changed in place. */
+  packageFolders: ReadonlyMap<unknown, string> = new Map();
   promotedProducts: PromotedPrices = {};
   /** Product id (as text) to its fixed install folder. */
   staticProducts: Record<string, string> = {};
@@ -162,10 +167,16 @@ export class ProductDataService {
         convertPrice: (amount) => convertPrice(amount, currency),
         specialVendor: { companyId: this.config.SPECIAL_VENDOR, found: this.specialVendorFound },
         boughtNow: this.boughtNow,
+        chosenPlaces: this.install.getChosenPlaces(),
+        packageFolders: this.packageFolders,
       },
       currency,
     );
     if (result) {
+      if (this.freezeRecords) {
+        deepFreeze(result.products);
+        deepFreeze(result.companies);
+      }
       this.reportSkipped(this.internalCompanies, result.skipped);
       this.companies = result.companies;
       this.specialVendorRecords = result.specialVendorRecords;
@@ -231,6 +242,7 @@ export class ProductDataService {
     this.detectedProducts.length = 0;
     this.specialVendorFound = new Map();
     this.specialVendorRecords = [];
+    this.packageFolders = new Map();
     this.hasScanned = false;
     // the layout closes at sign-out; the next account's profiles must be looked for again
     this.hasScannedGSX = false;
@@ -339,21 +351,20 @@ export class ProductDataService {
         }
         finding.purchased = true;
       }
-      this.keepFinding(product, finding);
-      // the screens show it at once; the next pass gives the same from the kept finding
-      if (finding.installed !== undefined) product.installed = finding.installed;
-      if (finding.purchased) product.purchased = true;
-      product.detected = false;
+      // a new finding reaches the screens with the pass it starts
+      if (this.keepFinding(product, finding)) void this.formatProductData();
       for (const livery of product.liveries ?? []) await this.scanLivery(livery, product);
     } catch (error) {
       this.host.saveDebug(`Special vendor check of ${product.id} failed: ${String(error)}`);
     }
   }
 
-  private keepFinding(product: Product, finding: SpecialVendorFinding): void {
+  /** False when the finding is the one kept already. */
+  private keepFinding(product: Product, finding: SpecialVendorFinding): boolean {
     const kept = this.specialVendorFound.get(product.id);
-    if (kept && kept.installed === finding.installed && kept.purchased === finding.purchased) return;
+    if (kept && kept.installed === finding.installed && kept.purchased === finding.purchased) return false;
     this.specialVendorFound = new Map(this.specialVendorFound).set(product.id, finding);
+    return true;
   }
 
   private scanContext(): ScanContext {
@@ -486,7 +497,7 @@ export class ProductDataService {
   // ---- reading the model ----
 
   /** The merged records, or an empty list before the first pass. */
-  getProducts(): Product[] {
+  getProducts(): readonly Product[] {
     return this.products ?? [];
   }
 
@@ -506,12 +517,12 @@ export class ProductDataService {
   }
 
   /** The merged companies of the last pass (the stored answer before it). */
-  getCompanies(): Company[] | undefined {
+  getCompanies(): readonly Company[] | undefined {
     return this.companies;
   }
 
   /** Companies with a logo and at least one product; empty while there are none. */
-  getCompaniesWithProds(): Company[] {
+  getCompaniesWithProds(): readonly Company[] {
     return (this.companies ?? []).filter((company) => Boolean(company.logo) && (company.products?.length ?? 0) > 0);
   }
 
@@ -521,32 +532,32 @@ export class ProductDataService {
   }
 
   /** Every record whose parent is exactly this product (twins, children, addons) in model order, then the product. */
-  getVariants(product: Product): Product[] {
+  getVariants(product: Product): readonly Product[] {
     return [...this.getProducts().filter((record) => record.parent_product_id === product.id), product];
   }
 
   /** The product's addons: its children whose `version_type` is "customization". */
-  getAddons(product: Product): Product[] {
+  getAddons(product: Product): readonly Product[] {
     return this.getProducts().filter((record) => record.parent_product_id === product.id && record.version_type === 'customization');
   }
 
   /** The liveries of every record, record by record. */
-  getAllLiveries(): Livery[] {
+  getAllLiveries(): readonly Livery[] {
     return this.getProducts().flatMap((product) => product.liveries ?? []);
   }
 
   /** The records whose simulator is one of the keys. */
-  getSimProducts(simulators: readonly string[]): Product[] {
+  getSimProducts(simulators: readonly string[]): readonly Product[] {
     return this.getProducts().filter((product) => simulators.includes(product.simulator));
   }
 
   /** The records that are installed. */
-  getInstalledProducts(): Product[] {
+  getInstalledProducts(): readonly Product[] {
     return this.getProducts().filter((product) => product.installed === true);
   }
 
   /** Ordered records without a parent, newest first order first; at most `count` of them when it is given and non-zero. */
-  getRecentlyPurchased(count?: number): Product[] {
+  getRecentlyPurchased(count?: number): readonly Product[] {
     const bought = this.getProducts()
       .filter((product) => (product.orders?.length ?? 0) > 0 && !isSetId(product.parent_product_id))
       .sort((a, b) => orderTime(b) - orderTime(a));
@@ -556,7 +567,7 @@ export class ProductDataService {
   // ---- favourites ----
 
   /** The record of each favourite id, in stored order; ids without a record are skipped. */
-  getFavouriteProducts(): Product[] {
+  getFavouriteProducts(): readonly Product[] {
     const byId = new Map<unknown, Product>();
     for (const product of this.getProducts()) if (!byId.has(product.id)) byId.set(product.id, product);
     return this.host

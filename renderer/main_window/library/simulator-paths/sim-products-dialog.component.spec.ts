@@ -2,7 +2,7 @@ import { getDebugNode } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { MatTooltip } from '@angular/material/tooltip';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
@@ -13,12 +13,15 @@ import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import type { Product } from '../models/product';
 import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 import { FULFILLED, product } from '../services/catalogue-fixtures';
+import { deepFreeze } from '../services/merged-records-guard';
 import { ProductDataService } from '../services/product-data.service';
 import { INSTALLED_ELSEWHERE_TEXT, SimProductsDialogComponent } from './sim-products-dialog.component';
 import { linkState, simProductRows } from './sim-product-rows';
 import { SimulatorPathsModule } from './simulator-paths.module';
 
-const owned = (overrides: Partial<Product> & { id: number }) => product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides });
+// the model's records, which nothing may change
+const owned = (overrides: Partial<Product> & { id: number }) =>
+  deepFreeze(product({ orders: FULFILLED, purchased: 'FULFILLED', ...overrides }));
 
 const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup =>
   emptyPathGroup({ id, name: `Group ${id}`, default: id === 0, ...overrides });
@@ -28,7 +31,18 @@ const HANGAR = group(2, { name: 'Hangar', XPlane12: '/spare/xp12' });
 
 function setup(products: Product[], settings: Record<string, unknown> = {}) {
   const bridge = new InMemoryHostBridge({ themeMode: 'light', simPaths: [DEFAULT_GROUP, HANGAR], ...settings });
-  const productData = { resetData: vi.fn(async () => undefined), getProducts: () => products };
+  let model = products;
+  const productData = {
+    resetData: vi.fn(async () => undefined),
+    getProducts: () => model,
+    getProduct: (id: number) => model.find((record) => record.id === id),
+    changesSubject: new Subject<boolean>(),
+    /** A merge pass: new records, then the emission. */
+    pass: (records: Product[]) => {
+      model = records;
+      productData.changesSubject.next(true);
+    },
+  };
   const snackBar = { error: vi.fn() };
   TestBed.configureTestingModule({
     imports: [SimulatorPathsModule],
@@ -108,27 +122,28 @@ describe('SimProductsDialogComponent', () => {
 
   it('links a product into group 2 and unlinks it again without install or uninstall requests', async () => {
     const record = owned({ id: 10, name: 'Harbour Field', simulator: 'XPlane12', dir_name: 'harbour, harbour-lib' });
-    const { bridge, dialog, content, answer, productData } = setup([record]);
+    const { bridge, content, answer, productData } = setup([record]);
     await answer({ XPlane12: ['harbour'] });
     expect([text(content().querySelector('.link-name')), text(content().querySelector('.sim-tag'))]).toEqual(['Harbour Field', 'XP 12']);
     const toggle = () => content().querySelector<HTMLButtonElement>('mat-slide-toggle button')!;
     expect(toggle().getAttribute('aria-checked')).toBe('false');
 
     toggle().click();
-    expect(record.simulator_id).toBe(2);
     expect(bridge.read('installedProducts')).toEqual([expect.objectContaining({ id: 10, simulator_id: 2 })]);
     expect(bridge.callsOf('handelSymLink').map((call) => call.args[0])).toEqual([
       { source: '/spare/xp12', target: '/sims/xp12', dirPaths: ['harbour', 'harbour-lib'] },
     ]);
     expect(productData.resetData).toHaveBeenCalledWith(true);
 
-    // the model marks it installed again from the record
-    record.installed = true;
+    // the model's next pass makes it installed there from the record
+    productData.pass([owned({ ...record, installed: true, simulator_id: 2 })]);
     TestBed.tick();
     expect(toggle().getAttribute('aria-checked')).toBe('true');
-    dialog.toggleLink(record);
-    expect(record.installed).toBe(false);
+    toggle().click();
     expect(bridge.read('installedProducts')).toEqual([]);
+    productData.pass([record]);
+    TestBed.tick();
+    expect(toggle().getAttribute('aria-checked')).toBe('false');
     expect(bridge.callsOf('handelSymLink')[1].args[0]).toEqual({
       source: '/spare/xp12',
       target: '/sims/xp12',

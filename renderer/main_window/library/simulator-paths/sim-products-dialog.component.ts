@@ -1,4 +1,5 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MAT_DIALOG_DATA, MatDialogRef } from '@angular/material/dialog';
 
 import { HostService } from '../../core/services/host.service';
@@ -34,11 +35,12 @@ export class SimProductsDialogComponent implements OnInit {
   private readonly productData = inject(ProductDataService);
   private readonly util = inject(UtilService);
   private readonly snackBar = inject(SnackBarService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly simPathObj = this.data.simPathObj;
   readonly installedElsewhereText = INSTALLED_ELSEWHERE_TEXT;
-  /** Undefined until the host has listed the group's folders; built once per opening. */
-  rows: Product[] | undefined;
+  /** Undefined until the host has listed the group's folders; built once per opening, then kept to the model's records. */
+  rows: readonly Product[] | undefined;
 
   ngOnInit(): void {
     const products = this.productData.getProducts();
@@ -46,6 +48,10 @@ export class SimProductsDialogComponent implements OnInit {
       (found) => (this.rows = simProductRows(found, products)),
       (error: unknown) => this.snackBar.error(error instanceof Error ? error : String(error)),
     );
+    // each pass hands out new records: the rows show the latest of the same products
+    this.productData.changesSubject.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      if (this.rows) this.rows = this.rows.map((row) => this.productData.getProduct(row.id) ?? row);
+    });
   }
 
   linkState(product: Product): LinkState {
@@ -58,15 +64,14 @@ export class SimProductsDialogComponent implements OnInit {
     // the switch is disabled for these; another group's record must stay as it is
     if (state === 'installedElsewhere') return;
     if (state === 'linked') {
-      product.installed = false;
       this.host.removeInstalledProduct(product);
       this.util.handleSymLink(product, true);
     } else {
-      product.simulator_id = this.simPathObj.id;
+      const linked: Product = { ...product, simulator_id: this.simPathObj.id };
       // a stale record of the same id would otherwise stand twice in the list
-      this.host.removeInstalledProduct(product);
-      this.host.setInstalledProducts(JSON.parse(JSON.stringify(product)));
-      this.util.handleSymLink(product);
+      this.host.removeInstalledProduct(linked);
+      this.host.setInstalledProducts(JSON.parse(JSON.stringify(linked)));
+      this.util.handleSymLink(linked);
     }
     void this.productData.resetData(true);
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../../core/config/runtime-config';
 import { ApiService } from '../../core/services/api.service';
@@ -20,7 +20,7 @@ async function setup(simPaths: SimPathGroup[], settings: Record<string, unknown>
   bridge.answer('verifyXPlanePath', (folder) => folder.startsWith('/xp'));
   bridge.answer('verifyPrepar3DPath', () => false);
   bridge.answer('getSimProductsList', {});
-  const productData = { resetData: vi.fn(async () => undefined), getProducts: () => [] };
+  const productData = { resetData: vi.fn(async () => undefined), getProducts: () => [], changesSubject: new Subject<boolean>() };
   TestBed.configureTestingModule({
     imports: [SimulatorPathsModule],
     providers: [

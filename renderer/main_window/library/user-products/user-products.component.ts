@@ -61,7 +61,7 @@ export class UserProductsComponent implements OnInit, OnDestroy {
   /** One per view: the view has been built and stays in the page. */
   readonly renderFlags: boolean[] = new Array<boolean>(VIEW_COUNT).fill(false);
   lists: Record<LibraryListName, ProductRow[]> = splitIntoLists([]);
-  wishlist: Product[] = [];
+  wishlist: readonly Product[] = [];
 
   ngOnInit(): void {
     const stored = this.readStoredFilter();

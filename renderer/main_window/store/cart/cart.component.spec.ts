@@ -10,7 +10,7 @@ import { ApiService, type CheckoutAssetIndex, type DraftCheckout } from '../../c
 import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { ShopifyService, type CheckoutResult } from '../../core/services/shopify.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
-import type { Product } from '../../library/models/product';
+import type { Draft, Product } from '../../library/models/product';
 import { product } from '../../library/services/catalogue-fixtures';
 import { ProductDataService } from '../../library/services/product-data.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
@@ -21,7 +21,7 @@ import type { PaymentWindowRequest } from './payment-window-request';
 
 /** A catalogue record as the product model hands it out (rate 1, symbol £). */
 function item(id: number, variant: number, overrides: Partial<Product> = {}): Product {
-  const record = product({ id, shopify_variant_id: variant, company_name: 'North Sceneries', ...overrides });
+  const record: Draft<Product> = product({ id, shopify_variant_id: variant, company_name: 'North Sceneries', ...overrides });
   record.numPrice ??= parseFloat(record.price.slice(1));
   record.exConvertedPrice ??= '£' + record.numPrice.toFixed(2);
   return record;

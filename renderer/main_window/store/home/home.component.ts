@@ -89,7 +89,7 @@ export class HomeComponent implements OnInit, OnDestroy {
 
   viewMode = 'home';
   products: Product[] = [];
-  vendors: Company[] = [];
+  vendors: readonly Company[] = [];
   onSale: Product[] = [];
   latestVeltaro: Product[] = [];
   latestSceneries: Product[] = [];

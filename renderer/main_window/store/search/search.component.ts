@@ -30,8 +30,8 @@ export class SearchComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly searchForm = new FormGroup({ search: new FormControl('', { nonNullable: true }) });
-  products: Product[] = [];
-  vendors: Company[] = [];
+  products: readonly Product[] = [];
+  vendors: readonly Company[] = [];
   resultItems: SearchMatch[] = [];
   /** The matches drawn so far; more as the list is scrolled. */
   readonly resultsWindow = new CardWindow<SearchMatch>();

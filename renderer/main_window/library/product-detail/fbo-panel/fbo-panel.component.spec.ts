@@ -184,7 +184,7 @@ describe('FboPanelComponent', () => {
     const s = setup([airport(9, 'India (IIII)')], [{ productId: 9, fboPath: 'scenery/fbo.bgl', nonFboPath: 'scenery/nofbo.bgl' }]);
     s.files.add(`${SIM}/airport-9/scenery/fbo.bgl`).add(`${SIM}/airport-9/scenery/nofbo.bgl.disabled`);
     await s.render();
-    expect(s.component.fboProducts[0].fboInstalled).toBe(true);
+    expect(s.component.fboInstalled(s.component.fboProducts[0])).toBe(true);
     s.component.selectFBO(s.component.fboProducts[0]);
     await s.component.toggleFBO();
     expect(s.files.list()).toEqual([`${SIM}/airport-9/scenery/fbo.bgl.disabled`, `${SIM}/airport-9/scenery/nofbo.bgl`]);

@@ -48,6 +48,8 @@ export class FboPanelComponent implements OnInit {
   selectedFBO: Product | undefined;
   /** A switch is under way; a second one would act on the state the first is about to change. */
   toggling = false;
+  /** Each airport's FBO state as last read from disk or switched, kept here: the model's records are read-only. */
+  private readonly fboInstalledOf = new Map<number, boolean>();
 
   readonly getProductICAO = getProductICAO;
   readonly getProductName = getProductName;
@@ -72,6 +74,11 @@ export class FboPanelComponent implements OnInit {
     }
   }
 
+  /** The airport's FBO file is in place. */
+  fboInstalled(airport: Product): boolean {
+    return this.fboInstalledOf.get(airport.id) === true;
+  }
+
   selectFBO(airport: Product): void {
     this.selectedFBO = airport;
   }
@@ -89,14 +96,14 @@ export class FboPanelComponent implements OnInit {
     try {
       const simulatorFolder = this.simulatorFolder(airport);
       const productFolder = firstFolder(airport.dir_name);
-      const fboActive = airport.fboInstalled === true;
+      const fboActive = this.fboInstalled(airport);
       let error = await this.togglePath(entry.fboPath, simulatorFolder, productFolder, fboActive);
       if (error === undefined) {
         error = await this.togglePath(entry.nonFboPath, simulatorFolder, productFolder, !fboActive);
         if (error !== undefined) await this.togglePath(entry.fboPath, simulatorFolder, productFolder, !fboActive);
       }
       if (error === undefined) {
-        airport.fboInstalled = !fboActive;
+        this.fboInstalledOf.set(airport.id, !fboActive);
         // MSFS loads the package by its layout, which must list the files under their new names
         if (isMsfs(airport)) void this.host.rebuildLayoutJSON(simulatorFolder, productFolder);
         return;
@@ -127,7 +134,7 @@ export class FboPanelComponent implements OnInit {
   private readState(airport: Product, entry: FboAssociatedProduct): Promise<void> {
     const parts = filePathParts(this.simulatorFolder(airport), firstFolder(airport.dir_name), entry.fboPath);
     return this.host.verifyPathFromParts(parts, false).then(
-      (exists) => void (airport.fboInstalled = exists === true),
+      (exists) => void this.fboInstalledOf.set(airport.id, exists === true),
       () => undefined,
     );
   }

@@ -11,7 +11,7 @@ export type { ConfigurableOption, SceneryConfig, TextureOption } from './scenery
 /** What the product page currently shows, read afresh by every operation. */
 export interface SceneryPageState {
   product: Product | undefined;
-  simVariants: Product[];
+  simVariants: readonly Product[];
   /** The default path group's folder of each simulator. */
   simPath: Partial<Record<SimulatorKey, string>>;
 }
