@@ -1,4 +1,5 @@
 import type { ArchiveFile } from './file-list-client';
+import { httpGet, readBody } from './http-get';
 
 /** The end of an archive, fetched ahead of the download: its central directory and end record. */
 export interface ArchiveTail {
@@ -22,44 +23,31 @@ const MAX_TAIL_BYTES = 64 * 1024 * 1024;
  * the caller then unpacks after the download. Nothing here is trusted before the download's
  * checksum: the caller compares these bytes with the downloaded file.
  */
-export async function fetchArchiveTail(
-  file: ArchiveFile,
-  signal: AbortSignal | undefined,
-  doFetch: typeof fetch = fetch,
-): Promise<ArchiveTail | undefined> {
-  const last = await fetchRange(file, Math.max(0, file.size - FIRST_TAIL_BYTES), signal, doFetch);
+export async function fetchArchiveTail(file: ArchiveFile, signal: AbortSignal | undefined): Promise<ArchiveTail | undefined> {
+  const last = await fetchRange(file, Math.max(0, file.size - FIRST_TAIL_BYTES), signal);
   if (!last) return undefined;
   const directoryStart = centralDirectoryStart(last.bytes, last.start);
   if (directoryStart === undefined || directoryStart < 0 || file.size - directoryStart > MAX_TAIL_BYTES) return undefined;
   if (directoryStart >= last.start) return last;
-  return fetchRange(file, directoryStart, signal, doFetch);
+  return fetchRange(file, directoryStart, signal);
 }
 
-async function fetchRange(
-  file: ArchiveFile,
-  start: number,
-  signal: AbortSignal | undefined,
-  doFetch: typeof fetch,
-): Promise<ArchiveTail | undefined> {
+async function fetchRange(file: ArchiveFile, start: number, signal: AbortSignal | undefined): Promise<ArchiveTail | undefined> {
   try {
-    const res = await doFetch(file.url, {
-      headers: { 'Accept-Encoding': 'identity', Range: `bytes=${start}-` },
-      redirect: 'follow',
-      signal,
-    });
-    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers.get('content-range')?.trim() ?? '');
-    if (res.status !== 206 || !range || Number(range[1]) !== start || Number(range[3]) !== file.size) {
-      await res.body?.cancel();
+    const res = await httpGet(file.url, { 'Accept-Encoding': 'identity', Range: `bytes=${start}-` }, signal);
+    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers['content-range']?.trim() ?? '');
+    if (res.statusCode !== 206 || !range || Number(range[1]) !== start || Number(range[3]) !== file.size) {
+      res.destroy();
       return undefined;
     }
     // Read no more than asked for, whatever the server sends.
     const bytes = Buffer.alloc(file.size - start);
     let got = 0;
-    for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-      if (got + chunk.length > bytes.length) return undefined;
-      bytes.set(chunk, got);
-      got += chunk.length;
-    }
+    await readBody(res, (chunk) => {
+      if (got + chunk.length > bytes.length) throw new Error('the server sent more than the range');
+      got += chunk.copy(bytes, got);
+      return undefined;
+    });
     return got === bytes.length ? { start, bytes } : undefined;
   } catch (err) {
     if (signal?.aborted) throw err;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurlDownloader } from './curl-downloader';
 import type { ArchiveDownloader, DownloadProgress } from './download-file';
-import { FetchDownloader } from './downloader';
+import { HttpDownloader } from './downloader';
 import type { ArchiveFile } from './file-list-client';
 import { type FileServer, startFileServer } from './testing/file-server';
 import { loadScaledBound } from '../../test/support/timing';
@@ -35,7 +35,7 @@ function listed(p: string, overrides: Partial<ArchiveFile> = {}): ArchiveFile {
 }
 
 const downloaders: Array<[string, () => ArchiveDownloader]> = [
-  ['fetch', () => new FetchDownloader({ backoffMs: 20 })],
+  ['http', () => new HttpDownloader({ backoffMs: 20 })],
   ['curl', () => new CurlDownloader({ backoffMs: 20 })],
 ];
 
@@ -97,17 +97,17 @@ describe.each(downloaders)('%s downloader', (_kind, make) => {
   });
 });
 
-describe('FetchDownloader', () => {
+describe('HttpDownloader', () => {
   it('starts over when the server answers a Range request with the whole file', async () => {
     server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
-    const file = await new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir });
+    const file = await new HttpDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir });
     expect((await fs.readFile(file)).equals(body)).toBe(true);
   });
 
   it('tells the written prefix as it grows, and a fresh start as a smaller one', async () => {
     server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
     const prefixes: number[] = [];
-    await new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir, onWritten: (n) => prefixes.push(n) });
+    await new HttpDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir, onWritten: (n) => prefixes.push(n) });
     const restart = prefixes.findIndex((n, i) => i > 0 && n < prefixes[i - 1]!);
     expect(prefixes[restart - 1]).toBe(300_000);
     expect(prefixes[restart]).toBe(0);
@@ -123,7 +123,7 @@ describe('FetchDownloader', () => {
       ['listed with another checksum', {}, 'e'.repeat(64), /checksum does not match/],
     ])('is verified when %s', async (_what, fault, listedSha, failure) => {
       server.files.set('/large.zip', { body: large, ...fault });
-      const run = new FetchDownloader({ backoffMs: 10 }).download(listed('/large.zip', { size: large.length, sha256: listedSha }), {
+      const run = new HttpDownloader({ backoffMs: 10 }).download(listed('/large.zip', { size: large.length, sha256: listedSha }), {
         downloadsDir: dir,
       });
       if (failure) {
@@ -139,7 +139,7 @@ describe('FetchDownloader', () => {
     server.files.set('/a.zip', { body });
     vi.spyOn(fsCallbacks, 'writev').mockImplementation(((_fd: number, _b: unknown, _p: unknown, cb: (err: Error) => void) =>
       cb(Object.assign(new Error('no space'), { code: 'ENOSPC' }))) as never);
-    await expect(new FetchDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(
+    await expect(new HttpDownloader({ backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir })).rejects.toThrow(
       /write the download/,
     );
     expect(server.requests).toHaveLength(1);
@@ -151,7 +151,7 @@ describe('FetchDownloader', () => {
     ['server errors', { status: 500 }, /could not be resumed: the file server refused the download of .+ \(HTTP 500\)\.$/],
   ])('gives up after a few %s without progress, saying why in one sentence', async (_what, fault, message) => {
     server.files.set('/a.zip', { body, ...fault });
-    const failure = await new FetchDownloader({ retries: 2, backoffMs: 10 })
+    const failure = await new HttpDownloader({ retries: 2, backoffMs: 10 })
       .download(listed('/a.zip'), { downloadsDir: dir })
       .catch((err: Error) => err);
     expect((failure as Error).message).toMatch(message);
@@ -164,7 +164,7 @@ describe('FetchDownloader', () => {
     const times: number[] = [];
     const events: DownloadProgress[] = [];
     const start = performance.now();
-    await new FetchDownloader().download(listed('/slow.zip'), {
+    await new HttpDownloader().download(listed('/slow.zip'), {
       downloadsDir: dir,
       onProgress: (p) => {
         times.push(performance.now());

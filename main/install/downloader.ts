@@ -5,22 +5,25 @@ import { InstallCancelledError, InstallError, abortableDelay, fsError, isAbort }
 import { type ArchiveDownloader, type DownloadOptions, beginDownload, finishDownload, verifyDownload } from './download-file';
 import type { ArchiveFile } from './file-list-client';
 import { networkReason } from './failure-words';
+import { httpGet, readBody } from './http-get';
 
-export interface FetchDownloaderOptions {
+export interface HttpDownloaderOptions {
   /** Tries after a dropped connection without progress in between. */
   retries?: number;
   backoffMs?: number;
   /** Gives up when no byte arrives for this long. */
   stallTimeoutMs?: number;
-  fetch?: typeof fetch;
 }
 
 /** A non-retryable failure, e.g. a refused address. */
 class FatalDownloadError extends InstallError {}
 
-/** Downloads with Node's fetch; a dropped connection resumes where it stopped, and only a verified file is returned. */
-export class FetchDownloader implements ArchiveDownloader {
-  constructor(private readonly options: FetchDownloaderOptions = {}) {}
+/**
+ * Downloads over node:http(s), writing the received Buffers as they are; a dropped connection
+ * resumes where it stopped, and only a verified file is returned.
+ */
+export class HttpDownloader implements ArchiveDownloader {
+  constructor(private readonly options: HttpDownloaderOptions = {}) {}
 
   async download(file: ArchiveFile, opts: DownloadOptions): Promise<string> {
     const { signal } = opts;
@@ -63,7 +66,6 @@ export class FetchDownloader implements ArchiveDownloader {
   ): Promise<void> {
     const retries = this.options.retries ?? 4;
     const backoff = this.options.backoffMs ?? 500;
-    const doFetch = this.options.fetch ?? fetch;
     let failures = 0;
     for (;;) {
       const before = state.received;
@@ -78,14 +80,10 @@ export class FetchDownloader implements ArchiveDownloader {
         const resume = state.received > 0;
         const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
         if (resume) headers['Range'] = `bytes=${state.received}-`;
-        const res = await doFetch(file.url, {
-          headers,
-          redirect: 'follow',
-          signal: signal ? AbortSignal.any([signal, stall.signal]) : stall.signal,
-        });
-        if (resume && res.status === 206) {
-          checkContentRange(file, res.headers.get('content-range'), state.received);
-        } else if (res.status === 200) {
+        const res = await httpGet(file.url, headers, signal ? AbortSignal.any([signal, stall.signal]) : stall.signal);
+        if (resume && res.statusCode === 206) {
+          checkContentRange(file, res.headers['content-range'], state.received);
+        } else if (res.statusCode === 200) {
           if (resume) {
             // The server ignored the range: start over rather than append a second copy.
             await handle.truncate(0);
@@ -94,17 +92,16 @@ export class FetchDownloader implements ArchiveDownloader {
             state.received = 0;
             report(0);
           }
-        } else if (resume && res.status === 416) {
-          await res.body?.cancel();
+        } else if (resume && res.statusCode === 416) {
+          res.destroy();
           if (state.received === file.size) return;
           throw new FatalDownloadError(`The download of ${file.name} is incomplete: the file server has fewer bytes than the store said.`);
         } else {
-          await res.body?.cancel();
-          const message = `The file server refused the download of ${file.name} (HTTP ${res.status}).`;
-          if (res.status >= 500 || res.status === 429 || res.status === 408) throw new InstallError(message);
+          res.destroy();
+          const message = `The file server refused the download of ${file.name} (HTTP ${res.statusCode}).`;
+          if (res.statusCode >= 500 || res.statusCode === 429 || res.statusCode === 408) throw new InstallError(message);
           throw new FatalDownloadError(message);
         }
-        if (!res.body) throw new InstallError(`The file server sent no data for ${file.name}.`);
         // The hash hears how far the file is written: large downloads are hashed from the file, behind the writer.
         const writer = new QueuedFileWriter(handle.fd, state.received, (written) => {
           state.received = written;
@@ -117,14 +114,18 @@ export class FetchDownloader implements ArchiveDownloader {
           throw new FatalDownloadError(fsError('write the download to', file.name, err).message);
         };
         try {
-          for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+          await readBody(res, (chunk) => {
             armStall();
             if (queued + chunk.length > file.size)
               throw new FatalDownloadError(`The download of ${file.name} is larger than the store said (${file.size} bytes).`);
             state.hash.received(chunk);
             queued += chunk.length;
-            await writer.push(chunk).catch(writeFailed);
-          }
+            try {
+              return writer.push(chunk)?.catch(writeFailed);
+            } catch (err) {
+              return writeFailed(err);
+            }
+          });
         } finally {
           // What was received is kept, so a resumed try continues after it.
           await writer.drain().catch(writeFailed);
@@ -149,7 +150,7 @@ export class FetchDownloader implements ArchiveDownloader {
   }
 }
 
-function checkContentRange(file: ArchiveFile, header: string | null, from: number): void {
+function checkContentRange(file: ArchiveFile, header: string | undefined, from: number): void {
   const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
   if (!m || Number(m[1]) !== from || (m[3] !== '*' && Number(m[3]) !== file.size))
     throw new InstallError(`The file server resumed ${file.name} at the wrong place (${header ?? 'no content-range'}).`);

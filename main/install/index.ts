@@ -3,7 +3,7 @@ export { runInstall, DOWNLOAD_PHASE, type RunInstallOptions, type InstallResult 
 export { cleanLeftovers, hasLeftovers, StagedInstall, STAGING_PREFIX, type LeftoverReport, type StuckRepair } from './staged-install';
 export { repairInterruptedInstalls, repairFailedText, type RepairSink } from './crash-repair';
 export { cleanDownloads, type ArchiveDownloader, type DownloadOptions, type DownloadProgress } from './download-file';
-export { FetchDownloader } from './downloader';
+export { HttpDownloader } from './downloader';
 export { CurlDownloader } from './curl-downloader';
 export { ArchiveExtractor, type ExtractOptions, type ExtractProgress, type ArchiveSummary, type ExtractResult } from './archive-extractor';
 export { FileListClient, validateFileList, type ArchiveFile, type FileListQuery, type FileListRequest } from './file-list-client';

@@ -4,7 +4,7 @@ import type { InstallProgressEvent } from '../bridge/host-api';
 import { ArchiveExtractor, type ExtractOptions, type ExtractResult } from './archive-extractor';
 import { CurlDownloader } from './curl-downloader';
 import type { ArchiveDownloader, DownloadOptions } from './download-file';
-import { FetchDownloader } from './downloader';
+import { HttpDownloader } from './downloader';
 import { CANCELLED_MESSAGE, InstallCancelledError, InstallError, isAbort, throwIfAborted } from './errors';
 import { type ArchiveFile, FileListClient, type FileListRequest } from './file-list-client';
 import { carryOverExisting } from './carry-over';
@@ -68,7 +68,7 @@ export async function runInstall(options: RunInstallOptions): Promise<InstallRes
   const run: InstallRun = {
     options,
     events: new InstallEvents(options.onProgress),
-    downloader: options.downloader ?? (options.useAltDownloader ? new CurlDownloader() : new FetchDownloader()),
+    downloader: options.downloader ?? (options.useAltDownloader ? new CurlDownloader() : new HttpDownloader()),
     extractor: options.extractor ?? new ArchiveExtractor(),
     archives: [],
     writtenFiles: [],
@@ -122,7 +122,7 @@ async function installArchive(file: ArchiveFile, run: InstallRun, staged: Staged
     progressIntervalMs: options.progressIntervalMs,
     onProgress: (p) => progress.extracted(p),
   };
-  const overlap = file.size >= (options.overlapFromBytes ?? OVERLAP_FROM_BYTES) && downloader instanceof FetchDownloader;
+  const overlap = file.size >= (options.overlapFromBytes ?? OVERLAP_FROM_BYTES) && downloader instanceof HttpDownloader;
   const both = overlap
     ? await downloadWhileExtracting({
         file,

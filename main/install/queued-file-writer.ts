@@ -28,14 +28,19 @@ export class QueuedFileWriter {
     return this.position;
   }
 
-  /** Queues a chunk; resolves at once unless the backlog is full. Rejects with the write error. */
-  async push(chunk: Uint8Array): Promise<void> {
+  /**
+   * Queues a chunk (kept, not copied). Returns a promise to wait for only when the backlog is full,
+   * so a fast sender makes no promise per chunk; throws, or rejects, with the write error.
+   */
+  push(chunk: Buffer): Promise<void> | undefined {
     if (this.failure) throw this.failure;
-    this.queue.push(Buffer.from(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+    this.queue.push(chunk);
     this.queuedBytes += chunk.byteLength;
     this.inFlight ??= this.pump();
-    if (this.queuedBytes > MAX_BACKLOG) await this.inFlight;
-    if (this.failure) throw this.failure;
+    if (this.queuedBytes <= MAX_BACKLOG) return undefined;
+    return this.inFlight.then(() => {
+      if (this.failure) throw this.failure;
+    });
   }
 
   /** Waits until every queued chunk is on disk. */
