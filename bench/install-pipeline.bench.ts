@@ -118,6 +118,7 @@ export async function benchInstallPipeline(): Promise<void> {
       const url = files[0]!.url;
       // Each side writes a new download and a new, empty output folder, and nobody pays for
       // the last run's dirty pages: the earlier output is removed and flushed before the clock starts.
+      // Each side's clock includes removing its download, as an install ends with it gone.
       const sides: Record<string, (output: string, zip: string) => Promise<number>> = {
         pipeline: async (output) => {
           const installed = await installInChild(files, output, downloadsDir);
@@ -128,12 +129,14 @@ export async function benchInstallPipeline(): Promise<void> {
           timed(async () => {
             await run('curl', ['-sf', '-o', zip, url]);
             await run('unzip', ['-q', zip, '-d', output], { maxBuffer: 64 * MB });
+            await fs.rm(zip);
           }),
         ...(bsdtar && {
           bsdtar: (output: string, zip: string) =>
             timed(async () => {
               await run('curl', ['-sf', '-o', zip, url]);
               await run('bsdtar', ['-xf', zip, '-C', output]);
+              await fs.rm(zip);
             }),
         }),
       };

@@ -104,6 +104,35 @@ describe('HttpDownloader', () => {
     expect((await fs.readFile(file)).equals(body)).toBe(true);
   });
 
+  it('follows redirects, and a resumed try asks the redirected address for the rest', async () => {
+    server.files.set('/moved.zip', { body, redirectTo: '/elsewhere/a.zip' });
+    server.files.set('/elsewhere/a.zip', { body, dropAfter: 200_000 });
+    const file = await new HttpDownloader({ backoffMs: 10 }).download(listed('/moved.zip'), { downloadsDir: dir });
+    expect((await fs.readFile(file)).equals(body)).toBe(true);
+    expect(server.requests.map((r) => [r.path, r.headers.range])).toEqual([
+      ['/moved.zip', undefined],
+      ['/elsewhere/a.zip', undefined],
+      ['/moved.zip', 'bytes=200000-'],
+      ['/elsewhere/a.zip', 'bytes=200000-'],
+    ]);
+  });
+
+  it.each([
+    ['stalls once', { stallAfter: 100_000 }, undefined],
+    ['stalls every time', { stallAfter: 0, stallTimes: 100 }, /could not be resumed: no data arrived for too long\.$/],
+    ['redirects in a loop', { redirectTo: '/a.zip' }, /could not be resumed: the file server redirected too many times\.$/],
+  ])('when the server %s: resumes or says why it gave up', async (_what, fault, failure) => {
+    server.files.set('/a.zip', { body, ...fault });
+    const run = new HttpDownloader({ retries: 2, backoffMs: 10, stallTimeoutMs: 150 }).download(listed('/a.zip'), { downloadsDir: dir });
+    if (failure) {
+      await expect(run).rejects.toThrow(failure);
+      expect(await fs.readdir(dir)).toEqual([]);
+    } else {
+      expect((await fs.readFile(await run)).equals(body)).toBe(true);
+      expect(server.requests.map((r) => r.headers.range)).toEqual([undefined, 'bytes=100000-']);
+    }
+  });
+
   it('tells the written prefix as it grows, and a fresh start as a smaller one', async () => {
     server.files.set('/a.zip', { body, dropAfter: 300_000, ignoreRange: true });
     const prefixes: number[] = [];

@@ -70,13 +70,10 @@ export class HttpDownloader implements ArchiveDownloader {
     for (;;) {
       const before = state.received;
       const stall = new AbortController();
-      let stallTimer: NodeJS.Timeout | undefined;
-      const armStall = () => {
-        clearTimeout(stallTimer);
-        stallTimer = setTimeout(() => stall.abort(), this.options.stallTimeoutMs ?? 60_000);
-      };
+      // Restarted by every chunk (a refresh, not a new timer).
+      const stallTimer = setTimeout(() => stall.abort(), this.options.stallTimeoutMs ?? 60_000);
+      const armStall = () => void stallTimer.refresh();
       try {
-        armStall();
         const resume = state.received > 0;
         const headers: Record<string, string> = { 'Accept-Encoding': 'identity' };
         if (resume) headers['Range'] = `bytes=${state.received}-`;

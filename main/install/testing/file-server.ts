@@ -12,6 +12,11 @@ export interface ServedFile {
   /** Pause between 16 KiB chunks. */
   chunkDelayMs?: number;
   status?: number;
+  /** Answer 302 to this address (relative to the request's) instead. */
+  redirectTo?: string;
+  /** Send this many body bytes, then nothing more while the connection stays open, for the first `stallTimes` answers. */
+  stallAfter?: number;
+  stallTimes?: number;
 }
 
 export interface FileServer {
@@ -39,6 +44,7 @@ export async function startFileServer(): Promise<FileServer> {
       return;
     }
     if (file.status) return void res.writeHead(file.status).end();
+    if (file.redirectTo) return void res.writeHead(302, { Location: file.redirectTo }).end();
     let start = 0;
     let end = file.body.length;
     const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
@@ -56,6 +62,8 @@ export async function startFileServer(): Promise<FileServer> {
     }
     const drop = file.dropAfter !== undefined && (file.dropTimes ?? 1) > 0;
     if (drop) file.dropTimes = (file.dropTimes ?? 1) - 1;
+    const stall = file.stallAfter !== undefined && (file.stallTimes ?? 1) > 0;
+    if (stall) file.stallTimes = (file.stallTimes ?? 1) - 1;
     let sent = 0;
     for (let at = start; at < end; at += 16384) {
       if (res.destroyed) return;
@@ -64,6 +72,10 @@ export async function startFileServer(): Promise<FileServer> {
         res.write(chunk.subarray(0, file.dropAfter! - sent));
         await new Promise((r) => setTimeout(r, 20));
         res.socket?.destroy();
+        return;
+      }
+      if (stall && sent + chunk.length > file.stallAfter!) {
+        res.write(chunk.subarray(0, file.stallAfter! - sent));
         return;
       }
       sent += chunk.length;
