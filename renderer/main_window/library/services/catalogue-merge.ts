@@ -247,9 +247,10 @@ function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown
   return index;
 }
 
-// Liveries arrive in many shapes, and a spread that has seen many shapes stays slow for good;
-// Object.assign copies the same fields in the same order at a fraction of that cost. Only an own
-// "__proto__" field, which assigning would turn into the copy's prototype, needs the spread.
+// Records arrive in many shapes, and a spread that has seen many shapes stays slow for good (the
+// build also turns it into a helper that copies key by key); Object.assign copies the same fields
+// in the same order at a fraction of that cost. Only an own "__proto__" field, which assigning
+// would turn into the copy's prototype, needs the spread.
 function copyRecord<T extends object>(record: T): Draft<T> {
   return Object.prototype.hasOwnProperty.call(record, '__proto__') ? { ...record } : Object.assign({}, record);
 }
@@ -657,8 +658,7 @@ class MergePass {
     const slot = ids.slot(idValue(twinId));
     const record = ids.installedExactly(twinId, slot);
     if (record) ids.takeFirstDetected(slot);
-    const twin: Draft<Product> = {
-      ...product,
+    const twin: Draft<Product> = Object.assign(copyRecord(product), {
       id: twinId,
       simulator: second as Product['simulator'],
       parent_product_id: product.version_type === 'customization' ? product.parent_product_id : product.id,
@@ -673,15 +673,14 @@ class MergePass {
       alt_sim: first as Product['simulator'],
       alt_installed: product.installed,
       alt_updated: product.updated,
-    };
+    });
     twin.liveries = this.formatLiveries(product.liveries, twin);
-    const head: Draft<Product> = {
-      ...product,
+    const head: Draft<Product> = Object.assign(copyRecord(product), {
       simulator: first as Product['simulator'],
       alt_sim: second as Product['simulator'],
       alt_installed: twin.installed,
       alt_updated: twin.updated,
-    };
+    });
     return [head, twin];
   }
 
