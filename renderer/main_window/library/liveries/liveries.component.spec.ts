@@ -268,8 +268,8 @@ describe('LiveriesComponent', () => {
     const aircraft = page.products;
     const jet = productData.internalCompanies![0].products[0];
     (jet.liveries as Livery[]).push(livery({ id: 13, name: 'Jet New', createdAt: '2026-06-01' }));
-    // held as a new answer is: a pass over the very same catalogue may be left out
-    productData.internalCompanies = [...productData.internalCompanies!];
+    // held as a new answer is: a company whose bytes changed is a new object (a pass merges only those)
+    productData.internalCompanies = productData.internalCompanies!.map((held) => ({ ...held }));
     await productData.formatProductData();
     fixture.detectChanges();
     expect(cards().map((card) => text(card.querySelector('.card-name')))).toEqual(['Jet New', 'Jet Cargo', 'Jet House']);
@@ -277,7 +277,7 @@ describe('LiveriesComponent', () => {
 
     fixture.destroy();
     (jet.liveries as Livery[]).pop();
-    productData.internalCompanies = [...productData.internalCompanies!];
+    productData.internalCompanies = productData.internalCompanies!.map((held) => ({ ...held }));
     await productData.formatProductData();
     expect(page.filteredLiveries).toHaveLength(3);
   });

@@ -87,6 +87,16 @@ const CHANGES: Change[] = [
   (input, next) => {
     input.companies = catalogue(Math.floor(next() * 1e9));
   },
+  (input, next) => {
+    // a new answer read company by company: some companies replaced, dropped or added, the rest held
+    const fresh = catalogue(Math.floor(next() * 1e9));
+    const kept = input.companies.flatMap((held, i) => {
+      const roll = next();
+      return roll < 0.5 ? [held] : roll < 0.8 ? [fresh[i] ?? held] : [];
+    });
+    // each object once, as a parsed answer holds it
+    input.companies = next() < 0.3 ? [...kept, structuredClone(fresh[fresh.length - 1])] : kept;
+  },
   (input) => {
     input.isUkCustomer = !input.isUkCustomer;
   },
@@ -144,10 +154,13 @@ describe('leaving out merge passes that could change nothing', () => {
       const lean = startInput(seed);
       const skip = new MergeSkip();
       for (let step = 0; step < 16; step++) {
-        const change = next() < 0.6 ? () => undefined : pick(next, CHANGES);
-        const choice = Math.floor(next() * 1e9);
-        change(full, random(choice));
-        change(lean, random(choice));
+        // now and then two changes between passes, as when a new answer and an install land together
+        const changes = next() < 0.6 ? [] : next() < 0.8 ? [pick(next, CHANGES)] : [pick(next, CHANGES), pick(next, CHANGES)];
+        for (const change of changes) {
+          const choice = Math.floor(next() * 1e9);
+          change(full, random(choice));
+          change(lean, random(choice));
+        }
         // what a pass hands out stays as it is: a later pass that wrote it would throw
         const expected = handedOut(mergeCatalogue(full));
         full.previousProducts = expected.products;

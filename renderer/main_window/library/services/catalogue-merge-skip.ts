@@ -5,6 +5,7 @@ import type { StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Product, ProductId, PromotedPrices } from '../models/product';
 import { mergeCatalogue, type ChangedIds, type MergeInput, type MergeMemo, type MergeResult, type MergeReuse } from './catalogue-merge';
 import { idValue, type InstalledItem } from './catalogue-merge-id-index';
+import { replacedCompanies } from './catalogue-merge-replaced';
 import { sameData } from './plain-data';
 
 export { sameData } from './plain-data';
@@ -58,10 +59,13 @@ function snapshotOf(inputs: PassInputs): Snapshot {
   };
 }
 
-/** The inputs that concern every record alike: with any of them changed, every record is merged again. */
-function sameSharedInputs(last: Snapshot, now: PassInputs): boolean {
+/**
+ * The inputs that concern every record alike: with any of them changed, every record is merged
+ * again. The catalogue may be left out: its replaced companies are told apart by `replacedCompanies`.
+ */
+function sameSharedInputs(last: Snapshot, now: PassInputs, catalogueToo = true): boolean {
   return (
-    last.companies === now.companies &&
+    (!catalogueToo || last.companies === now.companies) &&
     last.output === now.previousProducts &&
     last.promotedProducts === now.promotedProducts &&
     last.staticProducts === now.staticProducts &&
@@ -137,7 +141,9 @@ const exactly = (id: unknown): unknown => (id === undefined || (typeof id === 'n
 
 /** The ids whose inputs changed since the last pass, or undefined when a change concerns every record. */
 function changedIds(last: Snapshot, now: PassInputs): ChangedIds | undefined {
-  if (!sameSharedInputs(last, now)) return undefined;
+  if (!sameSharedInputs(last, now, false)) return undefined;
+  const companies = replacedCompanies(last.companies, now.companies);
+  if (companies === undefined) return undefined;
   const products = new Set<number>();
   const liveries = new Set<unknown>();
   const { statusIndex } = now;
@@ -156,7 +162,8 @@ function changedIds(last: Snapshot, now: PassInputs): ChangedIds | undefined {
       addChangedKeys(entriesOf(last.specialVendor?.found), entriesOf(now.specialVendor?.found), ([id]) => idValue(id), products)) &&
     (last.chosenPlaces === now.chosenPlaces ||
       addChangedKeys(entriesOf(last.chosenPlaces), entriesOf(now.chosenPlaces), ([id]) => idValue(id), products));
-  return known ? { products, liveries } : undefined;
+  if (!known) return undefined;
+  return companies ? { products, liveries, companies } : { products, liveries };
 }
 
 function isSet(value: unknown): boolean {

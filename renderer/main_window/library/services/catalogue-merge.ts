@@ -3,6 +3,7 @@ import { SIMULATOR_FAMILIES, isSimulatorFamilyKey } from '../../core/simulators/
 import type { ItemId, StatusIndex } from '../models/status-index';
 import type { Company, DetectedProduct, Draft, Livery, Product, ProductId, PromotedPrice, PromotedPrices } from '../models/product';
 import { IdIndex, type IdSlot, KeyedTable, idValue, type InstalledItem } from './catalogue-merge-id-index';
+import { type ReplacedCompanies } from './catalogue-merge-replaced';
 import { amountOf, poundsText, withUkVat } from './price-rules';
 import { publicSemverVersion } from './version-conversion';
 import { isRecord } from '../../core/services/host/host-records';
@@ -119,6 +120,8 @@ export interface MergeMemo {
 export interface ChangedIds {
   products: ReadonlySet<number>;
   liveries: ReadonlySet<unknown>;
+  /** Companies of a new answer that replaced held ones; the others are the held objects. */
+  companies?: ReplacedCompanies;
 }
 
 /**
@@ -306,9 +309,10 @@ function withIdOf(shape: CatalogueShape): Map<unknown, Product[]> {
  */
 export function mergeCatalogue(input: MergeInput, reuse?: MergeReuse): MergeResult {
   const pass = new MergePass(input, reuse);
-  const merged = (reuse && pass.mergeChanged(reuse)) || undefined;
+  const replaced = reuse?.changed.companies;
+  const merged = (reuse && (replaced ? pass.mergeReplaced(reuse, replaced) : pass.mergeChanged(reuse))) || undefined;
   if (reuse && !merged) return mergeCatalogue(input);
-  return pass.result(merged ?? pass.mergeAll(), merged !== undefined);
+  return pass.result(merged ?? pass.mergeAll(), merged !== undefined, replaced === undefined);
 }
 
 /** The companies and records a pass merged, and where each company's records stand. */
@@ -339,6 +343,8 @@ class MergePass {
   // the held products merged again in this pass, with their records
   private readonly remerged: Product[] = [];
   private readonly unsplitOf: Map<Product, Product>;
+  // the products of a kept company that read records of a company gone
+  private readonly readersOfGone: Product[] = [];
   private readonly ownedBeforeFinding: Map<Product, boolean>;
   private readonly skipped: SkippedRecord[] = [];
   private readonly recordsOf: Map<Product, readonly Product[]>;
@@ -360,7 +366,7 @@ class MergePass {
     });
     this.liveriesExact = firstBy(input.installedLiveries, (record) => record.id);
     this.queuedLiveries = new Set<ItemId>(statusIndex.liveries.queued);
-    this.shape = reuse ? reuse.memo.shape : shapeOf(input.companies);
+    this.shape = reuse && !reuse.changed.companies ? reuse.memo.shape : shapeOf(input.companies);
     const previous = input.previousProducts;
     // the last pass indexed its records already
     const built = previous ? indexesOf.get(previous) : undefined;
@@ -418,13 +424,7 @@ class MergePass {
     const at = this.productLayoutOf(layout);
     const dirty = new Set<Product>();
     for (const value of changed.products) for (const product of at.byValue.get(value) ?? []) dirty.add(product);
-    if (changed.liveries.size > 0) {
-      for (const [product, records] of this.recordsOf) {
-        for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
-          for (const livery of list ?? []) if (changed.liveries.has(livery?.id)) dirty.add(product);
-        }
-      }
-    }
+    this.addOwnersOfLiveries(changed.liveries, dirty);
     for (const reader of this.readersOf([...dirty])) dirty.add(reader);
     const order = [...dirty].sort((a, b) => (at.placeOf.get(a) ?? 0) - (at.placeOf.get(b) ?? 0));
     const products = [...(this.input.previousProducts ?? [])];
@@ -451,8 +451,91 @@ class MergePass {
     return { companies, products, layout };
   }
 
-  /** The pass's answer; `reused` when it merged only the changed products into the last pass's records. */
-  result({ companies, products, layout }: Merged, reused: boolean): MergeResult {
+  /**
+   * A new answer that replaced some companies: their products are merged, and in the companies
+   * kept those of changed ids and those that read their records; every other record is the last
+   * pass's. Undefined when a product cannot be merged: the caller merges everything then.
+   */
+  mergeReplaced({ memo, changed }: MergeReuse, replaced: ReplacedCompanies): Merged | undefined {
+    const keptAt = new Map(memo.layout.companyAt.map(([company, start, end], i) => [company, { start, end, merged: memo.companies[i]! }]));
+    const dirty = new Set<Product>();
+    for (const company of replaced.added) for (const product of heldProducts(company) ?? []) dirty.add(product);
+    if (changed.products.size > 0) {
+      for (const company of this.input.companies) {
+        for (const product of heldProducts(company) ?? []) {
+          const own = idValue(product?.id);
+          const twin = familyOf(product?.simulator) ? idValue(product.id / this.idConstant) : undefined;
+          for (const value of [own, twin]) if (value !== undefined && changed.products.has(value)) dirty.add(product);
+        }
+      }
+    }
+    this.addOwnersOfLiveries(changed.liveries, dirty);
+    for (const reader of this.readersOf([...dirty])) dirty.add(reader);
+    this.forgetCompanies(replaced.removed);
+
+    const companies: Company[] = [];
+    const products: Product[] = [];
+    const layout: MergeLayout = { companyAt: [] };
+    const previous = this.input.previousProducts ?? [];
+    for (const company of this.input.companies) {
+      const held = heldProducts(company);
+      if (!held) return undefined;
+      const start = products.length;
+      const kept = keptAt.get(company);
+      // a kept company none of whose products changed keeps its merged copy and its records as they stand
+      if (kept && !held.some((product) => dirty.has(product))) {
+        for (let i = kept.start; i < kept.end; i++) products.push(previous[i]!);
+        companies.push(kept.merged);
+        layout.companyAt.push([company, start, products.length]);
+        continue;
+      }
+      for (const product of held) {
+        let records = this.recordsOf.get(product);
+        if (dirty.has(product)) {
+          try {
+            records = this.recordsFor(product, company, this.parentsIn(held));
+          } catch {
+            return undefined;
+          }
+          this.remerged.push(product);
+        }
+        if (!records) return undefined;
+        for (const record of records) products.push(record);
+      }
+      if (products.length === start) continue;
+      companies.push({ ...company, products: products.slice(start) });
+      layout.companyAt.push([company, start, products.length]);
+    }
+    return { companies, products, layout };
+  }
+
+  /** Drops what the last pass noted of the products of companies gone, once it is known who read their records. */
+  private forgetCompanies(gone: ReadonlySet<Company>): void {
+    const products = [...gone].flatMap((company) => heldProducts(company) ?? []).filter((product) => this.recordsOf.has(product));
+    const vanished = new Set(products);
+    for (const reader of this.readersOf(products)) if (!vanished.has(reader)) this.readersOfGone.push(reader);
+    for (const product of products) {
+      for (const record of this.recordsOf.get(product) ?? []) this.ownedBeforeFinding.delete(record);
+      this.recordsOf.delete(product);
+      this.unsplitOf.delete(product);
+    }
+  }
+
+  /** Adds the held products that own a livery with one of these ids, as held or in their records. */
+  private addOwnersOfLiveries(ids: ReadonlySet<unknown>, into: Set<Product>): void {
+    if (ids.size === 0) return;
+    for (const [product, records] of this.recordsOf) {
+      for (const list of [product.liveries, ...records.map((record) => record.liveries)]) {
+        for (const livery of list ?? []) if (ids.has(livery?.id)) into.add(product);
+      }
+    }
+  }
+
+  /**
+   * The pass's answer; `reused` when it merged only the changed products into the last pass's
+   * records, `samePlaces` when every record kept its place in the list.
+   */
+  result({ companies, products, layout }: Merged, reused: boolean, samePlaces = true): MergeResult {
     this.ids.commitDetected();
     const specialVendorRecords: [Product, boolean][] = [];
     for (const [company, start, end] of layout.companyAt) {
@@ -464,7 +547,7 @@ class MergePass {
     const nextRelated = new RelatedIndex(
       products,
       this.shape.wantedParents,
-      reused && this.related !== undefined ? this.related : undefined,
+      reused && samePlaces && this.related !== undefined ? this.related : undefined,
     );
     indexesOf.set(products, { wanted: this.shape.wantedParents, index: nextRelated });
     const { recordsOf, unsplitOf, ownedBeforeFinding, skipped, shape } = this;
@@ -480,7 +563,9 @@ class MergePass {
 
   private isSettled(nextRelated: RelatedIndex, reused: boolean): boolean {
     if (this.skipped.length > 0) return false;
-    const readers = reused ? [...this.readersOf(this.remerged)].map((held) => this.unsplitOf.get(held)) : this.relatedReaders;
+    const readers = reused
+      ? [...this.readersOf(this.remerged), ...this.readersOfGone].map((held) => this.unsplitOf.get(held))
+      : this.relatedReaders;
     for (const product of readers) {
       if (!product) continue;
       const alt = nextRelated.find(product);

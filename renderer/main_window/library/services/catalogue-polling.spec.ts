@@ -153,6 +153,26 @@ describe('catalogue and GSX polling', () => {
     expect(bridge.read('companies')).toEqual([company(1, [product({ id: 2 })])]);
   });
 
+  it('keeps the held companies an answer left unchanged, and their merged records', async () => {
+    const { service, catalogue } = start();
+    // family products: a pass that merges them again makes new records
+    const answer = (price: string) =>
+      [1, 2, 3].map((id) => company(id, [product({ id: id * 10, simulator: 'MSFS', price: id === 2 ? price : '£5' })]));
+    service.loadRemoteData();
+    catalogue.answer(answer('£5'));
+    await flush();
+    const held = service.internalCompanies!;
+    const records = service.getProducts();
+    await vi.advanceTimersByTimeAsync(CATALOGUE_POLL_MS);
+    catalogue.answer(answer('£7'));
+    await flush();
+    await service.formatProductData();
+
+    expect(service.internalCompanies!.map((vendor, i) => vendor === held[i])).toEqual([true, false, true]);
+    expect(service.getProducts().map((record, i) => record === records[i])).toEqual([true, true, false, false, true, true]);
+    expect(service.getProducts().map((record) => record.numPrice)).toEqual([5, 5, 7, 7, 5, 5]);
+  });
+
   it('counts a product bought in this run as owned until a new answer says what is owned', async () => {
     const { service, catalogue } = start();
     service.loadRemoteData();

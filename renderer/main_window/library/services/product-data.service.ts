@@ -13,7 +13,8 @@ import type { CatalogueFilter, FboAssociatedProduct } from '../models/catalogue-
 import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPrices } from '../models/product';
 import type { GsxProfile } from '../models/gsx-profile';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
-import { readAnswer, sameBytes } from './catalogue-answer';
+import { sameBytes } from './catalogue-answer';
+import { readChangedAnswer, type ReadAnswer } from './catalogue-answer-slices';
 import { idValue, sameValue, type InstalledItem, type SkippedRecord, type SpecialVendorFinding } from './catalogue-merge';
 import { MergeSkip, mergeUnlessSettled } from './catalogue-merge-skip';
 import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
@@ -100,8 +101,8 @@ export class ProductDataService {
    * Replaced, never changed in place.
    */
   private boughtNow: ReadonlySet<ProductId> = new Set();
-  /** The bytes of the catalogue answer held in `internalCompanies`. */
-  private heldAnswer: Uint8Array | undefined;
+  /** The catalogue answer held in `internalCompanies`, with its bytes and where each company lies in them. */
+  private heldAnswer: ReadAnswer<Company> | undefined;
   private readonly cataloguePoll = new PollLoop<ArrayBuffer | null | undefined>(
     () => {
       void this.formatProductData();
@@ -253,17 +254,19 @@ export class ProductDataService {
     if (data === null || data === undefined) return this.onCatalogueFailed();
     const bytes = new Uint8Array(data);
     // the held catalogue is that very answer: keeping it keeps the merged records too
-    if (this.heldAnswer && this.internalCompanies && sameBytes(this.heldAnswer, bytes)) return this.afterCatalogue();
-    let answer: unknown;
+    const held = this.heldAnswer?.list === this.internalCompanies ? this.heldAnswer : undefined;
+    if (held && sameBytes(held.bytes, bytes)) return this.afterCatalogue();
+    let answer: ReadAnswer<Company> | undefined;
     try {
-      answer = readAnswer(bytes);
+      // the companies whose bytes did not change stay the held objects, so the pass merges only the others
+      answer = readChangedAnswer(bytes, held);
     } catch {
       answer = undefined;
     }
     // an answer that cannot be read or is no list counts as a failed request: the held catalogue stays
-    if (!Array.isArray(answer)) return this.onCatalogueFailed();
-    this.internalCompanies = answer;
-    this.heldAnswer = bytes;
+    if (!answer) return this.onCatalogueFailed();
+    this.internalCompanies = answer.list;
+    this.heldAnswer = answer;
     // the answer says what is owned now, bought in this run or not
     if (this.boughtNow.size > 0) this.boughtNow = new Set();
     this.host.setCompaniesAnswer(bytes);
@@ -558,9 +561,12 @@ export class ProductDataService {
 
   /** Ordered records without a parent, newest first order first; at most `count` of them when it is given and non-zero. */
   getRecentlyPurchased(count?: number): readonly Product[] {
+    // each date read once, not at every comparison: the home page asks after every pass
     const bought = this.getProducts()
       .filter((product) => (product.orders?.length ?? 0) > 0 && !isSetId(product.parent_product_id))
-      .sort((a, b) => orderTime(b) - orderTime(a));
+      .map((product) => ({ product, time: orderTime(product) }))
+      .sort((a, b) => b.time - a.time)
+      .map(({ product }) => product);
     return count ? bought.slice(0, count) : bought;
   }
 
