@@ -28,7 +28,7 @@ export interface ScanHost {
 
 /** The model state one scan reads and writes. */
 export interface ScanModel {
-  products: Product[] | undefined;
+  products: readonly Product[] | undefined;
   installedProducts: readonly InstalledItem[];
   installedLiveries: readonly InstalledItem[];
   paths: Partial<SimPathGroup>;

@@ -54,9 +54,9 @@ export class ProductDataService {
   /** The catalogue answer held: the stored one at start, then each backend answer. */
   internalCompanies: Company[] | undefined;
   /** The merged companies of the last pass; the stored answer unchanged before it. */
-  companies: Company[] | undefined;
+  companies: readonly Company[] | undefined;
   /** Every merged record of `companies`, company by company; undefined before the first pass. */
-  products: Product[] | undefined;
+  products: readonly Product[] | undefined;
   installedProducts: InstalledItem[] = [];
   installedLiveries: InstalledItem[] = [];
   /** The default path group read by the last pass; an empty record when there is none. */
@@ -84,7 +84,7 @@ export class ProductDataService {
 
   /** The catalogue answer whose unreadable records were last written to the debug log. */
   private reportedCatalogue: Company[] | undefined;
-  private productIndex: { list: Product[]; byValue: Map<number, Product> } | undefined;
+  private productIndex: { list: readonly Product[]; byValue: Map<number, Product> } | undefined;
   private readonly injector = inject(Injector);
   private readonly mergeSkip = new MergeSkip();
   /** The special vendor's products after the last pass, each with whether it is looked for on disk. */
@@ -362,7 +362,7 @@ export class ProductDataService {
     }
   }
 
-  /** False when the finding is the one kept already. */
+  /** Keeps the finding; false when it is the one kept already. */
   private keepFinding(product: Product, finding: SpecialVendorFinding): boolean {
     const kept = this.specialVendorFound.get(product.id);
     if (kept && kept.installed === finding.installed && kept.purchased === finding.purchased) return false;
