@@ -181,6 +181,8 @@ describe('special vendor', () => {
     });
     bridge.answer('asyncVerifyInstallation', (check) => check.simulatorPath === XP && check.directoryPath === 'tool-folder');
     const service = TestBed.inject(ProductDataService);
+    let passes = 0;
+    service.changesSubject.subscribe(() => passes++);
     await service.formatProductData();
     // the products are checked one after the other
     await vi.waitFor(() =>
@@ -190,6 +192,8 @@ describe('special vendor', () => {
         [41003, true, false, false],
       ]),
     );
+    // what they found came with one pass, not one per product
+    expect(passes).toBe(2);
   });
 
   it('keeps what its checks found through later passes, until they run again', async () => {

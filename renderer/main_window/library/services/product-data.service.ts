@@ -337,10 +337,15 @@ export class ProductDataService {
 
   /** Sent all at once, the host requests of a large vendor held the window for a long moment. */
   private async checkSpecialVendor(checks: readonly [Product, boolean][]): Promise<void> {
-    for (const [product, onDisk] of checks) await this.specialVendorProduct(product, onDisk);
+    let found = false;
+    for (const [product, onDisk] of checks) found = (await this.specialVendorProduct(product, onDisk)) || found;
+    // new findings reach the screens with one pass, not one pass and redraw per product
+    if (found) void this.formatProductData();
   }
 
-  private async specialVendorProduct(product: Product, onDisk: boolean): Promise<void> {
+  /** True when the check found something new. */
+  private async specialVendorProduct(product: Product, onDisk: boolean): Promise<boolean> {
+    let found = false;
     try {
       const finding: SpecialVendorFinding = {};
       if (onDisk) {
@@ -354,12 +359,12 @@ export class ProductDataService {
         }
         finding.purchased = true;
       }
-      // a new finding reaches the screens with the pass it starts
-      if (this.keepFinding(product, finding)) void this.formatProductData();
+      found = this.keepFinding(product, finding);
       for (const livery of product.liveries ?? []) await this.scanLivery(livery, product);
     } catch (error) {
       this.host.saveDebug(`Special vendor check of ${product.id} failed: ${String(error)}`);
     }
+    return found;
   }
 
   /** Keeps the finding; false when it is the one kept already. */
