@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { generatedData } from '../../sandbox/demo/demo-data';
 import { startSandbox, type RunningSandbox } from '../../sandbox/index';
@@ -9,13 +9,24 @@ const CATALOGUE_SIZE = 2000;
 
 let sandbox: RunningSandbox;
 let app: AppSession;
+// one signed-in page for the file: the app's address opens it once
+let page: Page;
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ browser }: { browser: Browser }) => {
   sandbox = await startSandbox({ data: generatedData(CATALOGUE_SIZE) });
   app = await startApp({ sandbox });
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await openApp(page, app.host);
+  await page.evaluate(() => {
+    const w = window as unknown as { gridErrors: string[] };
+    w.gridErrors = [];
+    addEventListener('error', (event) => w.gridErrors.push(event.message));
+  });
+  await signIn(page, app.account);
 });
 
 test.afterAll(async () => {
+  await page?.close();
   await app?.stop();
   await sandbox?.close();
 });
@@ -39,24 +50,23 @@ async function contentScroll(page: Page, share: number): Promise<void> {
   }, share);
 }
 
-/** The name of the card at the middle of the content area, '' when the rows there are not drawn. */
+/** The name of the first card of the row at the middle of the content area, '' when no drawn row is there. */
 function cardInView(page: Page): Promise<string> {
   return page.locator('app-home .content').evaluate((content) => {
     const box = content.getBoundingClientRect();
-    const card = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest('app-carousal-card');
-    return card?.querySelector('.card')?.getAttribute('aria-label') ?? '';
+    const middle = box.top + box.height / 2;
+    const row = Array.from(content.querySelectorAll('app-card-rows .card-row')).find((candidate) => {
+      const rect = candidate.getBoundingClientRect();
+      return rect.top <= middle && middle < rect.bottom;
+    });
+    return row?.querySelector('.card')?.getAttribute('aria-label') ?? '';
   });
 }
 
 const cardNamed = (page: Page, name: string) => page.locator('app-home app-card-rows').getByRole('link', { name, exact: true });
 
-test('All Products draws only the rows near the view, scrolled far and by Tab and Shift+Tab through rows not yet drawn', async ({
-  page,
-}) => {
+test('All Products draws only the rows near the view, scrolled far and by Tab and Shift+Tab through rows not yet drawn', async () => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await openApp(page, app.host);
-  await signIn(page, app.account);
   await goTo(page, '/home/all');
   await expect(page.locator('app-home .list-header h2')).toContainText('All Products');
   await expect(cards(page).first()).toBeVisible();
@@ -107,4 +117,21 @@ test('All Products draws only the rows near the view, scrolled far and by Tab an
     await page.keyboard.press('Shift+Tab');
     await expect.poll(async () => (await focusedAndNeighbours(page)).focused).toBe(walked[step]);
   }
+});
+
+test('All Products follows the window width with as many columns as fit, and says nothing amiss while doing so', async () => {
+  await goTo(page, '/home/all');
+  await expect(cards(page).first()).toBeVisible();
+  const perRow = () => page.locator('app-home .card-row').first().locator('app-carousal-card').count();
+  const wide = await perRow();
+  await contentScroll(page, 0.5);
+  await expect.poll(() => cardInView(page)).not.toBe('');
+
+  await page.setViewportSize({ width: 900, height: 800 });
+  await expect.poll(perRow).toBeLessThan(wide);
+  await expect.poll(() => cardInView(page)).not.toBe('');
+  await page.setViewportSize({ width: 1600, height: 800 });
+  await expect.poll(perRow).toBeGreaterThan(wide);
+  await expect.poll(() => cardInView(page)).not.toBe('');
+  expect(await page.evaluate(() => (window as unknown as { gridErrors: string[] }).gridErrors)).toEqual([]);
 });
