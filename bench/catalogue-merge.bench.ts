@@ -6,6 +6,7 @@ import { performance } from 'node:perf_hooks';
 import { emptyStatusIndex } from '../renderer/main_window/library/models/status-index';
 import type { Company, Product, PromotedPrices } from '../renderer/main_window/library/models/product';
 import { sameBytes } from '../renderer/main_window/library/services/catalogue-answer';
+import { readChangedAnswer } from '../renderer/main_window/library/services/catalogue-answer-slices';
 import { mergeCatalogue, type InstalledItem, type MergeInput } from '../renderer/main_window/library/services/catalogue-merge';
 import { MergeSkip, mergeUnlessSettled } from '../renderer/main_window/library/services/catalogue-merge-skip';
 import { POUNDS, convertPrice } from '../renderer/main_window/library/services/price-rules';
@@ -133,6 +134,42 @@ function timeOneChanged(input: MergeInput): number[] {
   return samples;
 }
 
+/**
+ * A changed answer, as a poll brings it: one product's price changed at the store, the answer read
+ * company by company against the held one, then the pass. The answer is written out untimed.
+ */
+function timeChangedAnswer(input: MergeInput): number[] {
+  const encoder = new TextEncoder();
+  // the store's own data, which it changes
+  const backend = JSON.parse(JSON.stringify(input.companies)) as { products: { price: string }[] }[];
+  let held = readChangedAnswer<Company>(encoder.encode(JSON.stringify(backend)), undefined)!;
+  input.companies = held.list;
+  const skip = new MergeSkip();
+  const settle = () => {
+    for (let pass = 0; pass < 10; pass++) {
+      const result = mergeUnlessSettled(skip, input, POUNDS);
+      if (!result) return;
+      input.previousProducts = result.products;
+    }
+  };
+  settle();
+  const samples: number[] = [];
+  for (let run = 0; run < WARM_UP + RUNS; run++) {
+    const product = backend[1 + (run % (backend.length - 1))]!.products[0]!;
+    product.price = `£${(40 + run).toFixed(2)}`;
+    const bytes = encoder.encode(JSON.stringify(backend));
+    const start = performance.now();
+    held = readChangedAnswer(bytes, held)!;
+    input.companies = held.list;
+    const result = mergeUnlessSettled(skip, input, POUNDS);
+    const elapsed = performance.now() - start;
+    if (result) input.previousProducts = result.products;
+    settle();
+    if (run >= WARM_UP) samples.push(elapsed);
+  }
+  return samples;
+}
+
 export async function benchCatalogueMerge(): Promise<void> {
   console.log(`catalogue merge pass (median of ${RUNS} after ${WARM_UP} warm-up runs; baseline: a full pass at the same size)`);
   const medians = new Map<number, number>();
@@ -151,6 +188,7 @@ export async function benchCatalogueMerge(): Promise<void> {
     console.log(formatRow(`  ${size} unchanged poll`, unchanged, samples));
     const changed = timeOneChanged(input);
     console.log(formatRow(`  ${size} one product changed`, changed, samples));
+    console.log(formatRow(`  ${size} changed answer (read + pass)`, timeChangedAnswer(input), samples));
     if (size === largest) {
       unchangedLargest = summarise(unchanged).p99;
       changedLargest = summarise(changed).median;

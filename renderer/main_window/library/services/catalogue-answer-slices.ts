@@ -22,11 +22,16 @@ export interface AnswerLayout {
   readonly ends: readonly number[];
 }
 
-/** An answer as read: its bytes, its list and where each element of the list lies. */
+/**
+ * An answer as read: its bytes, its list and where each element of the list lies. A whole read
+ * leaves the layout to be found when first needed (`layoutOfAnswer`): the first answer is on the
+ * way to the first screen, and finding it takes a pass over every byte.
+ */
 export interface ReadAnswer<T> {
   readonly bytes: Uint8Array;
   readonly list: T[];
-  readonly layout: AnswerLayout;
+  /** Null when the list cannot be read in slices (an element that is no object). */
+  layout?: AnswerLayout | null;
 }
 
 /** What was read of a new answer; `replaced` holds the elements parsed again (all of them after a whole read). */
@@ -191,10 +196,17 @@ function parseObject(bytes: Uint8Array, start: number, end: number): unknown {
 function readWhole<T>(bytes: Uint8Array): AnswerRead<T> | undefined {
   const list = readAnswer(bytes);
   if (!Array.isArray(list)) return undefined;
-  // a list whose elements are not all objects is read whole every time
-  const layout = layoutOf(bytes);
-  const usable = layout && layout.starts.length === list.length ? layout : { open: 0, close: 0, starts: [], ends: [] };
-  return { bytes, list: list as T[], layout: usable, replaced: new Set(list as T[]) };
+  return { bytes, list: list as T[], replaced: new Set(list as T[]) };
+}
+
+/** Where the held answer's elements lie, found once; null when it cannot be read in slices. */
+export function layoutOfAnswer<T>(answer: ReadAnswer<T>): AnswerLayout | null {
+  if (answer.layout === undefined) {
+    const layout = layoutOf(answer.bytes);
+    // a list whose elements are not all objects is read whole every time
+    answer.layout = layout && layout.starts.length === answer.list.length ? layout : null;
+  }
+  return answer.layout;
 }
 
 /**
@@ -204,13 +216,13 @@ function readWhole<T>(bytes: Uint8Array): AnswerRead<T> | undefined {
  * answer is no list; throws when it is no JSON.
  */
 export function readChangedAnswer<T>(bytes: Uint8Array, held: ReadAnswer<T> | undefined): AnswerRead<T> | undefined {
-  const sliced = held && held.layout.starts.length === held.list.length && held.list.length > 0 ? readSlices(bytes, held) : undefined;
+  const layout = held && held.list.length > 0 ? layoutOfAnswer(held) : null;
+  const sliced = held && layout ? readSlices(bytes, held, layout) : undefined;
   return sliced ?? readWhole<T>(bytes);
 }
 
-function readSlices<T>(bytes: Uint8Array, held: ReadAnswer<T>): AnswerRead<T> | undefined {
+function readSlices<T>(bytes: Uint8Array, held: ReadAnswer<T>, layout: AnswerLayout): AnswerRead<T> | undefined {
   const old = held.bytes;
-  const { layout } = held;
   const prefix = commonPrefix(old, bytes);
   // the list must open before the first difference
   if (layout.open > prefix) return undefined;

@@ -250,12 +250,17 @@ function firstBy<T>(items: readonly T[], key: (item: T) => unknown): Map<unknown
   return index;
 }
 
-// Records arrive in many shapes, and a spread that has seen many shapes stays slow for good (the
-// build also turns it into a helper that copies key by key); Object.assign copies the same fields
-// in the same order at a fraction of that cost. Only an own "__proto__" field, which assigning
-// would turn into the copy's prototype, needs the spread.
+// Records arrive in many shapes. Copied key by key they stay ordinary objects; a copy made by
+// Object.assign, or by a spread (which the build turns into a helper), is slow to copy again once
+// the pass has added its fields (measured in Chromium: 150 ms for the 26k split records at 20k,
+// against 5 ms). Only an own "__proto__" field, which assigning would turn into the copy's
+// prototype, needs the spread.
 function copyRecord<T extends object>(record: T): Draft<T> {
-  return Object.prototype.hasOwnProperty.call(record, '__proto__') ? { ...record } : Object.assign({}, record);
+  if (Object.prototype.hasOwnProperty.call(record, '__proto__')) return { ...record };
+  const source = record as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key in source) if (Object.hasOwn(source, key)) copy[key] = source[key];
+  return copy as Draft<T>;
 }
 
 /** What passes over one held catalogue share: who names whom as parent. */

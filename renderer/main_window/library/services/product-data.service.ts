@@ -14,7 +14,7 @@ import type { Company, DetectedProduct, Livery, Product, ProductId, PromotedPric
 import type { GsxProfile } from '../models/gsx-profile';
 import { defaultGroup, groupFolder, type SimPathGroup } from '../models/sim-path-group';
 import { sameBytes } from './catalogue-answer';
-import { readChangedAnswer, type ReadAnswer } from './catalogue-answer-slices';
+import { layoutOfAnswer, readChangedAnswer, type ReadAnswer } from './catalogue-answer-slices';
 import { idValue, sameValue, type InstalledItem, type SkippedRecord, type SpecialVendorFinding } from './catalogue-merge';
 import { MergeSkip, mergeUnlessSettled } from './catalogue-merge-skip';
 import { CATALOGUE_POLL_MS, GSX_POLL_MS, PollLoop } from './catalogue-polling';
@@ -267,6 +267,9 @@ export class ProductDataService {
     if (!answer) return this.onCatalogueFailed();
     this.internalCompanies = answer.list;
     this.heldAnswer = answer;
+    // found while the window is idle, so that neither the first screen nor the next answer waits for it
+    const read = answer;
+    globalThis.requestIdleCallback?.(() => layoutOfAnswer(read), { timeout: CATALOGUE_POLL_MS });
     // the answer says what is owned now, bought in this run or not
     if (this.boughtNow.size > 0) this.boughtNow = new Set();
     this.host.setCompaniesAnswer(bytes);
