@@ -6,6 +6,8 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 20;
 // Bytes the response may buffer before the socket is paused; the writer takes them in batches.
 const BODY_BUFFER_BYTES = 1024 * 1024;
+// A server that never takes the connection is given up on as soon as by Node's fetch.
+const CONNECT_TIMEOUT_MS = 10_000;
 
 /** A GET's answer: its status and headers, and its body as Node Buffers. */
 export type HttpAnswer = http.IncomingMessage & { statusCode: number };
@@ -34,6 +36,15 @@ function requestOnce(target: URL, headers: Record<string, string>, signal: Abort
   return new Promise((resolve, reject) => {
     const request = client.get(target, options, (answer) => resolve(answer as HttpAnswer));
     request.once('error', reject);
+    request.once('socket', (socket) => {
+      if (!socket.connecting) return;
+      const timer = setTimeout(
+        () => request.destroy(Object.assign(new Error('the connection timed out'), { code: 'ETIMEDOUT' })),
+        CONNECT_TIMEOUT_MS,
+      );
+      socket.once('connect', () => clearTimeout(timer));
+      request.once('close', () => clearTimeout(timer));
+    });
   });
 }
 
