@@ -5,6 +5,7 @@ import type { FileCatalogue } from './file-catalogue';
 import type { Handler } from './http/service-server';
 import { HttpError, sendBytes } from './http/respond';
 
+const READ_PIECE_BYTES = 1024 * 1024;
 const KINDS: ReadonlySet<string> = new Set(['product', 'livery', 'gsx']);
 
 /** The first byte range of a Range header, or 'unsatisfiable', or undefined to send the whole file. */
@@ -63,6 +64,7 @@ export function cdnHandler(catalogue: FileCatalogue): Handler {
       res.end();
       return;
     }
-    await pipeline(createReadStream(archive.file, { start, end }), res).catch(() => res.destroy());
+    // Large reads: in 64 KiB pieces this one thread, not the network or the client, sets the pace.
+    await pipeline(createReadStream(archive.file, { start, end, highWaterMark: READ_PIECE_BYTES }), res).catch(() => res.destroy());
   };
 }
