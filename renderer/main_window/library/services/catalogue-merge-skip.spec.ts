@@ -254,6 +254,23 @@ describe('leaving out merge passes that could change nothing', () => {
     expect(dump(result?.products)).toBe(dump(expected));
   });
 
+  it('after a parent was installed, merges only the child that read its old state again, not the whole catalogue', () => {
+    const skip = new MergeSkip();
+    const input = mergeInput([
+      company(1, [product({ id: 1 }), product({ id: 2, parent_product_id: 1, version_type: 'simulator' }), product({ id: 4 })]),
+    ]);
+    settle(skip, input);
+    input.installedProducts = [...input.installedProducts, { id: 1, version: 1 }];
+    const installed = mergeUnlessSettled(skip, input, POUNDS)!;
+    input.previousProducts = installed.products;
+    const child = installed.products.find((record) => record.id === 2)!;
+    expect(child.alt_installed).toBeFalsy();
+    const after = mergeUnlessSettled(skip, input, POUNDS)!;
+    expect(after.products.find((record) => record.id === 2)?.alt_installed).toBe(true);
+    // the unrelated product keeps its record: the pass did not start over
+    expect(after.products.find((record) => record.id === 4)).toBe(installed.products.find((record) => record.id === 4));
+  });
+
   it('runs again when the currency changes, and after a pass that failed', () => {
     const skip = new MergeSkip();
     const input = settledInput();

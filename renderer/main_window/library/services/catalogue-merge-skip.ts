@@ -209,6 +209,8 @@ export class MergeSkip {
   /** The last pass is known to give its own records again on the same inputs. */
   private settled = false;
   private memo: MergeMemo | undefined;
+  /** Products the last pass left reading related records that changed during it. */
+  private stale: ReadonlySet<number> | undefined;
   private runsFor: { companies: readonly Company[]; needed: number } | undefined;
 
   /** Whether a pass on these inputs would give exactly the records the last pass left. */
@@ -217,11 +219,15 @@ export class MergeSkip {
     return this.settled || this.repeats >= this.passesToSettle(inputs.companies);
   }
 
-  /** What a pass on these inputs may reuse of the last one: only after a settled pass, and only while shared inputs stay. */
+  /**
+   * What a pass on these inputs may reuse of the last one: only after a pass that settled or knows
+   * which products it left stale (merged again then), and only while shared inputs stay.
+   */
   reusable(inputs: PassInputs): MergeReuse | undefined {
-    if (!this.last || !this.settled || !this.memo) return undefined;
+    if (!this.last || !(this.settled || this.stale) || !this.memo) return undefined;
     const changed = changedIds(this.last, inputs);
-    return changed && { memo: this.memo, changed };
+    if (!changed || !this.stale) return changed && { memo: this.memo, changed };
+    return { memo: this.memo, changed: { ...changed, products: new Set([...changed.products, ...this.stale]) } };
   }
 
   /** Notes the inputs of a pass about to run (before it: the pass changes the detected list). */
@@ -230,13 +236,15 @@ export class MergeSkip {
     this.last = snapshotOf(inputs);
     this.settled = false;
     this.memo = undefined;
+    this.stale = undefined;
   }
 
   /** Notes the records the pass gave, and whether it knows a pass on the same inputs gives them again. */
-  ran(products: readonly Product[], settled = false, memo?: MergeMemo): void {
+  ran(products: readonly Product[], settled = false, memo?: MergeMemo, stale?: ReadonlySet<number>): void {
     if (this.last) this.last.output = products;
     this.settled = settled;
     this.memo = memo;
+    this.stale = stale;
   }
 
   /** Forgets the last pass, so the next one runs. */
@@ -245,6 +253,7 @@ export class MergeSkip {
     this.repeats = 0;
     this.settled = false;
     this.memo = undefined;
+    this.stale = undefined;
   }
 
   private passesToSettle(companies: readonly Company[]): number {
@@ -264,7 +273,7 @@ export function mergeUnlessSettled(skip: MergeSkip, input: MergeInput, currency:
   skip.running(inputs);
   try {
     const result = mergeCatalogue(input, reuse);
-    skip.ran(result.products, result.settled, result.memo);
+    skip.ran(result.products, result.settled, result.memo, result.stale);
     return result;
   } catch (error) {
     skip.reset();

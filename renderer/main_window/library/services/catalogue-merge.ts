@@ -73,6 +73,11 @@ export interface MergeResult {
    * the same again. False when that is not known.
    */
   settled: boolean;
+  /**
+   * When the pass is not settled only because these held products read related records that
+   * changed during it: their id values, which the next pass merges again with whatever else changed.
+   */
+  stale?: ReadonlySet<number>;
   /** The special vendor's records, each with whether it counted as purchased before its finding was applied. */
   specialVendorRecords: [Product, boolean][];
   /** What the next pass may reuse of this one. */
@@ -556,21 +561,29 @@ class MergePass {
     );
     indexesOf.set(products, { wanted: this.shape.wantedParents, index: nextRelated });
     const { recordsOf, unsplitOf, ownedBeforeFinding, skipped, shape } = this;
+    const stale = this.staleReaders(nextRelated, reused);
     return {
       companies,
       products,
       skipped,
-      settled: this.isSettled(nextRelated, reused),
+      settled: stale?.size === 0,
+      ...(stale?.size && { stale }),
       specialVendorRecords,
       memo: { recordsOf, unsplitOf, companies, ownedBeforeFinding, shape, layout },
     };
   }
 
-  private isSettled(nextRelated: RelatedIndex, reused: boolean): boolean {
-    if (this.skipped.length > 0) return false;
+  /**
+   * The id values of the products whose related record reads otherwise now than during the pass:
+   * empty when a pass on the same inputs gives these very records; undefined when that cannot be
+   * told (a record was left out).
+   */
+  private staleReaders(nextRelated: RelatedIndex, reused: boolean): Set<number> | undefined {
+    if (this.skipped.length > 0) return undefined;
     const readers = reused
       ? [...this.readersOf(this.remerged), ...this.readersOfGone].map((held) => this.unsplitOf.get(held))
       : this.relatedReaders;
+    const stale = new Set<number>();
     for (const product of readers) {
       if (!product) continue;
       const alt = nextRelated.find(product);
@@ -578,10 +591,13 @@ class MergePass {
         !Object.is(alt?.simulator, product.alt_sim) ||
         !Object.is(alt?.installed, product.alt_installed) ||
         !Object.is(alt?.updated, product.alt_updated)
-      )
-        return false;
+      ) {
+        const value = idValue(product.id);
+        if (value === undefined) return undefined;
+        stale.add(value);
+      }
     }
-    return true;
+    return stale;
   }
 
   /** The records a held product gives now, new objects with its special vendor findings applied. */
