@@ -1,5 +1,5 @@
 import type { ArchiveFile } from './file-list-client';
-import { httpGet, readBody } from './http-get';
+import { httpGet, rangeStartsAt, readBody } from './http-get';
 
 /** The end of an archive, fetched ahead of the download: its central directory and end record. */
 export interface ArchiveTail {
@@ -35,8 +35,7 @@ export async function fetchArchiveTail(file: ArchiveFile, signal: AbortSignal | 
 async function fetchRange(file: ArchiveFile, start: number, signal: AbortSignal | undefined): Promise<ArchiveTail | undefined> {
   try {
     const res = await httpGet(file.url, { 'Accept-Encoding': 'identity', Range: `bytes=${start}-` }, signal);
-    const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(res.headers['content-range']?.trim() ?? '');
-    if (res.statusCode !== 206 || !range || Number(range[1]) !== start || Number(range[3]) !== file.size) {
+    if (res.statusCode !== 206 || !rangeStartsAt(res.headers['content-range'], start, file.size)) {
       res.destroy();
       return undefined;
     }

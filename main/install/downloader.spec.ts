@@ -104,6 +104,13 @@ describe('HttpDownloader', () => {
     expect((await fs.readFile(file)).equals(body)).toBe(true);
   });
 
+  it('refuses a resumed answer that starts elsewhere than asked, rather than write it at the wrong place', async () => {
+    server.files.set('/a.zip', { body, dropAfter: 300_000, rangeFrom: 299_999 });
+    const run = new HttpDownloader({ retries: 1, backoffMs: 10 }).download(listed('/a.zip'), { downloadsDir: dir });
+    const failure = await run.catch((err: unknown) => err);
+    expect(String(failure)).toMatch(/wrong place/);
+  });
+
   it('follows redirects, and a resumed try asks the redirected address for the rest', async () => {
     server.files.set('/moved.zip', { body, redirectTo: '/elsewhere/a.zip' });
     server.files.set('/elsewhere/a.zip', { body, dropAfter: 200_000 });

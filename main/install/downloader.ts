@@ -5,7 +5,7 @@ import { InstallCancelledError, InstallError, abortableDelay, fsError, isAbort }
 import { type ArchiveDownloader, type DownloadOptions, beginDownload, finishDownload, verifyDownload } from './download-file';
 import type { ArchiveFile } from './file-list-client';
 import { networkReason } from './failure-words';
-import { httpGet, readBody } from './http-get';
+import { httpGet, rangeStartsAt, readBody } from './http-get';
 
 export interface HttpDownloaderOptions {
   /** Tries after a dropped connection without progress in between. */
@@ -148,8 +148,7 @@ export class HttpDownloader implements ArchiveDownloader {
 }
 
 function checkContentRange(file: ArchiveFile, header: string | undefined, from: number): void {
-  const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
-  if (!m || Number(m[1]) !== from || (m[3] !== '*' && Number(m[3]) !== file.size))
+  if (!rangeStartsAt(header, from, file.size, true))
     throw new InstallError(`The file server resumed ${file.name} at the wrong place (${header ?? 'no content-range'}).`);
 }
 

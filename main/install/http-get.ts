@@ -77,3 +77,12 @@ export function readBody(body: http.IncomingMessage, take: (chunk: Buffer) => Pr
     });
   });
 }
+
+/**
+ * Whether a 206 answer's Content-Range starts at `from` and names `size` as the whole length; with
+ * `unknownSize`, a length of "*" also passes.
+ */
+export function rangeStartsAt(header: string | undefined, from: number, size: number, unknownSize = false): boolean {
+  const m = header ? /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header.trim()) : null;
+  return m !== null && Number(m[1]) === from && (m[3] === '*' ? unknownSize : Number(m[3]) === size);
+}

@@ -9,6 +9,8 @@ export interface ServedFile {
   dropTimes?: number;
   /** Answer 200 with the whole file even to a Range request. */
   ignoreRange?: boolean;
+  /** Answer a Range request with the bytes from this place on, whatever was asked. */
+  rangeFrom?: number;
   /** Pause between 16 KiB chunks. */
   chunkDelayMs?: number;
   status?: number;
@@ -49,7 +51,7 @@ export async function startFileServer(): Promise<FileServer> {
     let end = file.body.length;
     const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
     if (range && !file.ignoreRange) {
-      start = Number(range[1]);
+      start = file.rangeFrom ?? Number(range[1]);
       if (range[2]) end = Math.min(Number(range[2]) + 1, file.body.length);
       if (start >= file.body.length) return void res.writeHead(416, { 'Content-Range': `bytes */${file.body.length}` }).end();
       res.writeHead(206, {
