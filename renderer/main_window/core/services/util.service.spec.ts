@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { emptyPathGroup } from '../../library/models/sim-path-group';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
 import { RUNTIME_CONFIG, readRuntimeConfig } from '../config/runtime-config';
 import { HOST_BRIDGE } from './host-bridge.token';
@@ -10,19 +11,7 @@ import { UtilService, parseCustomExeProducts, type InstallPathLivery, type Insta
 const RUNTIME = readRuntimeConfig({ backendUrl: 'http://backend.test', cdnUrl: 'http://cdn.test' });
 
 function group(id: number, folders: Record<string, string>) {
-  return {
-    id,
-    name: id === 0 ? 'Default' : `Path Group ${id + 1}`,
-    default: id === 0,
-    status: true,
-    MSFS2020: '',
-    MSFS2024: '',
-    XPlane11: '',
-    XPlane12: '',
-    Prepar3Dv4: null,
-    Prepar3Dv5: null,
-    ...folders,
-  };
+  return emptyPathGroup({ id, name: id === 0 ? 'Default' : `Path Group ${id + 1}`, default: id === 0, ...folders });
 }
 
 function setup(settings: Record<string, unknown> = {}) {

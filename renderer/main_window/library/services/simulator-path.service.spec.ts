@@ -5,7 +5,7 @@ import { HOST_BRIDGE } from '../../core/services/host-bridge.token';
 import { HostService } from '../../core/services/host.service';
 import { SnackBarService } from '../../core/services/snack-bar.service';
 import { InMemoryHostBridge } from '../../testing/in-memory-host-bridge';
-import type { SimPathGroup } from '../models/sim-path-group';
+import { emptyPathGroup, type SimPathGroup } from '../models/sim-path-group';
 import { ProductDataService } from './product-data.service';
 import { SimulatorPathService, displayName } from './simulator-path.service';
 
@@ -29,19 +29,8 @@ function setup(settings: Record<string, unknown> = {}) {
   return { bridge, service, snackBar, products, saves, stored };
 }
 
-const group = (id: number, overrides: Partial<SimPathGroup> = {}): Partial<SimPathGroup> => ({
-  id,
-  name: `G${id}`,
-  default: id === 0,
-  status: true,
-  MSFS2020: '',
-  MSFS2024: '',
-  XPlane11: '',
-  XPlane12: '',
-  Prepar3Dv4: null,
-  Prepar3Dv5: null,
-  ...overrides,
-});
+const group = (id: number, overrides: Partial<SimPathGroup> = {}): SimPathGroup =>
+  emptyPathGroup({ id, name: `G${id}`, default: id === 0, ...overrides });
 
 describe('path-group form: default group and legacy setting', () => {
   it('with nothing stored holds one default group, saved at once and followed by a full reset', () => {
